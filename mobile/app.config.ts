@@ -1,0 +1,49 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. Each comes from an EXPO_PUBLIC_* variable and falls back to a demo value
+// that works with `npm start`; the web server may override the addresses at run time.
+const env = (name: string, fallback: string): string => process.env[name] || fallback;
+
+const config: ExpoConfig = {
+  name: 'Kestrune',
+  slug: 'kestrune',
+  scheme: 'kestrune',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['ios', 'android', 'web'],
+  android: { package: 'com.kestrune.app' },
+  ios: { bundleIdentifier: 'com.kestrune.app', supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', lang: 'ar' },
+  extra: {
+    BASE_URL: env('EXPO_PUBLIC_BASE_URL', 'http://localhost:8081'),
+    SITE_ORIGIN: env('EXPO_PUBLIC_SITE_ORIGIN', 'http://localhost:8080'),
+    ATTRIBUTION_LINK_HOST: env('EXPO_PUBLIC_ATTRIBUTION_LINK_HOST', 'http://localhost:8080'),
+    YOUTUBE_EMBED_HOST: env('EXPO_PUBLIC_YOUTUBE_EMBED_HOST', 'http://localhost:8081'),
+    YOUTUBE_IMAGE_HOST: env('EXPO_PUBLIC_YOUTUBE_IMAGE_HOST', 'http://localhost:8081'),
+    ONESIGNAL_APP_ID: env('EXPO_PUBLIC_ONESIGNAL_APP_ID', '3f1c2a9e-6b7d-4e21-9c0a-5d8e7f6a1b2c'),
+    TWITTER_CONSUMER_KEY: env('EXPO_PUBLIC_TWITTER_CONSUMER_KEY', 'Kx7Qm2Lp9Vt4Rz8Nw3Bd6Hj5F'),
+    GOOGLE_WEB_CLIENT_ID: env(
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+      '123456789012-abcdefghij0123456789klmnopqrstuv.apps.googleusercontent.com',
+    ),
+    ADJUST_TOKEN: env('EXPO_PUBLIC_ADJUST_TOKEN', 'k3s7r9u2n4e6'),
+    SMARTLOOK_ID: env('EXPO_PUBLIC_SMARTLOOK_ID', '0123456789abcdef0123456789abcdef01234567'),
+    firebaseConfig: {
+      apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyD0demo0demo0demo0demo0demo0demo00'),
+      authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'kestrune-dev.firebaseapp.com'),
+      appId: env('EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:android:0123456789abcdef012345'),
+      databaseURL: env('EXPO_PUBLIC_FIREBASE_DATABASE_URL', 'https://kestrune-dev.firebaseio.com'),
+      clientId: env(
+        'EXPO_PUBLIC_FIREBASE_CLIENT_ID',
+        '123456789012-0123456789abcdefghijklmnopqrstuv.apps.googleusercontent.com',
+      ),
+      storageBucket: '',
+      messagingSenderId: '',
+      projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'kestrunedev'),
+    },
+    RELEASE: env('EXPO_PUBLIC_RELEASE', '') === '1',
+  },
+};
+
+export default config;

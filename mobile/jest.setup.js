@@ -1,0 +1,5 @@
+/* global jest */
+// Native modules and outside services, replaced once for every test.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,81 @@
+import ExpoConstants from 'expo-constants';
+
+export type FirebaseConfig = {
+  apiKey: string;
+  authDomain: string;
+  appId: string;
+  databaseURL: string;
+  clientId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  projectId: string;
+};
+
+export type Settings = {
+  BASE_URL: string;
+  SITE_ORIGIN: string;
+  ATTRIBUTION_LINK_HOST: string;
+  YOUTUBE_EMBED_HOST: string;
+  YOUTUBE_IMAGE_HOST: string;
+  ONESIGNAL_APP_ID: string;
+  TWITTER_CONSUMER_KEY: string;
+  GOOGLE_WEB_CLIENT_ID: string;
+  ADJUST_TOKEN: string;
+  SMARTLOOK_ID: string;
+  firebaseConfig: FirebaseConfig;
+  RELEASE: boolean;
+};
+
+/** Addresses the web server may hand the page at run time, so one build serves any ports. */
+type RuntimeOverrides = Partial<
+  Pick<
+    Settings,
+    'BASE_URL' | 'SITE_ORIGIN' | 'ATTRIBUTION_LINK_HOST' | 'YOUTUBE_EMBED_HOST' | 'YOUTUBE_IMAGE_HOST'
+  >
+>;
+
+declare global {
+  var __kestruneConfig: RuntimeOverrides | undefined;
+}
+
+const built = (ExpoConstants.expoConfig?.extra ?? {}) as Partial<Settings>;
+
+const defaults: Settings = {
+  BASE_URL: 'http://localhost:8081',
+  SITE_ORIGIN: 'http://localhost:8080',
+  ATTRIBUTION_LINK_HOST: 'http://localhost:8080',
+  YOUTUBE_EMBED_HOST: 'http://localhost:8081',
+  YOUTUBE_IMAGE_HOST: 'http://localhost:8081',
+  ONESIGNAL_APP_ID: '',
+  TWITTER_CONSUMER_KEY: '',
+  GOOGLE_WEB_CLIENT_ID: '',
+  ADJUST_TOKEN: '',
+  SMARTLOOK_ID: '',
+  firebaseConfig: {
+    apiKey: '',
+    authDomain: '',
+    appId: '',
+    databaseURL: '',
+    clientId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    projectId: '',
+  },
+  RELEASE: false,
+};
+
+const runtime: RuntimeOverrides =
+  typeof globalThis.__kestruneConfig === 'object' && globalThis.__kestruneConfig
+    ? globalThis.__kestruneConfig
+    : {};
+
+/** The build-time settings, with the run-time addresses laid over them. Never shown to readers. */
+export const settings: Settings = { ...defaults, ...built, ...runtime };
+
+/** The service identifiers the root and the outside services use. */
+export const Constants = {
+  ONESIGNAL_APP_ID: settings.ONESIGNAL_APP_ID,
+  TWITTER_CONSUMER_KEY: settings.TWITTER_CONSUMER_KEY,
+  GOOGLE_WEB_CLIENT_ID: settings.GOOGLE_WEB_CLIENT_ID,
+  ADJUST_TOKEN: settings.ADJUST_TOKEN,
+};
