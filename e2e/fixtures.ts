@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { freePort, startStack } from '../scripts/stack.mjs';
+
+export type JournalEntry = { service: string; call: string; args: unknown[]; at: number };
+
+export type AppUnderTest = {
+  webUrl: string;
+  gatewayUrl: string;
+  adminToken: string;
+  /** GET on the gateway's admin view, parsed. */
+  admin(pathAndQuery: string): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** The page's journal of calls to outside services. */
+  journal(page: Page): Promise<JournalEntry[]>;
+  /** Registers an anonymous reader with three categories and stores it in the page. */
+  registerReader(page: Page, categoryCount?: number): Promise<StoredUser>;
+  /** A JSON request to the gateway. */
+  gateway(method: string, pathAndQuery: string, body?: unknown, token?: string): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+};
+
+export type StoredUser = { _id: string; user_token: string; categories: string[] } & Record<
+  string,
+  unknown
+>;
+
+type Stack = { gatewayUrl: string; webUrl: string; stop(): Promise<void> };
+
+/** Keeps the gateway's output out of the report unless E2E_VERBOSE is set. */
+function gatewayLog(): NodeJS.WritableStream {
+  if (process.env.E2E_VERBOSE) return process.stdout;
+  return new Writable({ write: (_chunk, _encoding, done) => done() });
+}
+
+export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminToken: string } }>({
+  stack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
+      const adminToken = randomBytes(16).toString('hex');
+      const [gatewayPort, webPort] = [await freePort(), await freePort()];
+      const stack = await startStack({
+        gatewayPort,
+        webPort,
+        dataDir,
+        adminToken,
+        bindHost: '127.0.0.1',
+        log: gatewayLog(),
+      });
+      await use({ ...stack, adminToken });
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  app: async ({ stack }, use) => {
+    const gateway: AppUnderTest['gateway'] = async (method, pathAndQuery, body, token) => {
+      const response = await fetch(stack.gatewayUrl + pathAndQuery, {
+        method,
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${method} ${pathAndQuery}: ${response.status} ${text}`);
+      return text ? JSON.parse(text) : undefined;
+    };
+    const app: AppUnderTest = {
+      webUrl: stack.webUrl,
+      gatewayUrl: stack.gatewayUrl,
+      adminToken: stack.adminToken,
+      admin: (pathAndQuery) => gateway('GET', pathAndQuery, undefined, stack.adminToken),
+      journal: (page) =>
+        page.evaluate(
+          () => (globalThis as { __kestruneJournal?: JournalEntry[] }).__kestruneJournal ?? [],
+        ),
+      gateway,
+      async registerReader(page, categoryCount = 3) {
+        const deviceId = `e2e-${randomBytes(6).toString('hex')}`;
+        const created = await gateway('POST', '/users', {
+          device_id: deviceId,
+          device_model_type: 'e2e',
+          device_operating_system: '1',
+          current_version_app: '1.0.0',
+          device_type: 'ANDROID',
+        });
+        const user = created.data as StoredUser;
+        const categories = (
+          await gateway('GET', '/categories?limit=20&page=0', undefined, user.user_token)
+        ).data as { _id: string }[];
+        const chosen = categories.slice(0, categoryCount).map((c) => c._id);
+        await gateway('PUT', '/users', { categories: chosen }, user.user_token);
+        const stored = { ...user, categories: chosen };
+        await page.addInitScript((value) => {
+          if (!localStorage.getItem('user')) localStorage.setItem('user', value);
+        }, JSON.stringify(stored));
+        return stored;
+      },
+    };
+    await use(app);
+  },
+});
+
+export { expect };

@@ -1,0 +1,5 @@
+import { buildWebIfStale } from '../scripts/build-web.mjs';
+
+export default function globalSetup(): void {
+  buildWebIfStale();
+}

@@ -1,0 +1,9 @@
+export function runtimeScript(settings: Record<string, unknown>): string;
+export function resolveInside(root: string, urlPath: string): string | null;
+export function startWebServer(options: {
+  root: string;
+  port: number;
+  host?: string;
+  settings: Record<string, unknown>;
+  redirects?: (urlPath: string) => string | null;
+}): Promise<{ port: number; close(): Promise<void>; server: import('node:http').Server }>;

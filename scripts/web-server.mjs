@@ -1,0 +1,121 @@
+// Serves the app's web build and hands the page its run-time settings, so that one build works
+// against any gateway address. Paths without a file extension fall back to index.html so that
+// shared links such as /id_… and /videonumber_… open the app itself.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.otf']);
+
+/** The page's run-time settings, escaped for an inline script. */
+export function runtimeScript(settings) {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `<script>window.__kestruneConfig=${json};</script>`;
+}
+
+/** Resolves a request path inside root, or null when it would leave it. */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  return full === root || full.startsWith(root + path.sep) ? full : null;
+}
+
+export async function startWebServer({ root, port, host = '0.0.0.0', settings, redirects }) {
+  root = path.resolve(root);
+  const cache = new Map();
+
+  async function load(file) {
+    const hit = cache.get(file);
+    if (hit) return hit;
+    let body = await readFile(file);
+    const ext = path.extname(file);
+    if (path.basename(file) === 'index.html') {
+      body = Buffer.from(
+        body.toString('utf8').replace('<head>', `<head>${runtimeScript(settings)}`),
+        'utf8',
+      );
+    }
+    const entry = { body, gz: COMPRESSIBLE.has(ext) ? gzipSync(body) : null, type: TYPES[ext] };
+    cache.set(file, entry);
+    return entry;
+  }
+
+  const server = createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const urlPath = (req.url ?? '/').split('?')[0];
+    const target = redirects?.(urlPath);
+    if (target) {
+      res.writeHead(302, { location: target }).end();
+      return;
+    }
+    let file = resolveInside(root, urlPath);
+    if (!file) {
+      res.writeHead(400).end('bad path');
+      return;
+    }
+    try {
+      const info = await stat(file).catch(() => null);
+      if (info?.isDirectory()) file = path.join(file, 'index.html');
+      else if (!info) {
+        if (path.extname(urlPath)) {
+          res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+          return;
+        }
+        file = path.join(root, 'index.html');
+      }
+      const entry = await load(file);
+      const hashed = urlPath.includes('/_expo/static/');
+      const headers = {
+        'content-type': entry.type ?? 'application/octet-stream',
+        'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        vary: 'accept-encoding',
+      };
+      const useGzip = entry.gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      if (useGzip) headers['content-encoding'] = 'gzip';
+      const body = useGzip ? entry.gz : entry.body;
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.writeHead(500, { 'content-type': 'text/plain' }).end('server error');
+    }
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : port,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+    server,
+  };
+}

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { runtimeScript, startWebServer } from './web-server.mjs';
+
+let server;
+let base;
+
+before(async () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'kestrune-web-'));
+  mkdirSync(path.join(root, '_expo/static/js'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), '<html><head><title>t</title></head></html>');
+  writeFileSync(path.join(root, '_expo/static/js/app-abc.js'), 'console.log(1)');
+  writeFileSync(path.join(path.dirname(root), 'secret.txt'), 'secret');
+  server = await startWebServer({
+    root,
+    port: 0,
+    host: '127.0.0.1',
+    settings: { BASE_URL: 'http://gateway.test' },
+    redirects: (p) => (p === '/privacypolicy' ? 'http://gateway.test/privacypolicy' : null),
+  });
+  base = `http://127.0.0.1:${server.port}`;
+});
+after(() => server.close());
+
+test('the page carries its run-time settings, and app links fall back to it', async () => {
+  for (const p of ['/', '/id_5f1a', '/videonumber_42']) {
+    const body = await (await fetch(base + p)).text();
+    assert.match(body, /window\.__kestruneConfig=\{"BASE_URL":"http:\/\/gateway\.test"\}/, p);
+  }
+});
+
+test('settings cannot close the inline script', () => {
+  assert.doesNotMatch(
+    runtimeScript({ BASE_URL: '</script><script>alert(1)' }),
+    /<\/script><script>/,
+  );
+});
+
+test('files outside the build are never served', async () => {
+  for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt']) {
+    const response = await fetch(base + p);
+    assert.notEqual(await response.text(), 'secret', p);
+  }
+});
+
+test('hashed bundles are cached for good and compressed; missing files are 404', async () => {
+  const bundle = await fetch(base + '/_expo/static/js/app-abc.js');
+  assert.equal(bundle.status, 200);
+  assert.match(bundle.headers.get('cache-control'), /immutable/);
+  assert.equal(bundle.headers.get('content-encoding'), 'gzip');
+  assert.equal((await fetch(base + '/_expo/static/js/missing.js')).status, 404);
+});
+
+test("the site's own pages are sent to the gateway", async () => {
+  const response = await fetch(base + '/privacypolicy', { redirect: 'manual' });
+  assert.equal(response.status, 302);
+  assert.equal(response.headers.get('location'), 'http://gateway.test/privacypolicy');
+});

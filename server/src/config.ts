@@ -1,0 +1,163 @@
+import path from 'node:path';
+
+export type SeedMode = 'demo' | 'none';
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface IdentityAudiences {
+  /** OAuth client ids whose Google ID tokens we accept. */
+  google: string[];
+  /** Bundle / service ids whose Sign in with Apple identity tokens we accept. */
+  apple: string[];
+  /** Firebase project ids whose ID tokens we accept (Twitter sign-in goes through Firebase). */
+  firebase: string[];
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** External PostgreSQL; when absent the gateway runs its own embedded server. */
+  databaseUrl?: string;
+  seed: SeedMode;
+  /** Enables /admin/… when set. */
+  adminToken?: string;
+  authDevIssuer: boolean;
+  logLevel: LogLevel;
+  corsOrigins: string[];
+  /** Origin the gateway is reached at; media and source links are built from it. */
+  publicUrl: string;
+  reportHideThreshold: number;
+  defaultLocation: string;
+  audiences: IdentityAudiences;
+  rateLimit: { perTokenPerMinute: number; perAddressPerMinute: number };
+  bodyLimit: number;
+  requestTimeoutMs: number;
+  statementTimeoutMs: number;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function originOf(raw: string, name: string, problems: string[]): string | undefined {
+  try {
+    const url = new URL(raw);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    return url.origin;
+  } catch {
+    problems.push(`${name}: "${raw}" is not an http(s) origin`);
+    return undefined;
+  }
+}
+
+/** The browser treats localhost and 127.0.0.1 as different origins; accept both spellings. */
+function withLoopbackTwin(origin: string): string[] {
+  const url = new URL(origin);
+  if (url.hostname === 'localhost') return [origin, origin.replace('//localhost', '//127.0.0.1')];
+  if (url.hostname === '127.0.0.1') return [origin, origin.replace('//127.0.0.1', '//localhost')];
+  return [origin];
+}
+
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const raw = env[name];
+    if (raw === undefined || raw.trim() === '') return fallback;
+    const n = Number(raw);
+    if (!Number.isInteger(n) || n < min || n > max) {
+      problems.push(`${name}: expected a whole number from ${min} to ${max}, got "${raw}"`);
+      return fallback;
+    }
+    return n;
+  };
+  const bool = (name: string): boolean => {
+    const raw = (env[name] ?? '').trim().toLowerCase();
+    if (raw === '' || raw === '0' || raw === 'false' || raw === 'no') return false;
+    if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+    problems.push(`${name}: expected 1 or 0, got "${env[name]}"`);
+    return false;
+  };
+
+  const port = int('GATEWAY_PORT', 8081, 0, 65535);
+  const host = (env.GATEWAY_HOST ?? '').trim() || '0.0.0.0';
+
+  const seedRaw = (env.SEED ?? 'demo').trim() || 'demo';
+  if (seedRaw !== 'demo' && seedRaw !== 'none') problems.push(`SEED: expected demo or none`);
+  const seed: SeedMode = seedRaw === 'none' ? 'none' : 'demo';
+
+  const logLevels: LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+  const logLevelRaw = (env.LOG_LEVEL ?? 'info').trim() || 'info';
+  if (!logLevels.includes(logLevelRaw as LogLevel)) {
+    problems.push(`LOG_LEVEL: expected one of ${logLevels.join(', ')}`);
+  }
+  const logLevel = logLevels.includes(logLevelRaw as LogLevel) ? (logLevelRaw as LogLevel) : 'info';
+
+  const databaseUrl = (env.DATABASE_URL ?? '').trim() || undefined;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    // The value may hold a password, so it is not echoed.
+    problems.push('DATABASE_URL: expected a postgres:// address');
+  }
+
+  const adminToken = (env.ADMIN_TOKEN ?? '').trim() || undefined;
+  if (adminToken !== undefined && adminToken.length < 8) {
+    problems.push('ADMIN_TOKEN: must be at least 8 characters');
+  }
+
+  const corsOrigins: string[] = [];
+  for (const raw of list(env.WEB_ORIGIN ?? 'http://localhost:8080')) {
+    const origin = originOf(raw, 'WEB_ORIGIN', problems);
+    if (origin) corsOrigins.push(...withLoopbackTwin(origin));
+  }
+
+  let publicUrl = `http://localhost:${port === 0 ? 8081 : port}`;
+  if (env.PUBLIC_URL && env.PUBLIC_URL.trim() !== '') {
+    publicUrl = originOf(env.PUBLIC_URL.trim(), 'PUBLIC_URL', problems) ?? publicUrl;
+  }
+
+  const dataDir = path.resolve(cwd, (env.DATA_DIR ?? '').trim() || './data');
+
+  const config: Config = {
+    port,
+    host,
+    dataDir,
+    databaseUrl,
+    seed,
+    adminToken,
+    authDevIssuer: bool('AUTH_DEV_ISSUER'),
+    logLevel,
+    corsOrigins: [...new Set(corsOrigins)],
+    publicUrl,
+    reportHideThreshold: int('REPORT_HIDE_THRESHOLD', 3, 1, 1000),
+    defaultLocation: (env.DEFAULT_LOCATION ?? '').trim() || 'الكويت',
+    audiences: {
+      google: list(env.GOOGLE_CLIENT_IDS),
+      apple: list(env.APPLE_AUDIENCES),
+      firebase: list(env.FIREBASE_PROJECT_IDS),
+    },
+    rateLimit: {
+      perTokenPerMinute: int('RATE_LIMIT_PER_TOKEN', 1200, 1, 1_000_000),
+      perAddressPerMinute: int('RATE_LIMIT_PER_ADDRESS', 6000, 1, 1_000_000),
+    },
+    bodyLimit: 1024 * 1024,
+    requestTimeoutMs: int('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    statementTimeoutMs: int('STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+  };
+
+  if (problems.length > 0) {
+    throw new ConfigError(`invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+  return config;
+}
+
+/** A complete config for tests and tools, overriding what they care about. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return { ...loadConfig({ SEED: 'none', LOG_LEVEL: 'silent' }), ...overrides };
+}
