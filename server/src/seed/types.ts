@@ -182,6 +182,8 @@ export type DemoMediaFile =
       /** Base hue 0-359. */
       hue: number;
       seed: number;
+      /** 0-4: circles, rings, stripes, dots with a wave, hills; picked from `seed` when absent. */
+      motif?: number;
     }
   | { kind: 'logo'; path: string; text: string; hue: number }
   | { kind: 'audio'; path: string; seconds: number; seed: number }

@@ -1,7 +1,25 @@
 import React from 'react';
-import { View } from 'react-native';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-/** Placeholder until this screen is built. */
+import type { NewsTabParamList } from '../../app/routes';
+import NewsDetail from './NewsDetail';
+import SourceScreen from './SourceScreen';
+
+const Tab = createMaterialTopTabNavigator<NewsTabParamList>();
+
+// The story and its source lie side by side; a swipe moves between them, so no bar is drawn.
+const hiddenBar = () => null;
+
+/** The swipe reader: one story, with its source article beside it. */
 export default function NewsTabs() {
-  return <View testID="NewsTabs" style={{ flex: 1 }} />;
+  return (
+    <Tab.Navigator
+      initialRouteName="SwipeUpTab"
+      tabBar={hiddenBar}
+      screenOptions={{ swipeEnabled: true, lazy: false }}
+    >
+      <Tab.Screen name="SwipeUpTab" component={NewsDetail} />
+      <Tab.Screen name="SourceTab" component={SourceScreen} />
+    </Tab.Navigator>
+  );
 }

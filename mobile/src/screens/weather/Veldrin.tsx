@@ -1,7 +1,116 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SvgUri } from 'react-native-svg';
 
-/** Placeholder until this screen is built. */
-export default function Veldrin() {
-  return <View testID="Veldrin" style={{ flex: 1 }} />;
+import type { StackProps } from '../../app/routes';
+import type { WeatherDay } from '../../gateway/records';
+import { openURL } from '../../platform/system';
+import { get_arabic_day_from_date } from '../../services/media';
+import { AppText } from '../../ui/AppText';
+import { weather_logo } from '../../ui/assetIcons';
+import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { NewsDetailSVG } from '../../ui/icons';
+import { Layout } from '../../ui/Layout';
+
+/** The weather provider's web site, opened from the credit line. */
+export const VELDRIN_SITE = process.env.EXPO_PUBLIC_VELDRIN_SITE || 'https://veldrin.example';
+
+const FORECAST_DAYS = 3;
+
+function range(day: Pick<WeatherDay, 'low_temp' | 'high_temp'>): string {
+  return `${day.low_temp}° | ${day.high_temp}°`;
 }
+
+/** The weather screen: the report the feed's weather card was opened with; it fetches nothing. */
+export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
+  const dark = useColorScheme() === 'dark';
+  const text = dark ? '#FFFFFF' : '#000000';
+  const muted = dark ? '#C8C8C8' : '#6B6B6B';
+  const report = route.params;
+  const current = report?.current;
+  const forecast = Array.isArray(report?.forecast) ? report.forecast : [];
+  const slots = Array.from({ length: FORECAST_DAYS }, (_, i) => forecast[i]);
+
+  const openProvider = () => {
+    openURL(VELDRIN_SITE).catch((error: unknown) => console.log('open provider', error));
+  };
+
+  return (
+    <Layout testID="Veldrin" edges={['left', 'right', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={weather_logo} style={styles.logo} resizeMode="contain" />
+        <View style={styles.line}>
+          <NewsDetailSVG.LocationIcon color={ACCENT} size={16} />
+          <AppText style={[styles.place, { color: text }]}>
+            {`${report?.city ?? ''} - ${report?.country ?? ''}`}
+          </AppText>
+        </View>
+        {current ? (
+          <>
+            <View style={styles.line}>
+              {current.icon ? <SvgUri uri={current.icon} width={64} height={64} /> : null}
+              <AppText style={[styles.now, { color: text }]}>
+                {`${current.current_temperature ?? ''}°`}
+              </AppText>
+            </View>
+            <AppText style={[styles.status, { color: text }]}>{current.status ?? ''}</AppText>
+            <AppText testID="veldrin-today" style={[styles.range, { color: muted }]}>
+              {range(current)}
+            </AppText>
+          </>
+        ) : null}
+        <View style={[styles.rule, { backgroundColor: muted }]} />
+        {slots.map((day, index) =>
+          day ? (
+            <View key={index} testID={`forecast-row-${index}`} style={styles.forecastRow}>
+              <View style={styles.forecastDay}>
+                <AppText style={[styles.dayName, { color: text }]}>
+                  {get_arabic_day_from_date(day.date)}
+                </AppText>
+                {day.icon ? <SvgUri uri={day.icon} width={32} height={32} /> : null}
+              </View>
+              <AppText style={[styles.range, { color: muted }]}>{range(day)}</AppText>
+            </View>
+          ) : (
+            <View key={index} style={styles.forecastRow} />
+          ),
+        )}
+      </ScrollView>
+      <View style={styles.credit}>
+        <View style={styles.half}>
+          <Pressable testID="veldrin-link" accessibilityRole="link" onPress={openProvider}>
+            <AppText style={styles.link}>Veldrin</AppText>
+          </Pressable>
+        </View>
+        <View style={[styles.half, styles.rightHalf]}>
+          <AppText style={[styles.partner, { color: muted }]}>بالشراكة مع فيلدرين</AppText>
+        </View>
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingVertical: 16 },
+  logo: { width: 128, height: 128 },
+  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8, marginTop: 8 },
+  place: { fontFamily: 'TSTarek-Regular', fontSize: 16 },
+  now: { fontSize: 48, fontWeight: 'bold' },
+  status: { fontFamily: 'TSTarek-Regular', fontSize: 18, marginTop: 4, textAlign: 'center' },
+  range: { fontSize: 14, fontWeight: '600', marginTop: 4 },
+  rule: { width: '90%', height: StyleSheet.hairlineWidth, marginVertical: 16 },
+  forecastRow: {
+    width: '90%',
+    minHeight: 44,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  forecastDay: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  dayName: { fontFamily: 'TSTarek-Regular', fontSize: 16 },
+  credit: { flexDirection: 'row', paddingVertical: 14 },
+  half: { flex: 1, alignItems: 'flex-end', paddingHorizontal: 4 },
+  rightHalf: { alignItems: 'flex-start' },
+  link: { color: ACCENT, textDecorationLine: 'underline', fontSize: 14 },
+  partner: { fontFamily: 'TSTarek-Regular', fontSize: 14 },
+});

@@ -1,0 +1,121 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import React from 'react';
+
+import Settings from '../screens/account/Settings';
+import MainFeed from '../screens/feed/MainFeed';
+import Loqaimat from '../screens/loqaimat/Loqaimat';
+import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
+import { smartlookTrackEvent, type SmartlookOnlyEventName } from '../services/analytics';
+import { ACCENT, useColorScheme, type ColorScheme } from '../ui/colorScheme';
+import { headerColours } from './headers';
+import { ROUTES, type BottomTabParamList } from './routes';
+import { TabIcon, type TabIconName } from './TabIcon';
+
+const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+const INACTIVE = '#A1A6B6';
+const BAR_BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
+
+type TabSpec = {
+  name: keyof BottomTabParamList;
+  label: string;
+  icon: TabIconName;
+  /** Title of the tab's header bar; none for the home tab. */
+  title?: string;
+  event: SmartlookOnlyEventName;
+};
+
+/** The four tabs, left to right as drawn: the bar is not mirrored, so home sits at the right end. */
+export const TABS: Record<keyof BottomTabParamList, TabSpec> = {
+  [ROUTES.SETTINGS_SCREEN]: {
+    name: ROUTES.SETTINGS_SCREEN,
+    label: 'حسابي',
+    icon: 'User',
+    title: 'حسابي',
+    event: 'setting_nav',
+  },
+  [ROUTES.VIDEO_FEED_SCREEN]: {
+    name: ROUTES.VIDEO_FEED_SCREEN,
+    label: 'فيديو',
+    icon: 'VideoFeed',
+    title: 'فيديو',
+    event: 'video_feed_nav',
+  },
+  [ROUTES.LOQAIMAT_SCREEN]: {
+    name: ROUTES.LOQAIMAT_SCREEN,
+    label: 'لقيمات',
+    icon: 'Loqaimat',
+    title: 'لقيمات',
+    event: 'loqimat_nav',
+  },
+  [ROUTES.MAIN_FEED_SCREEN]: {
+    name: ROUTES.MAIN_FEED_SCREEN,
+    label: 'الرئيسية',
+    icon: 'MainFeed',
+    event: 'main_feed_nav',
+  },
+};
+
+function tabOptions(tab: TabSpec, scheme: ColorScheme): BottomTabNavigationOptions {
+  const colours = headerColours(scheme);
+  return {
+    tabBarLabel: tab.label,
+    tabBarButtonTestID: `tab-${tab.name}`,
+    tabBarIcon: ({ color }) => <TabIcon name={tab.icon} color={color} size={20} />,
+    headerShown: tab.title !== undefined,
+    title: tab.title ?? tab.label,
+    headerTitleAlign: 'center',
+    headerTitleStyle: { fontFamily: 'TSTarek-Bold', fontSize: 17, color: colours.title },
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: colours.background },
+  };
+}
+
+export default function BottomTabNavigation() {
+  const scheme = useColorScheme();
+  const screenProps = (name: keyof BottomTabParamList) => {
+    const tab = TABS[name];
+    return {
+      options: tabOptions(tab, scheme),
+      // Reported before the navigator switches tabs, also for the tab already in front.
+      listeners: { tabPress: () => smartlookTrackEvent(tab.event) },
+    };
+  };
+  return (
+    <Tab.Navigator
+      initialRouteName={ROUTES.MAIN_FEED_SCREEN}
+      screenOptions={{
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarLabelPosition: 'below-icon',
+        tabBarLabelStyle: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
+        tabBarStyle: { borderTopWidth: 0, backgroundColor: BAR_BACKGROUND[scheme] },
+        tabBarAllowFontScaling: false,
+      }}
+    >
+      <Tab.Screen
+        name={ROUTES.SETTINGS_SCREEN}
+        component={Settings}
+        {...screenProps(ROUTES.SETTINGS_SCREEN)}
+      />
+      <Tab.Screen
+        name={ROUTES.VIDEO_FEED_SCREEN}
+        component={VideoFeedWithSection}
+        {...screenProps(ROUTES.VIDEO_FEED_SCREEN)}
+      />
+      <Tab.Screen
+        name={ROUTES.LOQAIMAT_SCREEN}
+        component={Loqaimat}
+        {...screenProps(ROUTES.LOQAIMAT_SCREEN)}
+      />
+      <Tab.Screen
+        name={ROUTES.MAIN_FEED_SCREEN}
+        component={MainFeed}
+        {...screenProps(ROUTES.MAIN_FEED_SCREEN)}
+      />
+    </Tab.Navigator>
+  );
+}

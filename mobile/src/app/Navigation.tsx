@@ -1,0 +1,180 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { logStoryImpressionAPI } from '../gateway';
+import { appState } from '../platform/appState';
+import CategoriesSelection from '../screens/account/CategoriesSelection';
+import CreateAccount from '../screens/account/CreateAccount';
+import DeleteAccount from '../screens/account/DeleteAccount';
+import Privacypolicy from '../screens/account/Privacypolicy';
+import Termsconditions from '../screens/account/Termsconditions';
+import NewsTabs from '../screens/reader/NewsTabs';
+import BookmarkScreen from '../screens/search/BookmarkScreen';
+import Search from '../screens/search/Search';
+import VideoFeed from '../screens/video/VideoFeed';
+import Veldrin from '../screens/weather/Veldrin';
+import { useColorScheme, type ColorScheme } from '../ui/colorScheme';
+import BottomTabNavigation from './BottomTabNavigation';
+import { readStartupState } from './firstScreen';
+import { useGlobal } from './Global';
+import { titledHeaderOptions } from './headers';
+import { createImpressionUploader } from './impressions';
+import { readerHeaderOptions } from './ReaderHeader';
+import {
+  ROUTES,
+  type FirstLaunchParamList,
+  type MainStackParamList,
+  type RootParamList,
+} from './routes';
+
+const FirstLaunchStack = createNativeStackNavigator<FirstLaunchParamList>();
+const MainStack = createNativeStackNavigator<MainStackParamList>();
+
+const BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
+
+function themeFor(scheme: ColorScheme): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: { ...base.colors, background: BACKGROUND[scheme], card: BACKGROUND[scheme] },
+  };
+}
+
+function FirstLaunchScreens() {
+  return (
+    <FirstLaunchStack.Navigator screenOptions={{ headerShown: false }}>
+      <FirstLaunchStack.Screen
+        name={ROUTES.CATEGORIES_SELECTION_SCREEN}
+        component={CategoriesSelection}
+      />
+    </FirstLaunchStack.Navigator>
+  );
+}
+
+function MainScreens() {
+  const scheme = useColorScheme();
+  const titled = (title: string) => titledHeaderOptions(title, scheme);
+  return (
+    <MainStack.Navigator
+      initialRouteName={ROUTES.BOTTOM_TABS_VIEW}
+      screenOptions={{ headerShown: false }}
+    >
+      <MainStack.Screen name={ROUTES.BOTTOM_TABS_VIEW} component={BottomTabNavigation} />
+      <MainStack.Screen
+        name={ROUTES.SWIPE_NEWS_SCREEN}
+        component={NewsTabs}
+        options={({ navigation, route }) => ({
+          headerShown: true,
+          ...readerHeaderOptions(navigation, route, scheme),
+        })}
+      />
+      <MainStack.Screen
+        name={ROUTES.SWIPE_VIDEO_SCREEN}
+        component={VideoFeed}
+        options={({ navigation, route }) => ({
+          headerShown: true,
+          ...readerHeaderOptions(navigation, route, scheme),
+        })}
+      />
+      <MainStack.Screen name={ROUTES.SEARCH_SCREEN} component={Search} />
+      <MainStack.Screen
+        name={ROUTES.VELDRIN_SCREEN}
+        component={Veldrin}
+        options={titled('حالة الطقس')}
+      />
+      <MainStack.Screen
+        name={ROUTES.CATEGORIES_SELECTION_SETTINGS_SCREEN}
+        component={CategoriesSelection}
+        options={titled('')}
+      />
+      <MainStack.Screen
+        name={ROUTES.CREATE_NEW_ACCOUNT}
+        component={CreateAccount}
+        options={titled('إنشاء حساب')}
+      />
+      <MainStack.Screen
+        name={ROUTES.PRIVACY_POLICY}
+        component={Privacypolicy}
+        options={titledHeaderOptions('سياسة الخصوصية', scheme, 'page')}
+      />
+      <MainStack.Screen
+        name={ROUTES.TERMS_AND_CONDITIONS}
+        component={Termsconditions}
+        options={titledHeaderOptions('أحكام وشروط الاستخدام', scheme, 'page')}
+      />
+      <MainStack.Screen
+        name={ROUTES.BOOKMARK_SCREEN}
+        component={BookmarkScreen}
+        options={titled('التفضيلات')}
+      />
+      <MainStack.Screen
+        name={ROUTES.DELETE_ACCOUNT}
+        component={DeleteAccount}
+        options={titled('حذف الحساب')}
+      />
+    </MainStack.Navigator>
+  );
+}
+
+/** Sends the gathered impressions each time the app goes to the background. */
+function useImpressionUpload() {
+  const { viewedIds } = useGlobal();
+  const latest = useRef(viewedIds);
+  const [uploader] = useState(() =>
+    createImpressionUploader((stories) => logStoryImpressionAPI({ stories })),
+  );
+
+  useEffect(() => {
+    latest.current = viewedIds;
+  }, [viewedIds]);
+
+  useEffect(
+    () =>
+      appState.subscribe((state) => {
+        if (state === 'background') void uploader.upload(latest.current);
+      }),
+    [uploader],
+  );
+}
+
+export type NavigationProps = {
+  navigationRef: NavigationContainerRefWithCurrent<RootParamList>;
+};
+
+export default function Navigation({ navigationRef }: NavigationProps) {
+  const global = useGlobal();
+  const { showCategoryScreen } = global;
+  const scheme = useColorScheme();
+  const startup = useRef(global);
+
+  useEffect(() => {
+    readStartupState(startup.current);
+  }, []);
+
+  useImpressionUpload();
+
+  if (showCategoryScreen === 'empty') {
+    return (
+      <View testID="navigation-empty" style={{ flex: 1, backgroundColor: BACKGROUND[scheme] }} />
+    );
+  }
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={themeFor(scheme)}
+      direction="ltr"
+      documentTitle={{ enabled: false }}
+    >
+      {showCategoryScreen === 'true' ? <FirstLaunchScreens /> : <MainScreens />}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,99 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { CommentModalSVG } from '../ui/icons';
+import type { ColorScheme } from '../ui/colorScheme';
+import { headerColours } from './headers';
+import { ROUTES, type RootParamList } from './routes';
+
+/** The parts of a reader route the back rule looks at. */
+export type ReaderRoute = {
+  key: string;
+  name: string;
+  params?: object;
+  state?: { index?: number; routes: { name: string; params?: object }[] };
+};
+
+export type ReaderBackAction = { kind: 'story'; id: string } | { kind: 'back' };
+
+function idOf(params: object | undefined): string | undefined {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  return typeof id === 'string' ? id : undefined;
+}
+
+/**
+ * Back from the source page goes to the story the reader was opened with; everywhere else the
+ * arrow goes back in the stack.
+ */
+export function readerBackAction(route: ReaderRoute): ReaderBackAction {
+  if (route.name !== ROUTES.SWIPE_NEWS_SCREEN) return { kind: 'back' };
+  if (getFocusedRouteNameFromRoute(route) !== 'SourceTab') return { kind: 'back' };
+  const storyTab = route.state?.routes.find((tab) => tab.name === 'SwipeUpTab');
+  const opened = route.params as { screen?: string; params?: object } | undefined;
+  const id = idOf(storyTab?.params) ?? idOf(opened?.params);
+  return id === undefined ? { kind: 'back' } : { kind: 'story', id };
+}
+
+type ReaderNavigation = {
+  goBack(): void;
+  canGoBack(): boolean;
+  navigate(
+    name: typeof ROUTES.SWIPE_NEWS_SCREEN,
+    params: RootParamList[typeof ROUTES.SWIPE_NEWS_SCREEN],
+  ): void;
+};
+
+export function onReaderBack(navigation: ReaderNavigation, route: ReaderRoute): void {
+  const action = readerBackAction(route);
+  if (action.kind === 'story') {
+    navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
+      screen: 'SwipeUpTab',
+      params: { id: action.id },
+    });
+  } else if (navigation.canGoBack()) {
+    navigation.goBack();
+  }
+}
+
+const CHEVRON_COLOUR = { light: '#000000', dark: '#D3D3D3' } as const;
+
+export function ReaderBackButton({
+  navigation,
+  route,
+  scheme,
+}: {
+  navigation: ReaderNavigation;
+  route: ReaderRoute;
+  scheme: ColorScheme;
+}) {
+  return (
+    <Pressable
+      testID="reader-back"
+      accessibilityRole="button"
+      accessibilityLabel="رجوع"
+      hitSlop={8}
+      onPress={() => onReaderBack(navigation, route)}
+    >
+      <CommentModalSVG.ChevronLeftIcon size={32} color={CHEVRON_COLOUR[scheme]} />
+    </Pressable>
+  );
+}
+
+/** The header of the story reader and the short-video swiper: an empty title and the chevron. */
+export function readerHeaderOptions(
+  navigation: ReaderNavigation,
+  route: ReaderRoute,
+  scheme: ColorScheme,
+): NativeStackNavigationOptions {
+  const colours = headerColours(scheme);
+  return {
+    title: '',
+    headerTitleAlign: 'center',
+    headerShadowVisible: false,
+    headerBackVisible: false,
+    headerStyle: { backgroundColor: colours.background },
+    headerLeft: () => <ReaderBackButton navigation={navigation} route={route} scheme={scheme} />,
+  };
+}

@@ -1,0 +1,77 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+
+import { settings } from '../config';
+import { get_localstorage_data } from '../services/storage';
+import type { EndpointDescriptor } from './endpoints';
+import type { StoredUser } from './records';
+
+/** The one HTTP client of the gateway. Nothing else talks to it. */
+export const gatewayClient = axios.create({ baseURL: settings.BASE_URL });
+
+// Answers pass through as they are; failures reach the caller with the client's own error.
+gatewayClient.interceptors.response.use(
+  (response) => response,
+  (error: unknown) => Promise.reject(error),
+);
+
+export type QueryParams = Record<string, string | number | boolean | undefined>;
+export type RequestBody = Record<string, unknown>;
+
+export type GatewayRequest = {
+  /** Appended to the descriptor's path as one path segment. */
+  id?: string;
+  params?: QueryParams;
+  data?: RequestBody;
+  /** Whether the stored user's bearer token goes with the request. */
+  withToken: boolean;
+};
+
+/** A token-bearing call was made while no user is stored; nothing was sent. */
+export class NoStoredUserError extends Error {
+  constructor() {
+    super('No stored user: the request needs its token');
+    this.name = 'NoStoredUserError';
+  }
+}
+
+function isStoredUser(value: unknown): value is StoredUser {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The Authorization header of the stored user; fails when no user is stored. */
+export async function bearerHeader(): Promise<{ Authorization: string }> {
+  const user = await get_localstorage_data('user');
+  if (!isStoredUser(user)) throw new NoStoredUserError();
+  return { Authorization: `Bearer ${user.user_token ?? ''}` };
+}
+
+/**
+ * The id goes in as exactly one path segment: an id can come from a link anyone can craft, and
+ * "../users/bookmarks" must not turn into another endpoint that receives the reader's token.
+ * "." and ".." stay dot segments even when escaped, so they are refused.
+ */
+export function pathWithId(url: string, id: string): string {
+  if (id === '.' || id === '..') throw new Error(`Not an id: "${id}"`);
+  return `${url}/${encodeURIComponent(id)}`;
+}
+
+// A parameter left undefined is one the caller does not send.
+function definedOnly(params: QueryParams): Record<string, string | number | boolean> {
+  const sent: Record<string, string | number | boolean> = {};
+  for (const [name, value] of Object.entries(params)) if (value !== undefined) sent[name] = value;
+  return sent;
+}
+
+/** Builds the request from the endpoint and sends it; resolves to the body as the gateway sent it. */
+export async function requestGateway<T>(
+  endpoint: EndpointDescriptor,
+  { id, params, data, withToken }: GatewayRequest,
+): Promise<T> {
+  const config: AxiosRequestConfig = { ...endpoint };
+  if (id !== undefined) config.url = pathWithId(endpoint.url, id);
+  if (params !== undefined) config.params = definedOnly(params);
+  if (data !== undefined) config.data = data;
+  if (withToken) config.headers = await bearerHeader();
+  const response = await gatewayClient.request<T>(config);
+  return response.data;
+}

@@ -1,0 +1,13 @@
+export * from './endpoints';
+export {
+  gatewayClient,
+  NoStoredUserError,
+  type GatewayRequest,
+  type QueryParams,
+  type RequestBody,
+} from './client';
+export * from './users';
+export * from './stories';
+export * from './videos';
+export type * from './records';
+export { DEFAULT_CATEGORY_ID, DEFAULT_COUNTRY_ID } from './records';

@@ -1,0 +1,115 @@
+import { logFirebaseEvent, type StoryLogEventName } from '../services/analytics';
+import { bearerHeader, gatewayClient, requestGateway } from './client';
+import {
+  API_CREATE_SOCIAL_LOGIN,
+  API_CREATE_USER,
+  API_GET_CATEGORIES,
+  API_LOG_COMMENT,
+  API_LOG_LOQAIMAT,
+  API_LOG_STORY,
+  API_LOG_STORY_IMPRESSION,
+  API_UPDATE_USER,
+} from './endpoints';
+import {
+  DEFAULT_CATEGORY_ID,
+  DEFAULT_COUNTRY_ID,
+  type Category,
+  type DataBody,
+  type ImpressionEntry,
+  type SocialType,
+  type SocialUser,
+  type Story,
+  type StoredUser,
+} from './records';
+
+export type CategoriesQuery = { limit: number; page: number };
+
+export type CreateUserRequest = {
+  device_id: string;
+  device_model_type: string;
+  device_operating_system: string;
+  current_version_app: string;
+  device_type: 'ANDROID';
+};
+
+export type UpdateUserRequest = { categories: string[] };
+
+export type SocialLoginRequest = {
+  socialType: SocialType;
+  socialId: string;
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  profilePic: string;
+};
+
+export type StoryLogType = StoryLogEventName;
+
+/** The body of a story log. */
+export type StoryLogEntry = {
+  log_type: StoryLogType;
+  primary_category: string;
+  country: string;
+  story: string;
+};
+
+export type ImpressionLogRequest = { stories: ImpressionEntry[] };
+export type CommentLogRequest = { log_type: 'LIKE' | 'REPORT' | 'DELETE'; comment: string };
+export type LoqaimatLogRequest = { topic: string; screen: string };
+
+type StoryRefs = Pick<Story, '_id' | 'primary_category' | 'countries'>;
+
+/** Category, country and id of a story as every log sends them, with the defaults for none. */
+export function impressionEntry(story: StoryRefs): ImpressionEntry {
+  return {
+    _id: story._id,
+    primary_category: story.primary_category?.[0]?._id ?? DEFAULT_CATEGORY_ID,
+    country: story.countries?.[0]?.country_id ?? DEFAULT_COUNTRY_ID,
+  };
+}
+
+/** The story log entry for an action on a story. */
+export function storyLogEntry(log_type: StoryLogType, story: StoryRefs): StoryLogEntry {
+  const { _id, primary_category, country } = impressionEntry(story);
+  return { log_type, primary_category, country, story: _id };
+}
+
+export function getAllCategoriesAPI(params: CategoriesQuery): Promise<DataBody<Category[]>> {
+  return requestGateway(API_GET_CATEGORIES, { params, withToken: true });
+}
+
+export function createUserAPI(data: CreateUserRequest): Promise<DataBody<StoredUser>> {
+  return requestGateway(API_CREATE_USER, { data, withToken: false });
+}
+
+export function updateUserAPI(data: UpdateUserRequest): Promise<unknown> {
+  return requestGateway(API_UPDATE_USER, { data, withToken: true });
+}
+
+export function createSocialLoginAPI(data: SocialLoginRequest): Promise<SocialUser> {
+  return requestGateway(API_CREATE_SOCIAL_LOGIN, { data, withToken: true });
+}
+
+/**
+ * Records the analytics event named after the log type, then sends the log. The token is read
+ * first, so without a stored user neither goes out.
+ */
+export async function logStoryAPI(data: StoryLogEntry): Promise<unknown> {
+  const headers = await bearerHeader();
+  await logFirebaseEvent(data.log_type);
+  const response = await gatewayClient.request<unknown>({ ...API_LOG_STORY, data, headers });
+  return response.data;
+}
+
+export function logStoryImpressionAPI(data: ImpressionLogRequest): Promise<unknown> {
+  return requestGateway(API_LOG_STORY_IMPRESSION, { data, withToken: true });
+}
+
+export function logCommentAPI(data: CommentLogRequest): Promise<unknown> {
+  return requestGateway(API_LOG_COMMENT, { data, withToken: true });
+}
+
+export function logLoqaimatAPI(data: LoqaimatLogRequest): Promise<unknown> {
+  return requestGateway(API_LOG_LOQAIMAT, { data, withToken: true });
+}

@@ -1,0 +1,139 @@
+import type {
+  AudioEvent,
+  AudioEventMap,
+  AudioOptions,
+  AudioPlayer,
+  AudioState,
+  AudioTrack,
+} from './audio.types';
+
+/**
+ * An in-memory playback service for tests: the same contract as the device's (calls fail before
+ * set-up, a second set-up fails), with the state and queue open to inspection and remote
+ * commands that a test can send.
+ */
+export function createFakeAudioPlayer() {
+  let setUp = false;
+  let queue: AudioTrack[] = [];
+  let active: number | undefined;
+  let state: AudioState = 'none';
+  let position = 0;
+  const listeners = new Map<AudioEvent, Set<(payload: never) => void>>();
+  const calls: string[] = [];
+  let options: AudioOptions | undefined;
+  let failSetup = false;
+
+  const need = (call: string) => {
+    calls.push(call);
+    if (!setUp) throw new Error(`${call}: not set up`);
+  };
+  const setState = (next: AudioState) => {
+    state = next;
+    listeners.get('state')?.forEach((l) => (l as (p: { state: AudioState }) => void)({ state }));
+  };
+
+  const player = {
+    registerPlaybackService(service) {
+      calls.push('registerPlaybackService');
+      void service();
+    },
+    async setupPlayer() {
+      calls.push('setupPlayer');
+      if (failSetup) throw new Error('setup failed');
+      if (setUp) throw new Error('already set up');
+      setUp = true;
+    },
+    async updateOptions(next: AudioOptions) {
+      need('updateOptions');
+      options = next;
+    },
+    async getActiveTrack() {
+      need('getActiveTrack');
+      return active === undefined ? undefined : queue[active];
+    },
+    async getActiveTrackIndex() {
+      need('getActiveTrackIndex');
+      return active;
+    },
+    async getTrack(index: number) {
+      need('getTrack');
+      return queue[index];
+    },
+    async add(track: AudioTrack) {
+      need('add');
+      queue.push(track);
+      if (active === undefined) {
+        active = queue.length - 1;
+        position = 0;
+        setState('ready');
+      }
+    },
+    async reset() {
+      need('reset');
+      queue = [];
+      active = undefined;
+      position = 0;
+      setState('none');
+    },
+    async play() {
+      need('play');
+      if (active !== undefined && queue[active]?.url) setState('playing');
+    },
+    async pause() {
+      need('pause');
+      if (state === 'playing') setState('paused');
+    },
+    async stop() {
+      need('stop');
+      position = 0;
+      setState('stopped');
+    },
+    async getState() {
+      return state;
+    },
+    async getPosition() {
+      return position;
+    },
+    addEventListener<E extends AudioEvent>(event: E, listener: (payload: AudioEventMap[E]) => void) {
+      let set = listeners.get(event);
+      if (!set) listeners.set(event, (set = new Set()));
+      set.add(listener as (payload: never) => void);
+      return { remove: () => set.delete(listener as (payload: never) => void) };
+    },
+  } satisfies AudioPlayer;
+
+  const control = {
+    calls,
+    get queue() {
+      return queue;
+    },
+    get state() {
+      return state;
+    },
+    get options() {
+      return options;
+    },
+    get isSetUp() {
+      return setUp;
+    },
+    /** Moves the playback along, as listening would. */
+    advance(seconds: number) {
+      position += seconds;
+    },
+    get position() {
+      return position;
+    },
+    /** The track ran to its end. */
+    end() {
+      setState('stopped');
+    },
+    failSetup(fail: boolean) {
+      failSetup = fail;
+    },
+    remote<E extends AudioEvent>(event: E, payload: AudioEventMap[E]) {
+      listeners.get(event)?.forEach((l) => (l as (p: AudioEventMap[E]) => void)(payload));
+    },
+  };
+
+  return { player, control };
+}

@@ -1,0 +1,17 @@
+import type { LinkSource } from './links.types';
+
+// The page's own address is the launch link; history moves (back, forward, in-page links)
+// are the links that arrive while the app runs.
+const launchedWith = typeof window === 'undefined' ? null : window.location.href;
+
+export const links = {
+  async getInitialURL() {
+    return launchedWith;
+  },
+  addListener(listener: (url: string) => void) {
+    if (typeof window === 'undefined') return () => undefined;
+    const onPopState = () => listener(window.location.href);
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  },
+} satisfies LinkSource;

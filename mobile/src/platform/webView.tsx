@@ -1,0 +1,40 @@
+import React, { useImperativeHandle, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import type { AppWebViewComponent, AppWebViewProps } from './webView.types';
+
+export const AppWebView = function AppWebView({
+  uri,
+  injectedJavaScript,
+  onMessage,
+  onLoadEnd,
+  allowsInlineMedia,
+  style,
+  testID,
+  ref,
+}: AppWebViewProps) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
+      postMessage: (message: string) => view.current?.postMessage(message),
+    }),
+    [],
+  );
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={{ uri }}
+      // The native side runs this after every load; it must end in a value.
+      injectedJavaScript={injectedJavaScript ? `${injectedJavaScript};true;` : undefined}
+      onMessage={onMessage ? (event) => onMessage(event.nativeEvent.data) : undefined}
+      onLoadEnd={onLoadEnd}
+      allowsInlineMediaPlayback={allowsInlineMedia}
+      mediaPlaybackRequiresUserAction={!allowsInlineMedia}
+      allowsFullscreenVideo
+    />
+  );
+} satisfies AppWebViewComponent;

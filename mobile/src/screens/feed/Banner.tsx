@@ -1,0 +1,53 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { settings } from '../../config';
+import { openURL } from '../../platform/system';
+import { AppText } from '../../ui/AppText';
+import { banner_image } from '../../ui/assetIcons';
+import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { svgFile } from '../../ui/icons';
+
+export const ADVERTISE_PATH = '/advertise';
+
+function openAdvertising(): void {
+  openURL(`${settings.SITE_ORIGIN}${ADVERTISE_PATH}`).catch((error: unknown) =>
+    console.log('open advertise', error),
+  );
+}
+
+/** The advertisers' card under the feed's first news block. Nothing is logged. */
+function Banner() {
+  const dark = useColorScheme() === 'dark';
+  const Background = dark ? svgFile.BannerBgBlack : svgFile.BannerBg;
+  return (
+    <Pressable testID="feed-banner" onPress={openAdvertising} style={styles.card}>
+      <View style={StyleSheet.absoluteFill} testID={dark ? 'banner-bg-dark' : 'banner-bg-light'}>
+        <Background width="100%" height="100%" />
+      </View>
+      <View style={styles.row}>
+        <Image source={banner_image} style={styles.picture} resizeMode="contain" />
+        <View style={styles.texts}>
+          <AppText style={[styles.heading, { color: dark ? '#FFFFFF' : ACCENT }]}>أعلن معنا</AppText>
+          <AppText style={styles.line}>لتحقيق أعلى نسبة وصول للفئة المستهدفة</AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export default memo(Banner);
+
+const styles = StyleSheet.create({
+  card: { height: 120, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  picture: { width: 96, height: 112 },
+  texts: { width: '70%', alignItems: 'flex-end' },
+  heading: {
+    fontFamily: 'TSTarek-Bold',
+    fontSize: 36,
+    textDecorationLine: 'underline',
+    textAlign: 'right',
+  },
+  line: { fontFamily: 'TSTarek-Regular', fontSize: 13, color: '#8A8A8A', textAlign: 'right' },
+});

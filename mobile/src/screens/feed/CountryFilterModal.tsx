@@ -1,0 +1,94 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { FeedSection } from '../../gateway/records';
+import { useColorScheme } from '../../ui/colorScheme';
+import { CountrySVG } from '../../ui/icons';
+import { ModalComp } from '../../ui/ModalComp';
+import { AppText } from '../../ui/AppText';
+import { CheckBox } from './CheckBox';
+import { feedPalette } from './feedTheme';
+import { ApplyButton, SheetTitle, sheetStyles } from './FilterSheet';
+import {
+  COUNTRY_OPTIONS,
+  toggleCountry,
+  withFilter,
+  type CountryOption,
+  type FeedFilters,
+} from './filterOptions';
+
+export type CountryFilterModalProps = {
+  isCountryModalOpen: boolean;
+  setisCountryModalOpen: (open: boolean) => void;
+  filters: FeedFilters;
+  setfilters: (filters: FeedFilters) => void;
+  setnews: (sections: FeedSection[]) => void;
+  selectedCountryList: CountryOption[];
+  setSelectedCountryList: (list: CountryOption[]) => void;
+};
+
+/** The country sheet: a multiple choice that changes the feed only when applied. */
+export default function CountryFilterModal({
+  isCountryModalOpen,
+  setisCountryModalOpen,
+  filters,
+  setfilters,
+  setnews,
+  selectedCountryList,
+  setSelectedCountryList,
+}: CountryFilterModalProps) {
+  const palette = feedPalette(useColorScheme());
+
+  const apply = () => {
+    setnews([]);
+    const ids = selectedCountryList.map((country) => country.id).join(',');
+    setfilters(withFilter(filters, 'countries', ids || undefined));
+    setisCountryModalOpen(false);
+  };
+
+  return (
+    <ModalComp
+      isModalOpen={isCountryModalOpen}
+      setisModalOpen={setisCountryModalOpen}
+      testID="country-sheet"
+    >
+      <View style={sheetStyles.sheet}>
+        <SheetTitle
+          title="صنف المحتوى حسب الدولة المفضلة لك"
+          onClose={() => setisCountryModalOpen(false)}
+          palette={palette}
+        />
+        {COUNTRY_OPTIONS.map((country, index) => {
+          const Flag = CountrySVG[country.icon];
+          const checked = selectedCountryList.some((c) => c.id === country.id);
+          const toggle = () => setSelectedCountryList(toggleCountry(selectedCountryList, country));
+          const last = index === COUNTRY_OPTIONS.length - 1;
+          return (
+            <Pressable
+              key={country.id}
+              testID={`country-${country.id}`}
+              onPress={toggle}
+              style={[
+                sheetStyles.option,
+                !last && sheetStyles.separator,
+                { borderColor: palette.border },
+              ]}
+            >
+              <Flag width={40} height={40} />
+              <AppText style={[sheetStyles.optionName, { color: palette.text, fontSize: 16 }]}>
+                {country.name}
+              </AppText>
+              <CheckBox
+                checked={checked}
+                onChange={toggle}
+                borderColor={palette.border}
+                testID={`country-check-${country.id}`}
+              />
+            </Pressable>
+          );
+        })}
+        <ApplyButton onPress={apply} />
+      </View>
+    </ModalComp>
+  );
+}

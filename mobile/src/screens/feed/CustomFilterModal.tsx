@@ -1,0 +1,98 @@
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { FeedSection } from '../../gateway/records';
+import { AppText } from '../../ui/AppText';
+import { useColorScheme } from '../../ui/colorScheme';
+import { svgFile } from '../../ui/icons';
+import { ModalComp } from '../../ui/ModalComp';
+import { CheckBox } from './CheckBox';
+import { feedPalette } from './feedTheme';
+import { ApplyButton, SheetTitle, sheetStyles } from './FilterSheet';
+import {
+  CUSTOM_FILTER_OPTIONS,
+  withFilter,
+  type CustomFilterOption,
+  type FeedFilters,
+} from './filterOptions';
+
+export type CustomFilterModalProps = {
+  isCustomModalOpen: boolean;
+  setisCustomModalOpen: (open: boolean) => void;
+  // A host without a feed of its own (the markets screen) passes none of the following;
+  // the sheet then only closes.
+  filters?: FeedFilters;
+  setfilters?: (filters: FeedFilters) => void;
+  setdata?: (sections: FeedSection[]) => void;
+  selectedCustomFilter?: CustomFilterOption | null;
+  setselectedCustomFilter?: (option: CustomFilterOption | null) => void;
+};
+
+/** The custom filter sheet: a single choice among the orderings of the news. */
+export default function CustomFilterModal({
+  isCustomModalOpen,
+  setisCustomModalOpen,
+  filters,
+  setfilters,
+  setdata,
+  selectedCustomFilter = null,
+  setselectedCustomFilter,
+}: CustomFilterModalProps) {
+  const palette = feedPalette(useColorScheme());
+
+  const apply = () => {
+    if (filters && setfilters) {
+      setdata?.([]);
+      setfilters(withFilter(filters, 'custom_filters', selectedCustomFilter?.value));
+    }
+    setisCustomModalOpen(false);
+  };
+
+  return (
+    <ModalComp
+      isModalOpen={isCustomModalOpen}
+      setisModalOpen={setisCustomModalOpen}
+      testID="custom-sheet"
+    >
+      <View style={sheetStyles.sheet}>
+        <SheetTitle
+          title="صنف المحتوى"
+          centred
+          onClose={() => setisCustomModalOpen(false)}
+          palette={palette}
+        />
+        {CUSTOM_FILTER_OPTIONS.map((option, index) => {
+          const Icon = svgFile[option.icon];
+          const checked = selectedCustomFilter?.value === option.value;
+          const choose = () => setselectedCustomFilter?.(checked ? null : option);
+          const last = index === CUSTOM_FILTER_OPTIONS.length - 1;
+          return (
+            <Pressable
+              key={option.value}
+              testID={`custom-${option.value}`}
+              onPress={choose}
+              style={[
+                sheetStyles.option,
+                !last && sheetStyles.separator,
+                { borderColor: palette.border },
+              ]}
+            >
+              <Icon color={palette.muted} size={24} />
+              <AppText style={[sheetStyles.optionName, { color: palette.text, fontSize: 16 }]}>
+                {option.name}
+              </AppText>
+              <CheckBox
+                round
+                checked={checked}
+                onChange={choose}
+                borderColor={palette.border}
+                testID={`custom-check-${option.value}`}
+              />
+            </Pressable>
+          );
+        })}
+        <ApplyButton onPress={apply} />
+      </View>
+    </ModalComp>
+  );
+}

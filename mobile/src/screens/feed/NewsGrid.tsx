@@ -1,0 +1,235 @@
+import React, { memo, useCallback } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ROUTES } from '../../app/routes';
+import { logStoryAPI, storyLogEntry, type StoryLogEntry } from '../../gateway';
+import type { Story } from '../../gateway/records';
+import { onViewStoryEvent } from '../../services/analytics';
+import { relativeAge } from '../../services/dates';
+import { return_img_url, truncate_content } from '../../services/media';
+import { resetStoryAudio } from '../../services/storyAudio';
+import { AppText } from '../../ui/AppText';
+import { useColorScheme } from '../../ui/colorScheme';
+import { NewsDetailSVG } from '../../ui/icons';
+import type { FeedNavigation } from './feedNavigation';
+import { feedPalette, type FeedPalette } from './feedTheme';
+import { TitleBar } from './TitleBar';
+
+export type NewsGridProps = {
+  header?: string;
+  data: Story[];
+  navigation: FeedNavigation;
+};
+
+/** Sends a card's log without holding the navigation back; a failure only reaches the log. */
+export function log_story(entry: StoryLogEntry): void {
+  if (entry.log_type === 'click') onViewStoryEvent(entry.story);
+  logStoryAPI(entry).catch((error: unknown) => console.log('log_story', error));
+}
+
+function openReader(navigation: FeedNavigation, id: string, withComments: boolean): void {
+  navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
+    screen: 'SwipeUpTab',
+    params: withComments ? { id, isOpenCommentModal: true } : { id },
+  });
+}
+
+function resetAudio(): void {
+  resetStoryAudio().catch((error: unknown) => console.log('resetStoryAudio', error));
+}
+
+type CardProps = { story: Story; navigation: FeedNavigation; palette: FeedPalette };
+
+function StoryPicture({ story, style }: { story: Story; style: object }) {
+  const uri = return_img_url(story);
+  if (!uri) return <View style={style} />;
+  return <Image source={{ uri }} style={style} resizeMode="cover" />;
+}
+
+function SourceLine({
+  story,
+  publisher,
+  style,
+}: {
+  story: Story;
+  publisher: string;
+  style: object;
+}) {
+  return (
+    <AppText style={style} numberOfLines={1}>
+      <AppText style={styles.bold}>{publisher}</AppText>
+      <AppText style={styles.bold}>{' /'}</AppText> {relativeAge(story.published_on)}
+    </AppText>
+  );
+}
+
+const LeadCard = memo(function LeadCard({ story, navigation, palette }: CardProps) {
+  const onPress = useCallback(() => {
+    log_story(storyLogEntry('click', story));
+    resetAudio();
+    openReader(navigation, story._id, false);
+  }, [story, navigation]);
+  const onComment = useCallback(
+    () => openReader(navigation, story._id, true),
+    [story, navigation],
+  );
+  const content = story.stories_content ? truncate_content(story.stories_content, 140) : '';
+  return (
+    <Pressable
+      testID={`lead-card-${story._id}`}
+      onPress={onPress}
+      style={[styles.lead, { backgroundColor: palette.card }]}
+    >
+      <StoryPicture story={story} style={styles.leadPicture} />
+      <View style={styles.leadBody}>
+        <SourceLine
+          story={story}
+          publisher={story.publisher_name ?? ''}
+          style={[styles.leadSource, { color: palette.muted }]}
+        />
+        <AppText style={[styles.leadHeadline, { color: palette.text }]}>
+          {story.stories_headlines}
+        </AppText>
+        <AppText style={[styles.leadContent, { color: palette.text }]}>{content}</AppText>
+        <Pressable
+          testID={`lead-comment-${story._id}`}
+          onPress={onComment}
+          style={styles.commentLink}
+          hitSlop={6}
+        >
+          <NewsDetailSVG.CommentIcon color={palette.text} size={20} />
+          <AppText style={[styles.commentText, { color: palette.text }]}>علق هنا</AppText>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const CompactCard = memo(function CompactCard({ story, navigation, palette }: CardProps) {
+  const onPress = useCallback(() => {
+    log_story(storyLogEntry('click', story));
+    resetAudio();
+    openReader(navigation, story._id, false);
+  }, [story, navigation]);
+  const onComment = useCallback(() => {
+    log_story(storyLogEntry('click', story));
+    openReader(navigation, story._id, true);
+  }, [story, navigation]);
+  const publisher = story.publisher_name ? truncate_content(story.publisher_name, 10) : '';
+  return (
+    <Pressable
+      testID={`compact-card-${story._id}`}
+      onPress={onPress}
+      style={[styles.compact, { backgroundColor: palette.card, borderColor: palette.border }]}
+    >
+      <View style={styles.compactRow}>
+        <View style={styles.compactText}>
+          <SourceLine
+            story={story}
+            publisher={publisher}
+            style={[styles.compactSource, { color: palette.muted }]}
+          />
+          <AppText numberOfLines={2} style={[styles.compactHeadline, { color: palette.text }]}>
+            {story.stories_headlines}
+          </AppText>
+          <AppText numberOfLines={2} style={[styles.compactContent, { color: palette.text }]}>
+            {story.stories_content ?? ''}
+          </AppText>
+        </View>
+        <StoryPicture story={story} style={styles.compactPicture} />
+      </View>
+      <Pressable
+        testID={`compact-comment-${story._id}`}
+        onPress={onComment}
+        style={styles.commentLink}
+        hitSlop={6}
+      >
+        <NewsDetailSVG.CommentIcon color={palette.text} size={18} />
+        <AppText style={[styles.commentText, styles.underline, { color: palette.text }]}>
+          علق هنا
+        </AppText>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+/**
+ * One news block: the lead card for the first story and compact cards for the following ones.
+ * The block's last story gets no card of its own.
+ */
+function NewsGrid({ header, data, navigation }: NewsGridProps) {
+  const palette = feedPalette(useColorScheme());
+  if (!data || data.length === 0) return null;
+  const [lead] = data;
+  const compact = data.slice(1, -1);
+  return (
+    <View testID="news-grid">
+      {header ? <TitleBar title={header} palette={palette} /> : null}
+      <LeadCard story={lead} navigation={navigation} palette={palette} />
+      {compact.map((story) => (
+        <CompactCard key={story._id} story={story} navigation={navigation} palette={palette} />
+      ))}
+    </View>
+  );
+}
+
+export default memo(NewsGrid);
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  underline: { textDecorationLine: 'underline' },
+  lead: { borderRadius: 8, overflow: 'hidden' },
+  leadPicture: { width: '100%', height: 208 },
+  leadBody: { padding: 12 },
+  leadSource: { fontSize: 14, textAlign: 'right' },
+  leadHeadline: {
+    fontFamily: 'TSTarek-Bold',
+    fontSize: 24,
+    textAlign: 'right',
+    marginTop: 6,
+  },
+  leadContent: {
+    fontFamily: 'NotoNaskhArabic-Regular',
+    fontSize: 14,
+    textAlign: 'right',
+    marginTop: 6,
+  },
+  commentLink: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginTop: 8,
+  },
+  commentText: {
+    fontFamily: 'NotoNaskhArabic-SemiBold',
+    fontWeight: 'bold',
+    fontSize: 16,
+    marginRight: 6,
+  },
+  compact: {
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  compactRow: { flexDirection: 'row-reverse', height: 120, justifyContent: 'space-between' },
+  compactText: { width: '70%' },
+  compactSource: {
+    fontFamily: 'NotoNaskhArabic-SemiBold',
+    fontSize: 12,
+    textAlign: 'right',
+  },
+  compactHeadline: {
+    fontFamily: 'TSTarek-Bold',
+    fontSize: 16,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+  compactContent: {
+    fontFamily: 'NotoNaskhArabic-Regular',
+    fontSize: 13,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+  compactPicture: { width: 117, height: 128, borderRadius: 6 },
+});

@@ -1,0 +1,113 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { useColorScheme } from '../../ui/colorScheme';
+import { NewsDetailSVG } from '../../ui/icons';
+import { USE_NATIVE_DRIVER } from './animationDriver';
+import { ACCENT, feedPalette, type FeedPalette } from './feedTheme';
+
+export const PULSE_LOW = 0.5;
+export const PULSE_MS = 2000;
+
+/** A pulse from 0.5 to full and back, described once and run by the animation driver. */
+export function pulse(value: Animated.Value): Animated.CompositeAnimation {
+  return Animated.loop(
+    Animated.sequence([
+      Animated.timing(value, { toValue: 1, duration: PULSE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(value, {
+        toValue: PULSE_LOW,
+        duration: PULSE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    ]),
+  );
+}
+
+function Block({ palette, style }: { palette: FeedPalette; style: object }) {
+  return <View style={[{ backgroundColor: palette.placeholder, borderRadius: 4 }, style]} />;
+}
+
+function CompactOutline({ palette }: { palette: FeedPalette }) {
+  return (
+    <View style={[styles.compact, { backgroundColor: palette.card }]}>
+      <View style={styles.compactRow}>
+        <View style={styles.compactText}>
+          <View style={styles.sourceRow}>
+            <Block palette={palette} style={styles.shortBlock} />
+            <Block palette={palette} style={styles.shortBlock} />
+          </View>
+          <Block palette={palette} style={styles.line} />
+          <Block palette={palette} style={styles.line} />
+        </View>
+        <Block palette={palette} style={styles.compactPicture} />
+      </View>
+      <AppText style={[styles.comment, styles.underline, { color: palette.text }]}>علق هنا</AppText>
+    </View>
+  );
+}
+
+/** The feed's placeholder while it has no sections: a pulsing outline of a news block. */
+export default function Skeleton() {
+  const palette = feedPalette(useColorScheme());
+  // Created once per skeleton, so each new skeleton starts again at 0.5.
+  const opacity = useRef(new Animated.Value(PULSE_LOW)).current;
+
+  useEffect(() => {
+    const animation = pulse(opacity);
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View testID="feed-skeleton" style={[styles.root, { opacity }]}>
+      <View style={styles.titleBar}>
+        <View style={styles.titleStrip} />
+      </View>
+      <View style={[styles.lead, { backgroundColor: palette.card }]}>
+        <Block palette={palette} style={styles.leadPicture} />
+        <View style={styles.leadBody}>
+          <View style={styles.sourceRow}>
+            <Block palette={palette} style={styles.shortBlock} />
+            <Block palette={palette} style={styles.shortBlock} />
+          </View>
+          <Block palette={palette} style={styles.line} />
+          <Block palette={palette} style={styles.line} />
+          <Block palette={palette} style={styles.textBlock} />
+          <View style={styles.commentLink}>
+            <NewsDetailSVG.CommentIcon color={palette.text} size={20} />
+            <AppText style={[styles.comment, { color: palette.text }]}>علق هنا</AppText>
+          </View>
+        </View>
+      </View>
+      {[0, 1, 2].map((i) => (
+        <CompactOutline key={i} palette={palette} />
+      ))}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginHorizontal: 14 },
+  titleBar: { flexDirection: 'row-reverse' },
+  titleStrip: { width: 4, backgroundColor: ACCENT },
+  lead: { borderRadius: 8, overflow: 'hidden' },
+  leadPicture: { width: '100%', height: 208, borderRadius: 0 },
+  leadBody: { padding: 12 },
+  sourceRow: { flexDirection: 'row-reverse', marginBottom: 8 },
+  shortBlock: { width: 60, height: 12, marginLeft: 8 },
+  line: { width: '100%', height: 14, marginBottom: 8 },
+  textBlock: { width: '100%', height: 40, marginBottom: 8 },
+  commentLink: { flexDirection: 'row-reverse', alignItems: 'center', alignSelf: 'flex-end' },
+  comment: {
+    fontFamily: 'NotoNaskhArabic-SemiBold',
+    fontWeight: 'bold',
+    fontSize: 16,
+    marginRight: 6,
+  },
+  underline: { textDecorationLine: 'underline', alignSelf: 'flex-end', marginTop: 8 },
+  compact: { marginTop: 10, padding: 10, borderRadius: 8 },
+  compactRow: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  compactText: { width: '70%' },
+  compactPicture: { width: 117, height: 128 },
+});

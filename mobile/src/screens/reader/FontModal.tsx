@@ -1,0 +1,109 @@
+import React, { useContext } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { HeaderHeightContext } from '@react-navigation/elements';
+
+import { useGlobal } from '../../app/Global';
+import { set_localstorage_data, STORAGE_KEY } from '../../services/storage';
+import { AppText } from '../../ui/AppText';
+import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { NewsDetailSVG } from '../../ui/icons';
+import { BACKDROP } from '../../ui/palette';
+import { readerMetrics } from './readerMetrics';
+
+export const MIN_FONT_SIZE = 20;
+export const MAX_FONT_SIZE = 28;
+const PANEL_HEIGHT = 72;
+
+type Props = {
+  isModalOpen: boolean;
+  setisModalOpen: (open: boolean) => void;
+};
+
+/** The font panel: the story text's size for the whole app, stored when the slider is let go. */
+export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
+  const { fontSize, setfontSize } = useGlobal();
+  const dark = useColorScheme() === 'dark';
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const close = () => setisModalOpen(false);
+  const textColor = dark ? '#F2F2F2' : '#1C2E2E';
+
+  // Only the release counts: sliding without letting go changes nothing.
+  const onRelease = (value: number) => {
+    const size = Math.round(value);
+    setfontSize(size);
+    void set_localstorage_data(STORAGE_KEY.FONT_SIZE, size);
+  };
+
+  const bottom = headerHeight + readerMetrics.fontPanelBelowHeader;
+
+  return (
+    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.fill}>
+        <Pressable
+          testID="FontModal-backdrop"
+          accessibilityRole="button"
+          onPress={close}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <View
+          testID="FontModal"
+          style={[
+            styles.panel,
+            {
+              top: Math.max(0, bottom - PANEL_HEIGHT),
+              backgroundColor: dark ? '#1C1C1C' : '#FFFFFF',
+            },
+          ]}
+        >
+          <View style={styles.closeRow}>
+            <Pressable
+              testID="FontModal-close"
+              accessibilityRole="button"
+              onPress={close}
+              hitSlop={12}
+            >
+              <NewsDetailSVG.XCircleIcon size={16} color={textColor} />
+            </Pressable>
+          </View>
+          {/* Left to right on purpose: the size grows towards the large "Aa". */}
+          <View style={styles.sliderRow}>
+            <AppText style={[styles.small, { color: textColor }]}>Aa</AppText>
+            <Slider
+              testID="FontSlider"
+              style={styles.slider}
+              minimumValue={MIN_FONT_SIZE}
+              maximumValue={MAX_FONT_SIZE}
+              step={1}
+              value={fontSize ?? MIN_FONT_SIZE}
+              minimumTrackTintColor={ACCENT}
+              maximumTrackTintColor="#1C2E2E"
+              thumbTintColor={ACCENT}
+              onSlidingComplete={onRelease}
+            />
+            <AppText style={[styles.large, { color: textColor }]}>Aa</AppText>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    width: '80%',
+    height: PANEL_HEIGHT,
+    borderTopRightRadius: 12,
+    borderBottomRightRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  closeRow: { flexDirection: 'row-reverse' },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 },
+  small: { fontFamily: 'TSTarek-Medium', fontSize: 18 },
+  large: { fontFamily: 'TSTarek-Medium', fontSize: 24 },
+  slider: { flex: 1, height: 40 },
+});

@@ -1,0 +1,113 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { useColorScheme } from '../../ui/colorScheme';
+import { NewsDetailSVG } from '../../ui/icons';
+import { Layout } from '../../ui/Layout';
+import { readerMetrics } from './readerMetrics';
+
+const PULSE_MS = 2000;
+
+/** The reader's placeholder while its story loads: the page's outline, pulsing. */
+export default function NewsSkeleton() {
+  const scheme = useColorScheme();
+  const dark = scheme === 'dark';
+  const opacity = useRef(new Animated.Value(0.5)).current;
+
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: PULSE_MS, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0.5, duration: PULSE_MS, useNativeDriver: true }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [opacity]);
+
+  const block = [styles.block, { backgroundColor: dark ? '#2A2A2A' : '#D9D9D9' }];
+  const card = { backgroundColor: dark ? '#111111' : '#FFFFFF' };
+  const FontIcon = dark ? NewsDetailSVG.FontIcon_dark : NewsDetailSVG.FontIcon;
+  const PlayIcon = dark ? NewsDetailSVG.PlayIcon_dark : NewsDetailSVG.PlayIcon;
+  const iconColor = dark ? '#D9D9D9' : '#1C2E2E';
+
+  return (
+    <Layout>
+      <View testID="NewsSkeleton" style={styles.page}>
+        <Animated.View style={[styles.page, { opacity }]}>
+          <ScrollView contentContainerStyle={styles.content} scrollEnabled={false}>
+            <View style={card}>
+              <View style={[block, styles.picture]} />
+              <View style={styles.toolbar}>
+                <View style={[block, styles.shortBar]} />
+                <View style={[block, styles.shortBar]} />
+                <View style={styles.spacer} />
+                <PlayIcon size={24} />
+                <FontIcon size={24} />
+              </View>
+            </View>
+            <View style={[block, styles.line, { width: '100%' }]} />
+            <View style={[block, styles.line, { width: '50%' }]} />
+            <View style={[block, styles.text]} />
+            <View style={styles.tags}>
+              <View style={[block, styles.pill, { width: 128 }]} />
+              <View style={[block, styles.pill, { width: 128 }]} />
+              <View style={[block, styles.pill, { width: 80 }]} />
+            </View>
+            <View style={styles.divider}>
+              <View style={[styles.rule, { backgroundColor: dark ? '#333333' : '#CCCCCC' }]} />
+              <AppText style={[styles.dividerTitle, { color: dark ? '#D9D9D9' : '#1C2E2E' }]}>
+                حول هذا الخبر
+              </AppText>
+              <View style={[styles.rule, { backgroundColor: dark ? '#333333' : '#CCCCCC' }]} />
+            </View>
+            <View style={styles.related}>
+              <View style={styles.relatedText}>
+                <View style={[block, styles.line, { width: '60%' }]} />
+                <View style={[block, styles.line, { width: '100%' }]} />
+                <View style={[block, styles.line, { width: '80%' }]} />
+              </View>
+              <View style={[block, styles.relatedPicture]} />
+            </View>
+          </ScrollView>
+        </Animated.View>
+        <View style={[styles.bottomBar, card]} pointerEvents="none">
+          <NewsDetailSVG.BookmarkIcon size={24} color={iconColor} />
+          <NewsDetailSVG.CommentIcon size={24} color={iconColor} />
+          <NewsDetailSVG.ShareIcon size={24} color={iconColor} />
+        </View>
+      </View>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: readerMetrics.bottomBarHeight + 16 },
+  block: { borderRadius: 6 },
+  picture: { height: 208, width: '100%', borderRadius: 0 },
+  toolbar: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, padding: 12 },
+  shortBar: { width: 64, height: 12 },
+  spacer: { flex: 1 },
+  line: { height: 16, marginHorizontal: 16, marginTop: 12, alignSelf: 'flex-end' },
+  text: { height: 384, marginHorizontal: 16, marginTop: 16 },
+  tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, padding: 16 },
+  pill: { height: 32, borderRadius: 16 },
+  divider: { flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  rule: { flex: 1, height: 1 },
+  dividerTitle: { fontFamily: 'TSTarek-Bold', fontSize: 16 },
+  related: { flexDirection: 'row-reverse', gap: 12, padding: 16 },
+  relatedText: { flex: 1 },
+  relatedPicture: { width: 128, height: 117 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: readerMetrics.bottomBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+});

@@ -1,0 +1,32 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+
+import { useGlobal } from '../../app/Global';
+import type { NewsTabProps } from '../../app/routes';
+import { AppWebView } from '../../platform/webView';
+import { logUserAction } from '../../services/analytics';
+import { useColorScheme } from '../../ui/colorScheme';
+
+/** The story's article on the publisher's site; the address is the shared source link. */
+export default function SourceScreen(_props: NewsTabProps<'SourceTab'>) {
+  const { activeLink } = useGlobal();
+  const scheme = useColorScheme();
+
+  useFocusEffect(
+    useCallback(() => {
+      logUserAction('source');
+    }, []),
+  );
+
+  return (
+    <View
+      testID="SourceScreen"
+      style={[styles.page, { backgroundColor: scheme === 'dark' ? '#000000' : '#FFFFFF' }]}
+    >
+      <AppWebView testID="SourceWebView" uri={activeLink} allowsInlineMedia />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,51 @@
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { Story } from '../../gateway/records';
+import { AppWebView } from '../../platform/webView';
+import { return_img_url, return_youtube_link } from '../../services/media';
+
+export const MEDIA_HEIGHT = 208;
+
+type Props = {
+  story: Story;
+  /** 1 lets the embedded video start by itself. */
+  autoplay: 0 | 1;
+  /** The embed exists only while the page has the focus, so leaving it stops the video. */
+  focused: boolean;
+  placeholderColor: string;
+};
+
+/** The story's video (a YouTube embed) or picture, full width. */
+export function StoryMedia({ story, autoplay, focused, placeholderColor }: Props) {
+  const first = story.stories_media_url?.[0];
+  if (first && first.includes('youtube')) {
+    const uri = return_youtube_link(first, autoplay);
+    return (
+      <View testID="StoryVideo" style={[styles.media, { backgroundColor: '#000000' }]}>
+        {focused ? (
+          // Keyed by the address, so a change of the autoplay value reloads the embed.
+          <AppWebView key={uri} testID="StoryVideoWebView" uri={uri} allowsInlineMedia />
+        ) : null}
+      </View>
+    );
+  }
+  const picture = return_img_url(story);
+  return (
+    <View style={[styles.media, { backgroundColor: placeholderColor }]}>
+      {picture ? (
+        <Image
+          testID="StoryPicture"
+          source={{ uri: picture }}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  media: { height: MEDIA_HEIGHT, width: '100%', overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Story } from '../../gateway/records';
+import { resetStoryAudio, toggleStoryAudio } from '../../services/storyAudio';
+import { NewsDetailSVG } from '../../ui/icons';
+import { MarqueeText } from './MarqueeText';
+import { readerMetrics } from './readerMetrics';
+
+type Props = {
+  isModalOpen: boolean;
+  setisModalOpen: (open: boolean) => void;
+  news: Story | undefined;
+  isPlaying: boolean;
+};
+
+/** The audio bar over the page's bottom bar: close, play or pause, and the scrolling headline. */
+export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying }: Props) {
+  if (!isModalOpen) return null;
+
+  const onClose = () => {
+    setisModalOpen(false);
+    void resetStoryAudio();
+  };
+
+  return (
+    <View testID="TTSModal" style={styles.bar}>
+      <Pressable testID="TTSModal-close" accessibilityRole="button" onPress={onClose} hitSlop={12}>
+        <NewsDetailSVG.XCircleIcon size={20} color="#F2F2F2" />
+      </Pressable>
+      <Pressable
+        testID="TTSModal-toggle"
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? 'pause' : 'play'}
+        onPress={() => void toggleStoryAudio()}
+        hitSlop={12}
+      >
+        {isPlaying ? (
+          <NewsDetailSVG.PauseIcon2 size={24} color="#F2F2F2" />
+        ) : (
+          <NewsDetailSVG.PlayIcon2 size={24} color="#F2F2F2" />
+        )}
+      </Pressable>
+      <MarqueeText
+        testID="TTSModal-headline"
+        text={news?.stories_headlines ?? ''}
+        style={styles.headline}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: readerMetrics.bottomBarHeight,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  headline: { fontFamily: 'NotoNaskhArabic-Bold', fontSize: 15, color: '#D9D9D9' },
+});

@@ -1,0 +1,57 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useColorScheme } from '../../ui/colorScheme';
+import { NewsDetailSVG } from '../../ui/icons';
+import { BACKDROP } from '../../ui/palette';
+
+type Props = {
+  isModalOpen: boolean;
+  setisModalOpen: (open: boolean) => void;
+  children?: ReactNode;
+};
+
+/** The tag sheet: the lower 60 % of the screen, over a dimmed page. */
+export default function TagModal({ isModalOpen, setisModalOpen, children }: Props) {
+  const dark = useColorScheme() === 'dark';
+  const close = () => setisModalOpen(false);
+  return (
+    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.fill}>
+        <Pressable
+          testID="TagModal-backdrop"
+          accessibilityRole="button"
+          onPress={close}
+          style={[styles.fill, { backgroundColor: BACKDROP }]}
+        />
+        <View
+          testID="TagModal"
+          style={[styles.sheet, { backgroundColor: dark ? '#000000' : '#F2F2F2' }]}
+        >
+          <View style={styles.header}>
+            <Pressable
+              testID="TagModal-close"
+              accessibilityRole="button"
+              onPress={close}
+              hitSlop={12}
+            >
+              <NewsDetailSVG.XCircleIcon size={20} color={dark ? '#F2F2F2' : '#1C2E2E'} />
+            </Pressable>
+          </View>
+          <View style={styles.fill}>{children}</View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: {
+    height: '60%',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  header: { flexDirection: 'row-reverse', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+});

@@ -1,0 +1,179 @@
+import { settings } from '../config';
+import { logStoryAPI } from '../gateway';
+import { system } from '../platform/system';
+import {
+  get_arabic_day_from_date,
+  get_arabic_from_date,
+  get_youtube_code,
+  return_img_url,
+  return_shorts_url,
+  return_youtube_code,
+  return_youtube_link,
+  shareStory,
+  truncate_content,
+  truncate_content_with3dot,
+} from './media';
+
+jest.mock('../gateway', () => ({
+  ...jest.requireActual('../gateway'),
+  logStoryAPI: jest.fn(() => Promise.resolve({})),
+}));
+jest.mock('../platform/system', () => ({ system: { share: jest.fn(() => Promise.resolve()) } }));
+
+const img = settings.YOUTUBE_IMAGE_HOST;
+const embed = settings.YOUTUBE_EMBED_HOST;
+
+describe('return_youtube_code', () => {
+  it.each([
+    ['https://www.youtube.com/watch?v=abc&t=10', 'abc'],
+    ['https://youtube.com/watch?feature=x&v=abc', 'abc'],
+    ['https://youtube.com/x?v=abcv=def&t=1', 'abc'],
+    ['https://www.youtube.com/watch/abc?x=1', 'abc'],
+    ['https://www.youtube.com/watch/abc', 'abc'],
+    ['https://www.youtube.com/watch/abcwatch/def', 'abc'],
+    ['https://www.youtube.com/watch?v=abc', 'abc'],
+    ['https://youtube.com/watch?v=abcv=def', 'abc'],
+    // "v=" and "&" come first even when "watch/" is present too.
+    ['https://youtube.com/watch/zzz?v=abc&t=1', 'abc'],
+    ['https://youtu.be/abc', undefined],
+    ['', undefined],
+  ])('%j gives %j', (url, code) => {
+    expect(return_youtube_code(url)).toBe(code);
+  });
+});
+
+describe('Shorts codes', () => {
+  it.each([
+    ['https://www.youtube.com/shorts/abc', 'abc'],
+    ['https://www.youtube.com/shorts/abc?feature=share', 'abc?feature=share'],
+    ['https://www.youtube.com/shorts/abc/shorts/def', 'abc'],
+  ])('%j gives %j', (url, code) => {
+    expect(get_youtube_code(url)).toBe(code);
+    expect(return_shorts_url(url)).toBe(`${img}/vi/${code}/0.jpg`);
+  });
+});
+
+describe('return_img_url', () => {
+  it.each([
+    ['no media list', {}, undefined],
+    ['an empty list', { stories_media_url: [] }, undefined],
+    [
+      'a picture',
+      { stories_media_url: ['https://cdn.example/p.jpg', 'x'] },
+      'https://cdn.example/p.jpg',
+    ],
+    [
+      'a YouTube address',
+      { stories_media_url: ['https://www.youtube.com/watch?v=abc&t=1'] },
+      `${img}/vi/abc/0.jpg`,
+    ],
+  ])('%s', (_name, story, expected) => {
+    expect(return_img_url(story)).toBe(expected);
+  });
+});
+
+it.each([1, 0] as const)('return_youtube_link with autoplay %d', (autoplay) => {
+  expect(return_youtube_link('https://www.youtube.com/watch?v=abc&t=1', autoplay)).toBe(
+    `${embed}/embed/abc?rel=0&autoplay=${autoplay}&mute=0&showinfo=0&playsinline=1`,
+  );
+});
+
+describe('Arabic dates', () => {
+  const days = ['اﻷحد', 'اﻷثنين', 'الثلاثاء', 'اﻷربعاء', 'الخميس', 'الجمعة', 'السبت'];
+  const months = [
+    'يناير',
+    'فبراير',
+    'مارس',
+    'إبريل',
+    'مايو',
+    'يونيو',
+    'يوليو',
+    'أغسطس',
+    'سبتمبر',
+    'أكتوبر',
+    'نوفمبر',
+    'ديسمبر',
+  ];
+
+  it('names every week day, Sunday first, with the ligature where listed', () => {
+    // 1 January 2023 was a Sunday.
+    const names = days.map((_, i) => get_arabic_day_from_date(new Date(2023, 0, 1 + i)));
+    expect(names).toEqual(days);
+    expect([...names[0]!].map((c) => c.codePointAt(0))).toContain(0xfef7);
+  });
+
+  it('writes day name, comma, day of month without a zero and month name', () => {
+    expect(get_arabic_from_date(new Date(2023, 0, 5, 23, 30))).toBe('الخميس, 5 يناير');
+    months.forEach((month, i) => {
+      expect(get_arabic_from_date(new Date(2024, i, 15))).toMatch(new RegExp(`, 15 ${month}$`));
+    });
+  });
+
+  it('reads a date text in local time', () => {
+    expect(get_arabic_from_date('2023-01-05T10:00:00')).toBe('الخميس, 5 يناير');
+  });
+});
+
+describe('cuts', () => {
+  it.each([
+    ['abc', 10, 'abc.', 'abc...'],
+    ['abcdef', 3, 'abc.', 'abc...'],
+    ['', 2, '.', '...'],
+    // An emoji is two code units: a cut of one splits it.
+    ['😀x', 2, '😀.', '😀...'],
+    ['😀x', 1, '\ud83d.', '\ud83d...'],
+  ])('%j to %d', (text, n, dot, dots) => {
+    expect(truncate_content(text, n)).toBe(dot);
+    expect(truncate_content_with3dot(text, n)).toBe(dots);
+  });
+});
+
+describe('shareStory', () => {
+  const story = { _id: 's1', stories_headlines: 'h', primary_category: [{ _id: 'c1' }] };
+  const options = { title: 'نص', message: 'نص', failOnCancel: false };
+  const order: string[] = [];
+
+  beforeEach(() => {
+    order.length = 0;
+    jest
+      .mocked(logStoryAPI)
+      .mockReset()
+      .mockImplementation(async (entry) => {
+        order.push(`log:${entry.log_type}`);
+        return {};
+      });
+    jest
+      .mocked(system.share)
+      .mockReset()
+      .mockImplementation(async () => {
+        order.push('sheet');
+      });
+  });
+
+  it('sends the share_event log before opening the sheet', async () => {
+    await shareStory(options, story, true);
+    expect(order).toEqual(['log:share_event', 'sheet']);
+    expect(logStoryAPI).toHaveBeenCalledWith({
+      log_type: 'share_event',
+      primary_category: 'c1',
+      country: '602be77fbcf36edea8c4a391',
+      story: 's1',
+    });
+    expect(system.share).toHaveBeenCalledWith(options);
+  });
+
+  it('shares without a log when none is asked for', async () => {
+    await shareStory(options, story, false);
+    expect(order).toEqual(['sheet']);
+  });
+
+  it('still shares when the log fails, and never rejects', async () => {
+    jest.mocked(logStoryAPI).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(system.share).mockRejectedValueOnce(new Error('no sheet'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(shareStory(options, story, true)).resolves.toBeUndefined();
+    expect(system.share).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Error =>', expect.any(Error));
+    log.mockRestore();
+  });
+});

@@ -1,0 +1,118 @@
+import { settings } from '../config';
+import { logStoryAPI, storyLogEntry } from '../gateway';
+import type { Story } from '../gateway/records';
+import { system } from '../platform/system';
+import type { ShareOptions } from '../platform/system.types';
+
+/** The text between the first `marker` and the next one, as a split would give it. */
+function afterFirst(text: string, marker: string): string {
+  return text.split(marker)[1] ?? '';
+}
+
+/** The video code of a YouTube address, or undefined when it has none. */
+export function return_youtube_code(url: string): string | undefined {
+  if (url.includes('v=') && url.includes('&')) return afterFirst(url, 'v=').split('&')[0];
+  if (url.includes('watch/') && url.includes('?')) return afterFirst(url, 'watch/').split('?')[0];
+  if (url.includes('watch/')) return afterFirst(url, 'watch/');
+  if (url.includes('v=')) return afterFirst(url, 'v=');
+  return undefined;
+}
+
+/** The code of a Shorts address; a query after it stays part of it. */
+export function get_youtube_code(url: string): string | undefined {
+  return url.split('/shorts/')[1];
+}
+
+function stillPicture(code: string | undefined): string {
+  return `${settings.YOUTUBE_IMAGE_HOST}/vi/${code ?? ''}/0.jpg`;
+}
+
+/** The picture shown for a story: its first media address, or YouTube's still of that video. */
+export function return_img_url(story: Pick<Story, 'stories_media_url'>): string | undefined {
+  const media = story.stories_media_url;
+  if (!media) return undefined;
+  const first = media[0];
+  if (first === undefined || !first.includes('youtube')) return first;
+  return stillPicture(return_youtube_code(first));
+}
+
+export function return_youtube_link(url: string, autoplay: 0 | 1): string {
+  const code = return_youtube_code(url) ?? '';
+  return `${settings.YOUTUBE_EMBED_HOST}/embed/${code}?rel=0&autoplay=${autoplay}&mute=0&showinfo=0&playsinline=1`;
+}
+
+export function return_shorts_url(url: string): string {
+  return stillPicture(get_youtube_code(url));
+}
+
+// Sunday first. Three names are written with the isolated lam-alef-hamza ligature (U+FEF7), as
+// the app has always shown them.
+const DAY_NAMES = [
+  'ا\uFEF7حد',
+  'ا\uFEF7ثنين',
+  'الثلاثاء',
+  'ا\uFEF7ربعاء',
+  'الخميس',
+  'الجمعة',
+  'السبت',
+] as const;
+
+const MONTH_NAMES = [
+  'يناير',
+  'فبراير',
+  'مارس',
+  'إبريل',
+  'مايو',
+  'يونيو',
+  'يوليو',
+  'أغسطس',
+  'سبتمبر',
+  'أكتوبر',
+  'نوفمبر',
+  'ديسمبر',
+] as const;
+
+export type DateInput = Date | string | number;
+
+/** The Arabic week day of a date, in the device's time zone. */
+export function get_arabic_day_from_date(date: DateInput): string {
+  return DAY_NAMES[new Date(date).getDay()] ?? '';
+}
+
+/** "<day name>, <day of month> <month name>", in the device's time zone. */
+export function get_arabic_from_date(date: DateInput): string {
+  const d = new Date(date);
+  return `${get_arabic_day_from_date(d)}, ${d.getDate()} ${MONTH_NAMES[d.getMonth()] ?? ''}`;
+}
+
+/** The first `length` UTF-16 code units and a full stop, whatever the text's length. */
+export function truncate_content(text: string, length: number): string {
+  return `${text.slice(0, length)}.`;
+}
+
+export function truncate_content_with3dot(text: string, length: number): string {
+  return `${text.slice(0, length)}...`;
+}
+
+/**
+ * Opens the share sheet for a story, after the share log when asked for. A failed log does not
+ * stop the share; nothing is ever shown to the reader.
+ */
+export async function shareStory(
+  options: ShareOptions,
+  story: Story,
+  withLog: boolean,
+): Promise<void> {
+  try {
+    if (withLog) {
+      try {
+        await logStoryAPI(storyLogEntry('share_event', story));
+      } catch (error) {
+        console.log('Error =>', error);
+      }
+    }
+    await system.share(options);
+  } catch (error) {
+    console.log('Error =>', error);
+  }
+}

@@ -1,0 +1,55 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { ACCENT, useColorScheme } from './colorScheme';
+import { BACKDROP, palette } from './palette';
+import { SafeArea } from './SafeArea';
+
+export type ToastProps = {
+  isModalOpen: boolean;
+  setisModalOpen: (open: boolean) => void;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** The top message over a dimmed screen; a tap on the dimmed layer asks to close it. */
+export function Toast({ isModalOpen, setisModalOpen, children, testID = 'toast' }: ToastProps) {
+  const { surface } = palette[useColorScheme()];
+  const toggle = () => setisModalOpen(!isModalOpen);
+  return (
+    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
+      <View style={styles.fill}>
+        <Pressable
+          testID={`${testID}-backdrop`}
+          accessibilityRole="button"
+          onPress={toggle}
+          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+        />
+        <SafeArea edges={['top', 'left', 'right']} style={styles.top}>
+          <View testID={testID} style={[styles.pill, { backgroundColor: surface }]}>
+            {children}
+          </View>
+        </SafeArea>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Lets taps beside the pill through to the dimmed layer.
+  top: { alignItems: 'center', pointerEvents: 'box-none' },
+  pill: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 8,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    borderRadius: 999,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+});
+
+export default Toast;

@@ -1,0 +1,124 @@
+import type { Reader } from '../auth/tokens.js';
+import type { Ctx } from '../context.js';
+import { loqaimatPage, storiesByIds, videoPage, weatherFor } from '../records.js';
+import type { FeedSectionRecord } from '../routes/schemas.js';
+import { countsByCategory, orderOf, storyIds, type CustomFilter } from './stream.js';
+
+/** Stories per news block: a lead card, three compact cards and one more for impressions. */
+export const BLOCK_SIZE = 5;
+/** Category blocks on page 0 (after the reader's own block and the three widgets). */
+export const FIRST_PAGE_BLOCKS = 3;
+/** News blocks on every later page. */
+export const PAGE_BLOCKS = 4;
+export const ROW_ITEMS = 10;
+
+export const FOR_YOU_TITLE = 'أخبار مختارة لك';
+export const VIDEO_ROW_TITLE = 'فيديو';
+export const LOQAIMAT_ROW_TITLE = 'لقيمات';
+export const WEATHER_TITLE = 'حالة الطقس';
+
+export interface FeedQuery {
+  page: number;
+  category?: string;
+  countries?: string[];
+  customFilter?: CustomFilter;
+}
+
+interface Block {
+  categoryId: string;
+  round: number;
+}
+
+/**
+ * One page of a reader's feed. Page 0: a block of the newest stories of the reader's categories,
+ * the weather card, a video row, a Loqaimat row and the first category blocks; later pages hold
+ * category blocks only. Category blocks go round the categories (the reader's first), a block of
+ * each per round, so every page is a fixed slice of one sequence that depends on data and
+ * filters alone.
+ */
+export async function composeFeed(
+  ctx: Ctx,
+  reader: Reader,
+  query: FeedQuery,
+): Promise<FeedSectionRecord[]> {
+  const { pool } = ctx;
+  const order = orderOf(query.customFilter);
+
+  const { rows: categoryRows } = await pool.query<{ id: string; category_name: string }>(
+    'SELECT id, category_name FROM categories ORDER BY sort_order, id',
+  );
+  const names = new Map(categoryRows.map((c) => [c.id, c.category_name]));
+  const chosen = reader.categories.filter((id) => names.has(id));
+
+  let blockCategories: string[];
+  let leadCategories: string[] | undefined;
+  if (query.category) {
+    blockCategories = names.has(query.category) ? [query.category] : [];
+    leadCategories = [query.category];
+  } else {
+    blockCategories = [...chosen, ...categoryRows.map((c) => c.id).filter((id) => !chosen.includes(id))];
+    leadCategories = chosen.length > 0 ? chosen : undefined;
+  }
+
+  // The reader's own block comes first on page 0; its stories are left out of the category
+  // blocks so that the feed does not repeat itself.
+  const leadIds = await storyIds(
+    pool,
+    { categories: leadCategories, countries: query.countries },
+    order,
+    BLOCK_SIZE,
+    0,
+  );
+
+  const counts = await countsByCategory(pool, blockCategories, {
+    countries: query.countries,
+    exclude: leadIds,
+  });
+  const sequence: Block[] = [];
+  const most = Math.max(0, ...counts.values());
+  for (let round = 0; round * BLOCK_SIZE < most; round++) {
+    for (const categoryId of blockCategories) {
+      if ((counts.get(categoryId) ?? 0) > round * BLOCK_SIZE) sequence.push({ categoryId, round });
+    }
+  }
+  const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
+  const blocks = sequence.slice(start, start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS));
+
+  const blockIds = await Promise.all(
+    blocks.map((b) =>
+      storyIds(
+        pool,
+        { categories: [b.categoryId], countries: query.countries, exclude: leadIds },
+        order,
+        BLOCK_SIZE,
+        b.round * BLOCK_SIZE,
+      ),
+    ),
+  );
+  const allIds = [...(query.page === 0 ? leadIds : []), ...blockIds.flat()];
+  const stories = new Map((await storiesByIds(ctx, allIds)).map((s) => [s._id, s]));
+  const pick = (ids: string[]) => ids.flatMap((id) => stories.get(id) ?? []);
+
+  const sections: FeedSectionRecord[] = [];
+  if (query.page === 0) {
+    const [weather, videos, loqaimat] = await Promise.all([
+      weatherFor(ctx, reader.currentLocation),
+      videoPage(ctx, 0, ROW_ITEMS),
+      loqaimatPage(ctx, { page: 0, limit: ROW_ITEMS, userId: reader.userId }),
+    ]);
+    const lead = pick(leadIds);
+    if (lead.length > 0) sections.push({ template_id: 1, section_name: FOR_YOU_TITLE, data: lead });
+    if (weather) sections.push({ template_id: 4, section_name: WEATHER_TITLE, data: weather });
+    if (videos.length > 0) sections.push({ template_id: 2, section_name: VIDEO_ROW_TITLE, data: videos });
+    if (loqaimat.length > 0) {
+      sections.push({ template_id: 3, section_name: LOQAIMAT_ROW_TITLE, data: loqaimat });
+    }
+  }
+  blocks.forEach((b, i) => {
+    const data = pick(blockIds[i]);
+    if (data.length > 0) {
+      sections.push({ template_id: 1, section_name: names.get(b.categoryId) ?? '', data });
+    }
+  });
+  return sections;
+}

@@ -1,0 +1,142 @@
+import path from 'node:path';
+import pg from 'pg';
+import { buildApp, type App } from './app.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './db/embedded.js';
+import { migrate } from './db/migrate.js';
+import { createPool, type Pool } from './db/pool.js';
+import { errorSummary } from './errors.js';
+import { demoHosts } from './seed/demoHosts.js';
+import { writeDemoMedia } from './seed/media.js';
+import { demoSeedMeta, refreshDemoWeather, seedDemo, storedDemoContent } from './seed/seed.js';
+
+const DATABASE = 'kestrune';
+
+function say(msg: string): void {
+  process.stdout.write(`${msg}\n`);
+}
+
+async function ensureDatabase(server: EmbeddedPostgres): Promise<void> {
+  const client = new pg.Client({ connectionString: server.url('postgres') });
+  await client.connect();
+  try {
+    const { rowCount } = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [DATABASE]);
+    if (!rowCount) await client.query(`CREATE DATABASE ${client.escapeIdentifier(DATABASE)}`);
+  } finally {
+    await client.end();
+  }
+}
+
+async function ensurePartitions(pool: Pool): Promise<void> {
+  await pool.query(
+    `SELECT ensure_log_partitions((now() AT TIME ZONE 'UTC')::date - 1, (now() AT TIME ZONE 'UTC')::date + 14)`,
+  );
+}
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      process.stderr.write(`${err.message}\n`);
+      process.exit(2);
+    }
+    throw err;
+  }
+
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const cleanup = async (): Promise<void> => {
+    for (const fn of cleanups.splice(0).reverse()) {
+      try {
+        await fn();
+      } catch (err) {
+        process.stderr.write(`shutdown step failed: ${(err as Error).message}\n`);
+      }
+    }
+  };
+
+  let app: App | undefined;
+  try {
+    let connectionString = config.databaseUrl;
+    if (!connectionString) {
+      cleanups.push(lockDataDir(config.dataDir));
+      const server = await startEmbeddedPostgres({
+        clusterDir: path.join(config.dataDir, 'pg'),
+        passwordFile: path.join(config.dataDir, 'pg-password'),
+        onLog: (line) => {
+          if (config.logLevel === 'debug' || config.logLevel === 'trace') say(`postgres: ${line}`);
+        },
+      });
+      cleanups.push(() => server.stop());
+      say(`embedded PostgreSQL ready on 127.0.0.1:${server.port}`);
+      await ensureDatabase(server);
+      connectionString = server.url(DATABASE);
+    }
+
+    const pool = createPool({
+      connectionString,
+      max: 20,
+      statementTimeoutMs: config.statementTimeoutMs,
+      onError: (err) => process.stderr.write(`database connection lost: ${err.message}\n`),
+    });
+    cleanups.push(() => pool.end());
+
+    await migrate(pool, say);
+    await ensurePartitions(pool);
+    const partitions = setInterval(() => {
+      ensurePartitions(pool).catch((err: unknown) =>
+        process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
+      );
+    }, 6 * 60 * 60 * 1000);
+    partitions.unref();
+    cleanups.push(() => clearInterval(partitions));
+
+    const mediaDir = path.join(config.dataDir, 'media');
+    if (config.seed === 'demo') {
+      const result = await seedDemo(pool, { mediaDir, log: say });
+      if (!result.seeded) say('seed: database already has content, not seeding');
+    }
+
+    const extraPlugins: ((app: App) => Promise<void>)[] = [];
+    const meta = await demoSeedMeta(pool);
+    if (meta) {
+      const content = storedDemoContent(meta);
+      // Media are regenerated when the data dir lost them; the writer skips what is in place.
+      await writeDemoMedia(mediaDir, content);
+      await refreshDemoWeather(pool);
+      extraPlugins.push(async (instance) => {
+        await demoHosts(instance, { mediaDir, content });
+      });
+    }
+
+    app = await buildApp({ config, pool, extraPlugins });
+    cleanups.push(() => app?.close());
+    const address = await app.listen({ port: config.port, host: config.host });
+    const port = new URL(address).port;
+    say(`gateway listening on http://127.0.0.1:${port}`);
+  } catch (err) {
+    process.stderr.write(`gateway failed to start: ${(err as Error).message}\n`);
+    if (config.logLevel === 'debug') process.stderr.write(`${JSON.stringify(errorSummary(err))}\n`);
+    await cleanup();
+    process.exit(1);
+  }
+
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) {
+      process.stderr.write('second signal: exiting now\n');
+      process.exit(1);
+    }
+    stopping = true;
+    say(`${signal}: shutting down`);
+    cleanup().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+void main();

@@ -1,0 +1,159 @@
+import { Type, type Static, type TSchema } from 'typebox';
+
+/** A string enum that validates with one clear error and documents as `type: string`. */
+export function StringEnum<const V extends readonly string[]>(values: V, description?: string) {
+  return Type.Unsafe<V[number]>({ type: 'string', enum: [...values], description });
+}
+
+export const Id = Type.String({ pattern: '^[0-9a-f]{24}$', description: '24 hexadecimal digits' });
+
+export const ErrorBody = Type.Object({ error: Type.String(), message: Type.String() });
+
+export const Page = Type.Integer({ minimum: 0, maximum: 100_000 });
+export const Limit = (max: number, fallback: number) =>
+  Type.Integer({ minimum: 1, maximum: max, default: fallback });
+
+export const Data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
+
+export const bearer = [{ bearer: [] as string[] }];
+
+const Ref = Type.Object({ _id: Type.String() });
+
+export const CategoryRef = Type.Object({ _id: Type.String(), category_name: Type.String() });
+export const CountryRef = Type.Object({ country_id: Type.String(), name: Type.String() });
+export const TagRef = Type.Object({ _id: Type.String(), tag_name: Type.String() });
+
+export const Story = Type.Object({
+  _id: Type.String(),
+  stories_headlines: Type.String(),
+  stories_content: Type.String(),
+  stories_media_url: Type.Array(Type.String()),
+  media_type: Type.String(),
+  stories_source_link: Type.String(),
+  publisher_name: Type.String(),
+  published_on: Type.String({ format: 'date-time' }),
+  voices: Type.Optional(Type.Record(Type.String(), Type.String())),
+  tag: Type.Array(TagRef),
+  primary_category: Type.Array(CategoryRef),
+  countries: Type.Array(CountryRef),
+});
+export type StoryRecord = Static<typeof Story>;
+
+export const Category = Type.Object({
+  _id: Type.String(),
+  category_name: Type.String(),
+  image: Type.String(),
+  is_selected: Type.Boolean(),
+});
+
+const DeviceFields = {
+  device_id: Type.String(),
+  device_model_type: Type.String(),
+  device_operating_system: Type.String(),
+  current_version_app: Type.String(),
+  device_type: Type.String(),
+};
+
+export const StoredUser = Type.Object({
+  _id: Type.String(),
+  user_token: Type.String(),
+  current_location: Type.String(),
+  categories: Type.Array(Type.String()),
+  ...DeviceFields,
+  created_at: Type.String({ format: 'date-time' }),
+});
+
+/** The same record without the token, for answers after the first. */
+export const UserView = Type.Object({
+  _id: Type.String(),
+  current_location: Type.String(),
+  categories: Type.Array(Type.String()),
+  ...DeviceFields,
+  created_at: Type.String({ format: 'date-time' }),
+});
+
+export const SocialUser = Type.Object({
+  _id: Type.String(),
+  socialType: Type.String(),
+  socialId: Type.String(),
+  name: Type.String(),
+  username: Type.String(),
+  email: Type.Union([Type.String(), Type.Null()]),
+  phone: Type.String(),
+  profilePic: Type.String(),
+  user: Type.String({ description: 'the anonymous user this account is linked to' }),
+});
+
+export const CommentAuthor = Type.Object({
+  name: Type.String(),
+  profilePic: Type.String(),
+  socialId: Type.String(),
+});
+
+export const Comment = Type.Object({
+  _id: Type.String(),
+  story: Type.String(),
+  text: Type.String(),
+  time_in_millsecond: Type.Number(),
+  likes: Type.Integer(),
+  user: CommentAuthor,
+});
+
+export const LoqaimatScreen = Type.Object({ _id: Type.String(), screen_link: Type.String() });
+
+export const LoqaimatItem = Type.Object({
+  _id: Type.String(),
+  name: Type.String(),
+  topic_name: Type.String(),
+  cover_photo: Type.String(),
+  seen_by: Type.Array(Type.String()),
+  screens: Type.Array(LoqaimatScreen),
+});
+
+export const Video = Type.Object({
+  _id: Type.String(),
+  video: Type.String(),
+  title: Type.String(),
+  content: Type.String(),
+  views: Type.Number(),
+});
+
+export const VideoSection = Type.Object({
+  _id: Type.String(),
+  template_id: Type.Integer(),
+  videos: Type.Array(Video),
+});
+
+const WeatherDay = {
+  date: Type.String(),
+  icon: Type.String(),
+  status: Type.String(),
+  low_temp: Type.Number(),
+  high_temp: Type.Number(),
+};
+
+export const WeatherReport = Type.Object({
+  city: Type.String(),
+  country: Type.String(),
+  current: Type.Object({ ...WeatherDay, current_temperature: Type.Number() }),
+  forecast: Type.Array(Type.Object(WeatherDay)),
+});
+
+const section = <T extends TSchema>(template: number, data: T) =>
+  Type.Object({
+    template_id: Type.Literal(template),
+    section_name: Type.String(),
+    data,
+  });
+
+export const FeedSection = Type.Union([
+  section(1, Type.Array(Story)),
+  section(2, Type.Array(Video)),
+  section(3, Type.Array(LoqaimatItem)),
+  section(4, WeatherReport),
+]);
+export type FeedSectionRecord = Static<typeof FeedSection>;
+
+export const Stored = Type.Object({ stored: Type.Integer() });
+
+export { Ref };
