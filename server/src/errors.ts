@@ -59,8 +59,11 @@ function describeValidation(context: string | undefined, issues: SchemaIssue[]):
   }
   if (!field) field = place;
   let message = pick.message ?? 'is invalid';
-  if (pick.keyword === 'pattern' && /id|story|comment|topic|screen|category|country|tag/i.test(field)) {
-    message = 'must be an id of 24 hexadecimal characters';
+  const pattern = typeof params.pattern === 'string' ? params.pattern : '';
+  if (pick.keyword === 'pattern' && pattern.includes('[0-9a-f]{24}')) {
+    message = pattern.includes(',')
+      ? 'must be ids of 24 hexadecimal characters joined by commas'
+      : 'must be an id of 24 hexadecimal characters';
   }
   if (pick.keyword === 'enum' && Array.isArray(params.allowedValues)) {
     message = `must be one of ${params.allowedValues.map((v) => JSON.stringify(v)).join(', ')}`;

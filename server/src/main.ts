@@ -124,12 +124,14 @@ async function main(): Promise<void> {
 
   let stopping = false;
   const stop = (signal: string): void => {
-    if (stopping) {
-      process.stderr.write('second signal: exiting now\n');
-      process.exit(1);
-    }
+    // A terminal's Ctrl-C reaches both tsx and this process, so the same signal may come twice.
+    if (stopping) return;
     stopping = true;
     say(`${signal}: shutting down`);
+    setTimeout(() => {
+      process.stderr.write('shutdown took too long: exiting now\n');
+      process.exit(1);
+    }, 30_000).unref();
     cleanup().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -5,18 +5,23 @@ jest.mock('./Navigation', () => {
   return { __esModule: true, default: () => <View testID="navigation" /> };
 });
 jest.mock('../services/storyAudio', () => ({ playbackService: jest.fn(async () => undefined) }));
-// The fonts arrive a little after the first build, as they do on a device.
+// The fonts arrive when a test says so, after the first build, as they do on a device.
+const mockFonts = {
+  loaded: false,
+  listeners: new Set<() => void>(),
+  load() {
+    mockFonts.loaded = true;
+    mockFonts.listeners.forEach((listener) => listener());
+  },
+};
 jest.mock('expo-font', () => {
-  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockFonts.listeners.add(listener);
+    return () => mockFonts.listeners.delete(listener);
+  };
   return {
-    useFonts: () => {
-      const [loaded, setLoaded] = useState(false);
-      useEffect(() => {
-        const timer = setTimeout(() => setLoaded(true), 30);
-        return () => clearTimeout(timer);
-      }, []);
-      return [loaded, null];
-    },
+    useFonts: () => [useSyncExternalStore(subscribe, () => mockFonts.loaded), null],
   };
 });
 const mockLinks = { added: 0, active: 0 };
@@ -35,10 +40,9 @@ jest.mock('../platform/links', () => ({
 
 type Process = typeof import('@testing-library/react-native/pure') & {
   /** The app's root, rendered with this process's own React. */
-  app: () => React.ReactElement;
+  app: (options?: { strict?: boolean }) => React.ReactElement;
   colorScheme: typeof import('../ui/colorScheme');
   storage: typeof import('@react-native-async-storage/async-storage').default;
-  allowRTL: jest.SpyInstance;
 };
 
 const cleanups: (() => void)[] = [];
@@ -51,11 +55,18 @@ function startProcess(): Process {
   globalThis.__kestruneJournal = [];
   mockLinks.added = 0;
   mockLinks.active = 0;
+  mockFonts.loaded = false;
+  mockFonts.listeners.clear();
   let loaded: Process | undefined;
   jest.isolateModules(() => {
-    const { I18nManager } = require('react-native') as typeof import('react-native');
-    const allowRTL = jest.spyOn(I18nManager, 'allowRTL').mockImplementation(() => {
-      globalThis.__kestruneJournal?.push({ service: 'display', call: 'allowRTL', args: [], at: 0 });
+    const { display } = require('../platform/display') as typeof import('../platform/display');
+    jest.spyOn(display, 'disableMirroring').mockImplementation(() => {
+      globalThis.__kestruneJournal?.push({
+        service: 'display',
+        call: 'disableMirroring',
+        args: [],
+        at: 0,
+      });
     });
     const React = require('react') as typeof import('react');
     const asyncStorage = require('@react-native-async-storage/async-storage');
@@ -64,10 +75,12 @@ function startProcess(): Process {
     const App = require('./App').default as typeof import('./App').default;
     loaded = {
       ...testing,
-      app: () => React.createElement(App),
+      app: ({ strict = false } = {}) =>
+        strict
+          ? React.createElement(React.StrictMode, null, React.createElement(App))
+          : React.createElement(App),
       colorScheme: require('../ui/colorScheme'),
       storage: asyncStorage.default ?? asyncStorage,
-      allowRTL,
     };
   });
   return loaded as Process;
@@ -96,15 +109,16 @@ afterEach(() => {
 
 describe('start-up', () => {
   it('runs the once-only steps in order through the adapters', async () => {
-    const { app, render, act, waitFor } = startProcess();
+    const { app, render, act } = startProcess();
     const view = render(app());
+    act(() => mockFonts.load());
     await view.findByTestId('navigation');
 
     const steps = journal()
       .filter((e) => e.service !== 'onesignal')
       .map((e) => `${e.service} ${e.call}`);
     expect(steps).toEqual([
-      'display allowRTL',
+      'display disableMirroring',
       'firebase initializeApp',
       'adjust start',
       'adjust addSessionCallbackParameter',
@@ -124,24 +138,24 @@ describe('start-up', () => {
   });
 
   it('sends one splash view and one open-app event however often the root is built', async () => {
-    const { app, render, act, waitFor, colorScheme } = startProcess();
-    const first = render(app());
+    const { app, render, act, colorScheme } = startProcess();
+    // Strict mode mounts the root twice, as a remount would.
+    const view = render(app({ strict: true }));
+    act(() => mockFonts.load());
     await view.findByTestId('navigation');
     act(() => colorScheme.setColorScheme('dark'));
     act(() => colorScheme.setColorScheme('light'));
-    first.unmount();
-    const view = render(app());
-    await view.findByTestId('navigation');
 
     expect(splashViews()).toHaveLength(1);
     expect(openAppEvents()).toHaveLength(1);
   });
 
   it('runs the per-build steps after every build with exactly one link listener', async () => {
-    const { app, render, act, waitFor, colorScheme } = startProcess();
+    const { app, render, act, colorScheme } = startProcess();
     const view = render(app());
     expect(mockLinks).toEqual({ added: 1, active: 1 });
 
+    act(() => mockFonts.load());
     await view.findByTestId('navigation');
     expect(mockLinks).toEqual({ added: 2, active: 1 });
 
@@ -159,6 +173,7 @@ describe('start-up', () => {
 
     const view = render(app());
     await waitFor(() => expect(colorScheme.getColorScheme()).toBe('dark'));
+    act(() => mockFonts.load());
     await view.findByTestId('navigation');
 
     // First build, the change of look, the fonts.
@@ -170,15 +185,14 @@ describe('start-up', () => {
   it.each(['light', 'dark'] as const)(
     'with nothing stored, keeps the current %s look and stores it',
     async (scheme) => {
-      const { app, render, act, waitFor, colorScheme, storage } = startProcess();
+      const { app, render, act, colorScheme, storage } = startProcess();
       colorScheme.setColorScheme(scheme);
 
       const view = render(app());
+      act(() => mockFonts.load());
       await view.findByTestId('navigation');
 
-      await waitFor(async () =>
-        expect(await storage.getItem('readingmode')).toBe(JSON.stringify(scheme)),
-      );
+      expect(await storage.getItem('readingmode')).toBe(JSON.stringify(scheme));
       expect(colorScheme.getColorScheme()).toBe(scheme);
       expect(mockLinks.added).toBe(2);
     },

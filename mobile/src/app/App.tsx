@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useColorScheme } from '../ui/colorScheme';
 import { Global } from './Global';
-import { setupDeepLinkDirection } from './links';
+import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
 import { navigationRef } from './navigationRef';
 import { runStartupOnce } from './startup';
@@ -45,7 +45,7 @@ export default function App() {
   // Runs after every build of the root (the fonts arriving, a change of look); exactly one link
   // listener is active at any time.
   useEffect(() => {
-    // TODO(push): setupOneSignal() once the push adapter exists.
+    setupOneSignal();
     return setupDeepLinkDirection();
   }, [fontsLoaded, fontError, scheme]);
 

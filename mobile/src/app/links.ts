@@ -1,9 +1,12 @@
-import { settings } from '../config';
+import { Constants, settings } from '../config';
 import { links } from '../platform/links';
+import { push } from '../platform/push';
 import { navigationRef } from './navigationRef';
 import { ROUTES } from './routes';
 
 const APP_SCHEME = 'kestrune://';
+/** The product sends to every device under the same external id. */
+const PUSH_EXTERNAL_USER_ID = 'qlgcjtg_pfpmzpx_411';
 const ROUTE_DELAY_MS = 100;
 
 /** The text after the first `start`, up to the last `end`, or to the end when there is none. */
@@ -74,4 +77,26 @@ export function setupDeepLinkDirection(): () => void {
     .then(routeLink)
     .catch((error: unknown) => console.log('launch link failed:', error));
   return remove;
+}
+
+export function requestNotificationPermission(): void {
+  try {
+    push
+      .promptForPushNotifications()
+      .catch((error: unknown) => console.log('Error requesting notification permissions:', error));
+  } catch (error) {
+    console.log('Error requesting notification permissions:', error);
+  }
+}
+
+/** Sets the push service up; each run replaces the previous handlers. */
+export function setupOneSignal(): void {
+  push.setAppId(Constants.ONESIGNAL_APP_ID);
+  requestNotificationPermission();
+  push.setNotificationWillShowInForegroundHandler((event) => event.complete(event.notification));
+  push.setNotificationOpenedHandler(({ notification }) => {
+    const storyId = notification.additionalData?.storyId;
+    if (typeof storyId === 'string' && storyId !== '') showNewsWith(storyId);
+  });
+  push.setExternalUserId(PUSH_EXTERNAL_USER_ID);
 }

@@ -127,6 +127,16 @@ export function createFakeAudioPlayer() {
     end() {
       setState('stopped');
     },
+    /** Back to a service that nobody has set up, as after the app's start. */
+    tearDown() {
+      setUp = false;
+      queue = [];
+      active = undefined;
+      position = 0;
+      state = 'none';
+      options = undefined;
+      calls.length = 0;
+    },
     failSetup(fail: boolean) {
       failSetup = fail;
     },

@@ -27,12 +27,13 @@ export function ModalComp({
   const toggle = () => setisModalOpen(!isModalOpen);
   return (
     <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
-      <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOUR} style={styles.fill}>
+      {/* Dimmed behind the sheet too, so its rounded corners show the dim, not the screen. */}
+      <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOUR} style={[styles.fill, styles.dim]}>
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           onPress={toggle}
-          style={[styles.fill, { backgroundColor: BACKDROP }]}
+          style={styles.fill}
         />
         <View testID={testID} style={[styles.sheet, { backgroundColor: surface }]}>
           <SafeArea edges={['bottom', 'left', 'right']}>{children}</SafeArea>
@@ -44,6 +45,7 @@ export function ModalComp({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  dim: { backgroundColor: BACKDROP },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });
 

@@ -92,7 +92,6 @@ describe('CustomToast', () => {
     expect(StyleSheet.flatten(screen.getByText('تم تحديث الأخبار').props.style).color).toBe(text);
     // Reversed row: the first child, the check mark, sits at the right end.
     expect(style.flexDirection).toBe('row-reverse');
-    expect(screen.getByTestId('custom-toast-check')).toBeTruthy();
     const children = toast.children as { props: { testID?: string } }[];
     expect(children[0].props.testID).toBe('custom-toast-check');
   });

@@ -23,7 +23,10 @@ describe('generateDemoContent', () => {
   it('gives the same content for the same moment, and only moves dates for another one', () => {
     assert.deepEqual(generateDemoContent({ now: NOW, mediaBaseUrl: BASE }), content);
 
-    const later = generateDemoContent({ now: new Date(NOW.getTime() + 5 * DAY), mediaBaseUrl: BASE });
+    const later = generateDemoContent({
+      now: new Date(NOW.getTime() + 5 * DAY),
+      mediaBaseUrl: BASE,
+    });
     assert.deepEqual(
       later.stories.map((s) => [s._id, s.stories_headlines, s.stories_content, s.related_ids]),
       content.stories.map((s) => [s._id, s.stories_headlines, s.stories_content, s.related_ids]),
@@ -105,7 +108,10 @@ describe('generateDemoContent', () => {
       assert.ok(s.related_ids.length >= 1 && s.related_ids.length <= 5, s._id);
       assert.ok(s.related_ids.every((r) => ids.has(r) && r !== s._id));
       assert.equal(new Set(s.related_ids).size, s.related_ids.length);
-      assert.equal(s.publisher_name, content.publishers.find((p) => p._id === s.publisher_id)?.publisher_name);
+      assert.equal(
+        s.publisher_name,
+        content.publishers.find((p) => p._id === s.publisher_id)?.publisher_name,
+      );
     }
     const heads = content.stories.map((s) => s.stories_headlines);
     assert.ok(heads.filter((h) => /^[A-Za-z]/.test(h)).length >= 10, 'some open with a Latin word');
@@ -150,7 +156,9 @@ describe('generateDemoContent', () => {
     for (const c of content.comments) {
       assert.ok(readers.has(c.reader_id));
       const at = published.get(c.story);
-      assert.ok(at !== undefined && c.time_in_millsecond > at && c.time_in_millsecond <= NOW.getTime());
+      assert.ok(
+        at !== undefined && c.time_in_millsecond > at && c.time_in_millsecond <= NOW.getTime(),
+      );
       assert.ok(c.time_in_millsecond <= previous);
       previous = c.time_in_millsecond;
     }

@@ -87,7 +87,8 @@ function storySlots(rng: Rng, country: CountryInfo, publisher: string): Slots {
   const other = rng.pick(others);
   const clubs = rng.shuffle(country.clubs);
   return {
-    country: country.name,
+    country: country.inText,
+    countryF: country.subject,
     capital: country.capital,
     city: rng.pick([country.capital, ...country.cities]),
     adjM: country.adjM,
@@ -98,7 +99,8 @@ function storySlots(rng: Rng, country: CountryInfo, publisher: string): Slots {
     club: clubs[0],
     club2: clubs[1],
     brand: rng.pick(BRANDS),
-    other: other.name,
+    other: other.inText,
+    otherF: other.subject,
     otherAdjM: other.adjM,
     otherCapital: other.capital,
     n: String(rng.int(3, 9)),
@@ -282,7 +284,7 @@ function buildStories(
     ];
 
     const tagNames = topic.tags.map((t) => fillSlots(t, slots));
-    if (rng.chance(0.4)) tagNames.push(country.name);
+    if (rng.chance(0.4)) tagNames.push(country.inText);
     const tag = [...new Set(tagNames)].map(tagFor);
 
     // Skewed towards the present: a feed looks fresh, yet the oldest story is weeks old.

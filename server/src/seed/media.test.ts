@@ -15,7 +15,8 @@ const BASE = 'http://gw.test:8081';
 function allStrings(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') out.push(value);
   else if (Array.isArray(value)) for (const v of value) allStrings(v, out);
-  else if (value && typeof value === 'object') for (const v of Object.values(value)) allStrings(v, out);
+  else if (value && typeof value === 'object')
+    for (const v of Object.values(value)) allStrings(v, out);
   return out;
 }
 
@@ -28,7 +29,11 @@ function checkPng(buf: Buffer, width: number, height: number): void {
     const len = buf.readUInt32BE(off);
     const type = buf.toString('ascii', off + 4, off + 8);
     const data = buf.subarray(off + 8, off + 8 + len);
-    assert.equal(buf.readUInt32BE(off + 8 + len), crc32(buf.subarray(off + 4, off + 8 + len)), type);
+    assert.equal(
+      buf.readUInt32BE(off + 8 + len),
+      crc32(buf.subarray(off + 4, off + 8 + len)),
+      type,
+    );
     if (type === 'IHDR') {
       assert.equal(data.readUInt32BE(0), width);
       assert.equal(data.readUInt32BE(4), height);
@@ -100,19 +105,25 @@ describe('writeDemoMedia', () => {
     }
   });
 
-  it('leaves a complete directory alone and puts back what went missing', async () => {
+  it('leaves a complete directory alone and puts back only what went missing', async () => {
     assert.deepEqual(await writeDemoMedia(dir, content), {
       written: 0,
       skipped: content.media.length,
     });
     await unlink(path.join(dir, content.media[3].path));
     const again = await writeDemoMedia(dir, content);
-    assert.equal(again.written, content.media.length);
+    assert.deepEqual(again, { written: 1, skipped: content.media.length - 1 });
     await stat(path.join(dir, content.media[3].path));
   });
 
   it('refuses paths that would leave the directory', async () => {
-    for (const bad of ['../escape.svg', '/abs.svg', 'a/../../b.svg', 'a\\..\\b.svg', '.hidden.svg']) {
+    for (const bad of [
+      '../escape.svg',
+      '/abs.svg',
+      'a/../../b.svg',
+      'a\\..\\b.svg',
+      '.hidden.svg',
+    ]) {
       const media: DemoMediaFile[] = [{ kind: 'weather-icon', path: bad, condition: 'sunny' }];
       await assert.rejects(writeDemoMedia(dir, { media }), /unsafe media path/, bad);
     }

@@ -269,7 +269,7 @@ class Canvas {
   }
 }
 
-export interface PictureSpec {
+export interface PictureOptions {
   width: number;
   height: number;
   hue: number;
@@ -280,9 +280,9 @@ export interface PictureSpec {
 }
 
 /** A gradient with one of a few geometric motifs; hue and seed pick colours and layout. */
-export function renderPicture(spec: PictureSpec): Buffer {
-  const { width: w, height: h, hue } = spec;
-  const rng = new Rng(spec.seed ^ 0x9e3779b9);
+export function renderPicture(opts: PictureOptions): Buffer {
+  const { width: w, height: h, hue } = opts;
+  const rng = new Rng(opts.seed ^ 0x9e3779b9);
   const cv = new Canvas(w, h);
   const shift = rng.int(20, 70);
   cv.gradient(hsl(hue, 0.55, 0.3), hsl(hue + shift, 0.65, 0.58), rng.next() * Math.PI);
@@ -290,7 +290,7 @@ export function renderPicture(spec: PictureSpec): Buffer {
   const dark = hsl(hue - 20, 0.5, 0.18);
   const s = Math.min(w, h);
 
-  const motif = spec.motif ?? rng.int(0, 4);
+  const motif = opts.motif ?? rng.int(0, 4);
   switch (motif % 5) {
     case 0:
       for (let i = rng.int(3, 6); i > 0; i--) {
@@ -353,7 +353,7 @@ export function renderPicture(spec: PictureSpec): Buffer {
     }
   }
 
-  if (spec.play) {
+  if (opts.play) {
     const r = s * 0.14;
     cv.circle(w / 2, h / 2, r, [20, 20, 20], 0.6);
     cv.triangle(
@@ -512,7 +512,7 @@ async function exists(file: string): Promise<boolean> {
 
 /**
  * Writes every file the content refers to under `dir`. A directory already holding this exact set
- * (same list, same renderer) is left alone, so restarts cost nothing.
+ * (same list, same renderer) is left alone, so restarts cost next to nothing.
  */
 export async function writeDemoMedia(
   dir: string,
@@ -529,27 +529,28 @@ export async function writeDemoMedia(
   const stampFile = path.join(root, STAMP_FILE);
   await mkdir(root, { recursive: true });
 
+  // With the same stamp only missing files need rendering; otherwise everything is redone.
   const previous = await readFile(stampFile, 'utf8').catch(() => '');
+  let todo = content.media;
   if (previous.trim() === stamp) {
     const present = await Promise.all(content.media.map((f) => exists(path.join(root, f.path))));
-    if (present.every(Boolean)) {
-      onProgress?.({ done: content.media.length, total: content.media.length, path: '' });
-      return { written: 0, skipped: content.media.length };
-    }
+    todo = content.media.filter((_, i) => !present[i]);
   }
 
-  const dirs = new Set(content.media.map((f) => path.dirname(path.join(root, f.path))));
+  const dirs = new Set(todo.map((f) => path.dirname(path.join(root, f.path))));
   await Promise.all([...dirs].map((d) => mkdir(d, { recursive: true })));
-  let done = 0;
-  for (const f of content.media) {
+  const total = content.media.length;
+  let done = total - todo.length;
+  if (todo.length === 0) onProgress?.({ done, total, path: '' });
+  for (const f of todo) {
     const target = path.join(root, f.path);
     const tmp = `${target}.${process.pid}.tmp`;
     // Rename makes each file appear whole, so a server reading the directory never sees half of one.
     await writeFile(tmp, renderMediaFile(f));
     await rename(tmp, target);
     done++;
-    onProgress?.({ done, total: content.media.length, path: f.path });
+    onProgress?.({ done, total, path: f.path });
   }
   await writeFile(stampFile, stamp + '\n');
-  return { written: done, skipped: 0 };
+  return { written: todo.length, skipped: total - todo.length };
 }

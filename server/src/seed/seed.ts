@@ -24,9 +24,10 @@ interface DemoSeedMeta {
 
 /** The moment the stored demo content was generated from, or null when there is none. */
 export async function demoSeedMeta(pool: Pool): Promise<DemoSeedMeta | null> {
-  const { rows } = await pool.query<{ value: DemoSeedMeta }>('SELECT value FROM meta WHERE key = $1', [
-    DEMO_SEED_KEY,
-  ]);
+  const { rows } = await pool.query<{ value: DemoSeedMeta }>(
+    'SELECT value FROM meta WHERE key = $1',
+    [DEMO_SEED_KEY],
+  );
   return rows[0]?.value ?? null;
 }
 
@@ -76,7 +77,10 @@ function spreadReads(content: DemoContent, now: Date, readerUserIds: string[]) {
   return rows;
 }
 
-export async function replaceWeather(db: Pool | PoolClient, reports: WeatherReport[]): Promise<void> {
+export async function replaceWeather(
+  db: Pool | PoolClient,
+  reports: WeatherReport[],
+): Promise<void> {
   for (const [i, w] of reports.entries()) {
     await db.query(
       `INSERT INTO weather_reports (country_id, city, country, current, forecast, sort_order, updated_at)
@@ -184,26 +188,34 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
     'story_categories',
     'story_id',
     'category_id',
-    content.stories.flatMap((s) => s.primary_category.map((c, i): [string, string, number] => [s._id, c._id, i])),
+    content.stories.flatMap((s) =>
+      s.primary_category.map((c, i): [string, string, number] => [s._id, c._id, i]),
+    ),
   );
   await junction(
     'story_countries',
     'story_id',
     'country_id',
-    content.stories.flatMap((s) => s.countries.map((c, i): [string, string, number] => [s._id, c.country_id, i])),
+    content.stories.flatMap((s) =>
+      s.countries.map((c, i): [string, string, number] => [s._id, c.country_id, i]),
+    ),
   );
   await junction(
     'story_tags',
     'story_id',
     'tag_id',
-    content.stories.flatMap((s) => s.tag.map((t, i): [string, string, number] => [s._id, t._id, i])),
+    content.stories.flatMap((s) =>
+      s.tag.map((t, i): [string, string, number] => [s._id, t._id, i]),
+    ),
   );
   await junction(
     'story_related',
     'story_id',
     'related_id',
     content.stories.flatMap((s) =>
-      s.related_ids.filter((r) => r !== s._id).map((r, i): [string, string, number] => [s._id, r, i]),
+      s.related_ids
+        .filter((r) => r !== s._id)
+        .map((r, i): [string, string, number] => [s._id, r, i]),
     ),
   );
 
@@ -220,7 +232,15 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
       ['email', 'text'],
       ['profile_pic', 'text'],
     ],
-    content.readers.map((r) => [r._id, r.socialType, r.socialId, r.name, r.name, r.email, r.profilePic]),
+    content.readers.map((r) => [
+      r._id,
+      r.socialType,
+      r.socialId,
+      r.name,
+      r.name,
+      r.email,
+      r.profilePic,
+    ]),
   );
   await insertRows(
     db,
@@ -284,7 +304,16 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
       ['position', 'int'],
       ['published_on', 'timestamptz'],
     ],
-    content.videos.map((v) => [v._id, v.video, v.title, v.content, v.views, v.section, v.position, v.published_on]),
+    content.videos.map((v) => [
+      v._id,
+      v.video,
+      v.title,
+      v.content,
+      v.views,
+      v.section,
+      v.position,
+      v.published_on,
+    ]),
   );
 
   await insertRows(
@@ -298,7 +327,14 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
       ['country_id', 'text'],
       ['published_on', 'timestamptz'],
     ],
-    content.loqaimat.map((l) => [l._id, l.name, l.topic_name, l.cover_photo, l.country_id, l.published_on]),
+    content.loqaimat.map((l) => [
+      l._id,
+      l.name,
+      l.topic_name,
+      l.cover_photo,
+      l.country_id,
+      l.published_on,
+    ]),
   );
   await insertRows(
     db,
@@ -315,7 +351,9 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
   await replaceWeather(db, content.weather);
 
   const from = new Date(now.getTime() - 8 * DAY_MS).toISOString().slice(0, 10);
-  await db.query(`SELECT ensure_log_partitions($1::date, (now() AT TIME ZONE 'UTC')::date + 14)`, [from]);
+  await db.query(`SELECT ensure_log_partitions($1::date, (now() AT TIME ZONE 'UTC')::date + 14)`, [
+    from,
+  ]);
   await insertRows(
     db,
     'story_logs',

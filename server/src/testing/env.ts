@@ -168,7 +168,7 @@ export function fixtures(pool: Pool): Fixtures {
       const k = ++n;
       const { rows } = await pool.query<{ id: string }>(
         `INSERT INTO videos (video, title, content, views, section, position, published_on)
-         VALUES ($1, $2, 'content', $3, $4, $3, now() - make_interval(mins => $5)) RETURNING id`,
+         VALUES ($1, $2, 'content', $3::int, $4, $3::int, now() - make_interval(mins => $5)) RETURNING id`,
         [`https://www.youtube.com/shorts/code${k}`, spec.title ?? `video ${k}`, k, spec.section ?? null, spec.age ?? k],
       );
       return rows[0].id;

@@ -28,7 +28,9 @@ function Banner() {
       <View style={styles.row}>
         <Image source={banner_image} style={styles.picture} resizeMode="contain" />
         <View style={styles.texts}>
-          <AppText style={[styles.heading, { color: dark ? '#FFFFFF' : ACCENT }]}>أعلن معنا</AppText>
+          <AppText style={[styles.heading, { color: dark ? '#FFFFFF' : ACCENT }]}>
+            أعلن معنا
+          </AppText>
           <AppText style={styles.line}>لتحقيق أعلى نسبة وصول للفئة المستهدفة</AppText>
         </View>
       </View>

@@ -21,11 +21,7 @@ export function CheckBox({ checked, onChange, round = false, borderColor, testID
       accessibilityState={{ checked }}
       onPress={onChange}
       hitSlop={8}
-      style={[
-        styles.box,
-        round && styles.round,
-        checked ? styles.checked : { borderColor },
-      ]}
+      style={[styles.box, round && styles.round, checked ? styles.checked : { borderColor }]}
     >
       {checked ? <AppText style={styles.tick}>✓</AppText> : null}
     </Pressable>

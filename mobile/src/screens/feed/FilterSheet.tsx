@@ -36,7 +36,12 @@ export function SheetTitle({
 
 export function ApplyButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable testID="sheet-apply" accessibilityRole="button" onPress={onPress} style={styles.apply}>
+    <Pressable
+      testID="sheet-apply"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.apply}
+    >
       <AppText style={styles.applyText}>عرض النتائج</AppText>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -116,7 +116,11 @@ const FeedSectionView = memo(function FeedSectionView({
   reloadingForLoqimat,
 }: SectionProps) {
   const drawn = retrieve_news_by_template_id(section, index, navigation, reloadingForLoqimat);
-  return drawn ? <View style={styles.section}>{drawn}</View> : null;
+  return drawn ? (
+    <View testID={`feed-section-${index}`} style={styles.section}>
+      {drawn}
+    </View>
+  ) : null;
 });
 
 function sectionKey(section: FeedSection, index: number): string {
@@ -163,9 +167,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
   const [categories, setCategories] = useState<Category[]>([]);
   const [filters, setFiltersState] = useState<FeedFilters>({ page: 0 });
   const [selectedCountryList, setSelectedCountryList] = useState<CountryOption[]>([]);
-  const [selectedCustomFilter, setselectedCustomFilter] = useState<CustomFilterOption | null>(
-    null,
-  );
+  const [selectedCustomFilter, setselectedCustomFilter] = useState<CustomFilterOption | null>(null);
   const [isCountryModalOpen, setisCountryModalOpen] = useState(false);
   const [isCustomModalOpen, setisCustomModalOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -216,7 +218,8 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
 
   // Reloads start again at page 0: keeping the page reached would append it a second time.
   const reload = useCallback(
-    (withToast: boolean) => replaceFilters({ ...filtersRef.current, page: 0 }, { toast: withToast }),
+    (withToast: boolean) =>
+      replaceFilters({ ...filtersRef.current, page: 0 }, { toast: withToast }),
     [replaceFilters],
   );
   const reloadingForLoqimat = useCallback(() => reload(false), [reload]);
@@ -227,11 +230,18 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
       .catch((error: unknown) => console.log('get_all_categories', error));
   }, []);
 
-  const onTabPress = useEffectEvent(() => {
+  // The tab's listeners live for the whole life of the screen and read the flag from here.
+  const isFirstLoadingRef = useRef(isFirstLoading);
+  useEffect(() => {
+    isFirstLoadingRef.current = isFirstLoading;
+  }, [isFirstLoading]);
+
+  const onTabPress = useCallback(() => {
     tabPressCount.current += 1;
     let effective = tabPressCount.current;
-    if (isFirstLoading) {
+    if (isFirstLoadingRef.current) {
       effective += 1;
+      isFirstLoadingRef.current = false;
       setIsFirstLoading(false);
     }
     if (effective <= 1) return;
@@ -241,25 +251,21 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
       setnews([]);
       reload(true);
     }
-  });
-
-  const onFirstShow = useEffectEvent(() => {
-    get_all_news(filtersRef.current, false);
-    logScreenView('Home Page');
-    get_all_categories();
-  });
+  }, [reload, setIsFirstLoading]);
 
   useEffect(() => {
-    const offPress = navigation.addListener('tabPress', () => onTabPress());
+    const offPress = navigation.addListener('tabPress', onTabPress);
     const offBlur = navigation.addListener('blur', () => {
       tabPressCount.current = 0;
     });
-    onFirstShow();
+    get_all_news(filtersRef.current, false);
+    logScreenView('Home Page');
+    get_all_categories();
     return () => {
       offPress();
       offBlur();
     };
-  }, [navigation]);
+  }, [navigation, onTabPress, get_all_news, get_all_categories]);
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<FeedSection>[] }) => {
@@ -291,7 +297,9 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
       logUserAction('category_filter');
       setnews([]);
       const selected = filtersRef.current.category === category._id;
-      replaceFilters(withFilter(filtersRef.current, 'category', selected ? undefined : category._id));
+      replaceFilters(
+        withFilter(filtersRef.current, 'category', selected ? undefined : category._id),
+      );
     },
     [replaceFilters],
   );
@@ -438,7 +446,12 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
         setselectedCustomFilter={setselectedCustomFilter}
       />
 
-      <Modal visible={toast} transparent animationType="fade" onRequestClose={() => setToast(false)}>
+      <Modal
+        visible={toast}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setToast(false)}
+      >
         <Pressable
           testID="feed-toast"
           style={[styles.fill, { backgroundColor: BACKDROP, paddingTop: FEED_OFFSETS.toastTop }]}

@@ -69,10 +69,7 @@ const LeadCard = memo(function LeadCard({ story, navigation, palette }: CardProp
     resetAudio();
     openReader(navigation, story._id, false);
   }, [story, navigation]);
-  const onComment = useCallback(
-    () => openReader(navigation, story._id, true),
-    [story, navigation],
-  );
+  const onComment = useCallback(() => openReader(navigation, story._id, true), [story, navigation]);
   const content = story.stories_content ? truncate_content(story.stories_content, 140) : '';
   return (
     <Pressable

@@ -14,7 +14,11 @@ export const PULSE_MS = 2000;
 export function pulse(value: Animated.Value): Animated.CompositeAnimation {
   return Animated.loop(
     Animated.sequence([
-      Animated.timing(value, { toValue: 1, duration: PULSE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(value, {
+        toValue: 1,
+        duration: PULSE_MS,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
       Animated.timing(value, {
         toValue: PULSE_LOW,
         duration: PULSE_MS,

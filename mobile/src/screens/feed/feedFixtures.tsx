@@ -1,11 +1,5 @@
 // Small records and a fake navigator for the feed's component tests.
-import type {
-  FeedSection,
-  LoqaimatItem,
-  Story,
-  Video,
-  WeatherReport,
-} from '../../gateway/records';
+import type { FeedSection, LoqaimatItem, Story, Video, WeatherReport } from '../../gateway/records';
 
 export function story(id: string, extra: Partial<Story> = {}): Story {
   return {

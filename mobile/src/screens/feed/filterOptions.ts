@@ -21,7 +21,11 @@ export type CustomFilterValue = CustomFilter;
 
 export type CustomFilterIconKey = 'InfoIcon' | 'LatestIcon' | 'EyeIcon';
 
-export type CustomFilterOption = { name: string; icon: CustomFilterIconKey; value: CustomFilterValue };
+export type CustomFilterOption = {
+  name: string;
+  icon: CustomFilterIconKey;
+  value: CustomFilterValue;
+};
 
 /** The orderings of the news the custom filter sheet offers. */
 export const CUSTOM_FILTER_OPTIONS: readonly CustomFilterOption[] = [
@@ -31,7 +35,10 @@ export const CUSTOM_FILTER_OPTIONS: readonly CustomFilterOption[] = [
 ];
 
 /** A chosen country is taken out keeping the others' order; a new one goes to the end. */
-export function toggleCountry(list: readonly CountryOption[], country: CountryOption): CountryOption[] {
+export function toggleCountry(
+  list: readonly CountryOption[],
+  country: CountryOption,
+): CountryOption[] {
   return list.some((c) => c.id === country.id)
     ? list.filter((c) => c.id !== country.id)
     : [...list, country];

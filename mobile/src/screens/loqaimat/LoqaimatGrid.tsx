@@ -91,7 +91,13 @@ export default memo(LoqaimatGrid);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 12 },
-  coverTouch: { width: 66, height: 66, borderRadius: 33, alignItems: 'center', justifyContent: 'center' },
+  coverTouch: {
+    width: 66,
+    height: 66,
+    borderRadius: 33,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cover: { width: 62, height: 62, borderRadius: 31 },
   bubble: {
     width: 64,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Dimensions } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import type { NewsTabParamList } from '../../app/routes';
@@ -16,6 +17,8 @@ export default function NewsTabs() {
     <Tab.Navigator
       initialRouteName="SwipeUpTab"
       tabBar={hiddenBar}
+      // Both pages are laid out from the first frame, so leaving one never unmounts it.
+      initialLayout={{ width: Dimensions.get('window').width }}
       screenOptions={{ swipeEnabled: true, lazy: false }}
     >
       <Tab.Screen name="SwipeUpTab" component={NewsDetail} />

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { loqaimat } from '../feed/feedFixtures';
+import LoqaimatGrid from './LoqaimatGrid';
+
+const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const items = ['l1', 'l2', 'l3', 'l4'].map(loqaimat);
+const pushLoqaimatTab = expect.objectContaining({
+  type: 'PUSH',
+  payload: { name: 'BOTTOM_TABS_VIEW', params: { screen: 'LOQAIMAT_SCREEN' } },
+});
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('LoqaimatGrid', () => {
+  it('shows every cover in order and the see-more bubble last', () => {
+    render(<LoqaimatGrid header="لقيمات" data={items} reloadNewFeed={jest.fn()} />);
+    const cells = screen
+      .getAllByTestId(/^loqaimat-(cover-|see-more)/)
+      .map((node) => node.props.testID);
+    expect(cells).toEqual([
+      'loqaimat-cover-l1',
+      'loqaimat-cover-l2',
+      'loqaimat-cover-l3',
+      'loqaimat-cover-l4',
+      'loqaimat-see-more',
+    ]);
+  });
+
+  it.each(['loqaimat-row-header', 'loqaimat-see-more'])('%s opens the Loqaimat tab', (testID) => {
+    render(<LoqaimatGrid header="لقيمات" data={items} reloadNewFeed={jest.fn()} />);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(mockNavigation.dispatch).toHaveBeenCalledWith(pushLoqaimatTab);
+  });
+
+  it('has no title bar without a name, and keeps the bubble', () => {
+    render(<LoqaimatGrid header="" data={items.slice(0, 1)} reloadNewFeed={jest.fn()} />);
+    expect(screen.queryByTestId('loqaimat-row-header')).toBeNull();
+    expect(screen.getByTestId('loqaimat-see-more')).toBeTruthy();
+  });
+});

@@ -1,0 +1,343 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import * as gateway from '../../gateway';
+import type { Story } from '../../gateway/records';
+import { createFakeAudioPlayer } from '../../platform/audio.fake';
+import * as analytics from '../../services/analytics';
+import * as media from '../../services/media';
+import {
+  ReaderApp,
+  SIGNED_IN,
+  STORY_ID,
+  focusedRoute,
+  makeComment,
+  makeStory,
+  navigationRef,
+  readerCount,
+  type Seed,
+} from './readerTestKit';
+
+const mockAudio = createFakeAudioPlayer();
+
+// Read lazily: the reader's modules load before this file's own lines run.
+jest.mock('../../platform/audio', () => ({
+  get audioPlayer() {
+    return mockAudio.player;
+  },
+}));
+jest.mock('../../gateway', () => ({
+  ...jest.requireActual('../../gateway'),
+  getNewsByIdAPI: jest.fn(),
+  logStoryAPI: jest.fn(() => Promise.resolve({})),
+  getBookmarkedNewsAPI: jest.fn(() => Promise.resolve([])),
+  getCommentsByStoryIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
+  createNewCommentAPI: jest.fn(() => Promise.resolve({})),
+  getNewsByTagIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
+  logCommentAPI: jest.fn(() => Promise.resolve({})),
+}));
+jest.mock('../../services/analytics', () => ({
+  logScreenView: jest.fn(),
+  logUserAction: jest.fn(),
+  onUserReadStoryEvent: jest.fn(),
+  onSourceOpenEvent: jest.fn(),
+  onUserBookMarkStoryEvent: jest.fn(),
+  onShareButtonWith: jest.fn(),
+}));
+jest.mock('../../services/media', () => ({
+  ...jest.requireActual('../../services/media'),
+  shareStory: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('../../platform/webView', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    AppWebView: ({ uri, testID }: { uri: string; testID?: string }) =>
+      createElement(View, { testID: testID ?? 'webview', accessibilityHint: uri }),
+  };
+});
+
+const api = gateway as jest.Mocked<typeof gateway>;
+const events = analytics as jest.Mocked<typeof analytics>;
+const shareStory = media.shareStory as jest.Mock;
+
+const logsOf = (type: string) =>
+  (api.logStoryAPI as jest.Mock).mock.calls.filter(([entry]) => entry.log_type === type);
+
+const related: Story = makeStory({
+  _id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
+  stories_headlines: 'خبر ذو صلة',
+  primary_category: [{ _id: 'cat-9' }],
+});
+const tagged: Story = makeStory({ _id: 'bbbbbbbbbbbbbbbbbbbbbbbb', stories_headlines: 'خبر الوسم' });
+
+async function openReader(
+  story: Story,
+  seed: Seed = {},
+  params: { id: string; isOpenCommentModal?: boolean } = { id: story._id },
+) {
+  (api.getNewsByIdAPI as jest.Mock).mockImplementation((id: string) =>
+    Promise.resolve({
+      data: { story: id === story._id ? story : { ...related, _id: id }, related_stories: [related] },
+    }),
+  );
+  render(<ReaderApp seed={seed} params={params} />);
+  await screen.findAllByText(story.stories_headlines);
+  await act(async () => undefined);
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  mockAudio.control.tearDown();
+});
+
+describe('media', () => {
+  const youtube = 'https://www.youtube.com/watch?v=abc123&t=5';
+  it.each([
+    ['a video story with autoplay stored', 'VIDEO', true, ['0', '1']],
+    ['a video story with nothing stored', 'VIDEO', undefined, ['0']],
+    ['a picture story with a YouTube address', 'IMAGE', true, ['0']],
+  ])('%s loads the embed with autoplay %j', async (_case, media_type, stored, autoplays) => {
+    if (stored !== undefined) await AsyncStorage.setItem('autoplay_news_videos', JSON.stringify(stored));
+    const uris: string[] = [];
+    const story = makeStory({ media_type, stories_media_url: [youtube] });
+    (api.getNewsByIdAPI as jest.Mock).mockResolvedValue({ data: { story, related_stories: [] } });
+    render(<ReaderApp params={{ id: STORY_ID }} />);
+    const first = await screen.findByTestId('StoryVideoWebView');
+    uris.push(first.props.accessibilityHint);
+    await act(async () => undefined);
+    const last = screen.getByTestId('StoryVideoWebView').props.accessibilityHint;
+    if (last !== uris[0]) uris.push(last);
+
+    expect(uris.map((uri) => /autoplay=(\d)/.exec(uri)?.[1])).toEqual(autoplays);
+    expect(uris[0]).toContain('/embed/abc123?rel=0&autoplay=0');
+  });
+
+  it('keeps the embed only while the page has the focus', async () => {
+    const story = makeStory({ stories_media_url: [youtube] });
+    await openReader(story);
+    expect(screen.getByTestId('StoryVideoWebView')).toBeTruthy();
+    act(() => navigationRef.navigate('CREATE_NEW_ACCOUNT'));
+    expect(screen.queryByTestId('StoryVideoWebView')).toBeNull();
+    act(() => navigationRef.goBack());
+    expect(screen.getByTestId('StoryVideoWebView')).toBeTruthy();
+  });
+});
+
+describe('the page', () => {
+  it.each([
+    [20, 22],
+    [28, 30],
+  ])('draws the text at %i and the headline at %i', async (fontSize, headline) => {
+    const story = makeStory();
+    await openReader(story, { fontSize });
+    expect(screen.getByTestId('StoryHeadline')).toHaveStyle({ fontSize: headline });
+    expect(screen.getByTestId('StoryText')).toHaveStyle({ fontSize });
+  });
+
+  it('shows the publisher cut with a full stop, and no audio button without voices', async () => {
+    await openReader(makeStory({ publisher_name: 'حدث24', voices: undefined }));
+    expect(within(screen.getByTestId('SourceLink')).getByText('حدث24.')).toBeTruthy();
+    expect(screen.queryByTestId('AudioButton')).toBeNull();
+  });
+});
+
+describe('bottom bar', () => {
+  it('bookmark, signed in: every tap flips the icon, logs "bookmark", then tells Adjust', async () => {
+    await openReader(makeStory(), { userInfo: SIGNED_IN });
+    for (const icon of ['BookmarkFilled', 'BookmarkOutline']) {
+      fireEvent.press(screen.getByTestId('BookmarkButton'));
+      await act(async () => undefined);
+      expect(screen.getByTestId(icon)).toBeTruthy();
+    }
+    expect(logsOf('bookmark')).toHaveLength(2);
+    expect(events.onUserBookMarkStoryEvent).toHaveBeenCalledTimes(2);
+    expect(events.onUserBookMarkStoryEvent).toHaveBeenCalledWith(STORY_ID);
+    expect((api.logStoryAPI as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
+      (events.onUserBookMarkStoryEvent as jest.Mock).mock.invocationCallOrder[0],
+    );
+  });
+
+  it('bookmark, not signed in: the sign-in screen, nothing logged', async () => {
+    await openReader(makeStory());
+    fireEvent.press(screen.getByTestId('BookmarkButton'));
+    await act(async () => undefined);
+    expect(focusedRoute()?.name).toBe('CREATE_NEW_ACCOUNT');
+    expect(logsOf('bookmark')).toHaveLength(0);
+    expect(events.onUserBookMarkStoryEvent).not.toHaveBeenCalled();
+    expect(api.getBookmarkedNewsAPI).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['signed in', { userInfo: SIGNED_IN }],
+    ['not signed in', {}],
+  ])('share, %s: "share" log, Adjust, then the sheet with the text and link', async (_c, seed) => {
+    const story = makeStory({ primary_category: undefined });
+    // Opened with the id the link carries, whatever the story's own record says.
+    await openReader(story, seed, { id: STORY_ID });
+    fireEvent.press(screen.getByTestId('ShareButton'));
+    await act(async () => undefined);
+
+    expect(logsOf('share')).toEqual([
+      [expect.objectContaining({ primary_category: '5e5239f352561e1659664a0d', story: STORY_ID })],
+    ]);
+    const text =
+      `http://localhost:8080/id_${STORY_ID}?adj_t=k7st0ry&adj_deep_link=kestrune%3A%2F%2Fid_${STORY_ID}&adj_campaign=Whatsapp\n` +
+      `${story.stories_headlines}\n- عبر تطبيق كسترون\n`;
+    expect(shareStory).toHaveBeenCalledWith(
+      { title: text, message: text, failOnCancel: false },
+      story,
+      true,
+    );
+    const order = [
+      (api.logStoryAPI as jest.Mock).mock.invocationCallOrder.at(-1)!,
+      (events.onShareButtonWith as jest.Mock).mock.invocationCallOrder[0],
+      shareStory.mock.invocationCallOrder[0],
+    ];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it('comments button loads the comments and opens the sheet', async () => {
+    (api.getCommentsByStoryIdAPI as jest.Mock).mockResolvedValue({
+      data: [makeComment('c1', 'someone')],
+    });
+    await openReader(makeStory());
+    fireEvent.press(screen.getByTestId('CommentButton'));
+    expect(await screen.findByText('تعليق c1')).toBeTruthy();
+    expect(api.getCommentsByStoryIdAPI).toHaveBeenCalledWith(STORY_ID);
+  });
+});
+
+describe('bookmark state at start', () => {
+  it.each([
+    ['among the bookmarks', [related, makeStory()], 'BookmarkFilled', 'BookmarkOutline'],
+    ['not among them', [related], 'BookmarkOutline', 'BookmarkFilled'],
+  ])('a signed-in reader whose story is %s', async (_case, bookmarks, before, after) => {
+    (api.getBookmarkedNewsAPI as jest.Mock).mockResolvedValue(bookmarks);
+    await openReader(makeStory(), { userInfo: SIGNED_IN });
+    expect(screen.getByTestId(before)).toBeTruthy();
+
+    // The tap toggles the story at the gateway, so the icon follows it.
+    fireEvent.press(screen.getByTestId('BookmarkButton'));
+    await act(async () => undefined);
+    expect(screen.getByTestId(after)).toBeTruthy();
+    expect(logsOf('bookmark')).toHaveLength(1);
+  });
+
+  it('a late answer does not undo a tap made before it came', async () => {
+    let answer: (stories: Story[]) => void = () => undefined;
+    (api.getBookmarkedNewsAPI as jest.Mock).mockReturnValue(
+      new Promise<Story[]>((resolve) => (answer = resolve)),
+    );
+    await openReader(makeStory(), { userInfo: SIGNED_IN });
+    fireEvent.press(screen.getByTestId('BookmarkButton'));
+    await act(async () => answer([]));
+    expect(screen.getByTestId('BookmarkFilled')).toBeTruthy();
+  });
+});
+
+describe('comments from the route and posting', () => {
+  it('opens the sheet at once with the empty state when the story has no comments', async () => {
+    await openReader(makeStory(), {}, { id: STORY_ID, isOpenCommentModal: true });
+    expect(screen.getByText('كُن أول من يعلق')).toBeTruthy();
+    expect(screen.getByPlaceholderText('علق هنا')).toBeTruthy();
+    expect(api.getCommentsByStoryIdAPI).toHaveBeenCalledWith(STORY_ID);
+  });
+
+  it('signed in: posts for the story and lists the comments again', async () => {
+    await openReader(makeStory(), { userInfo: SIGNED_IN }, { id: STORY_ID, isOpenCommentModal: true });
+    (api.getCommentsByStoryIdAPI as jest.Mock).mockResolvedValue({
+      data: [makeComment('new', SIGNED_IN.socialId, 'رأيي')],
+    });
+    fireEvent.changeText(screen.getByTestId('CommentInput'), 'رأيي');
+    fireEvent.press(screen.getByTestId('CommentPost'));
+    expect(await screen.findByText('رأيي')).toBeTruthy();
+    expect(api.createNewCommentAPI).toHaveBeenCalledWith({ story: STORY_ID, text: 'رأيي' });
+    expect(screen.getByTestId('CommentInput').props.value).toBe('');
+  });
+
+  it('not signed in: the sign-in screen, nothing posted', async () => {
+    await openReader(makeStory(), {}, { id: STORY_ID, isOpenCommentModal: true });
+    fireEvent.changeText(screen.getByTestId('CommentInput'), 'رأيي');
+    fireEvent.press(screen.getByTestId('CommentPost'));
+    await act(async () => undefined);
+    expect(focusedRoute()?.name).toBe('CREATE_NEW_ACCOUNT');
+    expect(api.createNewCommentAPI).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening other stories', () => {
+  it('a related row logs "click", stops the audio, closes the bar and pushes a reader', async () => {
+    await openReader(makeStory());
+    fireEvent.press(screen.getByTestId('AudioButton'));
+    await act(async () => undefined);
+    expect(mockAudio.control.state).toBe('playing');
+    expect(screen.getByTestId('TTSModal')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`RelatedRow-${related._id}`));
+    await act(async () => undefined);
+    expect(logsOf('click')).toEqual([
+      [{ log_type: 'click', primary_category: 'cat-9', country: 'country-1', story: related._id }],
+    ]);
+    expect(mockAudio.control.queue).toEqual([]);
+    expect(readerCount()).toBe(2);
+    expect(focusedRoute()).toMatchObject({ name: 'SwipeUpTab', params: { id: related._id } });
+
+    act(() => navigationRef.goBack());
+    expect(screen.queryByTestId('TTSModal')).toBeNull();
+  });
+
+  it('a tag pill lists the tag stories; a row closes the sheet and pushes a reader, audio on', async () => {
+    (api.getNewsByTagIdAPI as jest.Mock).mockResolvedValue({ data: [tagged] });
+    await openReader(makeStory());
+    fireEvent.press(screen.getByTestId('AudioButton'));
+    await act(async () => undefined);
+
+    fireEvent.press(screen.getByTestId('TagPill-tag-2'));
+    expect(events.logUserAction).toHaveBeenCalledWith('tags');
+    expect(await screen.findByTestId(`TagStory-${tagged._id}`)).toBeTruthy();
+    expect(api.getNewsByTagIdAPI).toHaveBeenCalledWith('tag-2');
+    expect(screen.getByTestId('TagChip-tag-2').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+
+    // The same tag again loads nothing.
+    fireEvent.press(screen.getByTestId('TagChip-tag-2'));
+    expect(api.getNewsByTagIdAPI).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId(`TagStory-${tagged._id}`));
+    await act(async () => undefined);
+    expect(logsOf('click')).toHaveLength(1);
+    expect(readerCount()).toBe(2);
+    expect(mockAudio.control.state).toBe('playing');
+
+    act(() => navigationRef.goBack());
+    expect(screen.queryByTestId('TagModal')).toBeNull();
+  });
+});
+
+describe('audio', () => {
+  it('the audio button opens the bar and plays; the bar pauses, resumes and closes', async () => {
+    await openReader(makeStory());
+    fireEvent.press(screen.getByTestId('AudioButton'));
+    await act(async () => undefined);
+    expect(mockAudio.control.queue.map((t) => t.id)).toEqual([STORY_ID]);
+    expect(screen.getByTestId('AudioButton').props.accessibilityLabel).toBe('pause');
+
+    fireEvent.press(screen.getByTestId('TTSModal-toggle'));
+    await act(async () => undefined);
+    expect(mockAudio.control.state).toBe('paused');
+    expect(screen.getByTestId('TTSModal-toggle').props.accessibilityLabel).toBe('play');
+
+    fireEvent.press(screen.getByTestId('TTSModal-toggle'));
+    await act(async () => undefined);
+    expect(mockAudio.control.state).toBe('playing');
+
+    fireEvent.press(screen.getByTestId('TTSModal-close'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('TTSModal')).toBeNull();
+    expect(mockAudio.control.queue).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { StackProps } from '../../app/routes';
+import type { WeatherDay, WeatherReport } from '../../gateway/records';
+import { openURL } from '../../platform/system';
+import { weather } from '../feed/feedFixtures';
+import Veldrin, { VELDRIN_SITE } from './Veldrin';
+
+jest.mock('../../platform/system', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
+jest.mock('react-native-svg', () => ({
+  ...jest.requireActual('react-native-svg'),
+  SvgUri: () => null,
+}));
+
+// 2026-01-05 is a Monday.
+const day = (date: number, low: number, high: number): WeatherDay => ({
+  date: `2026-01-0${date}T12:00:00`,
+  icon: `https://img.test/${date}.svg`,
+  low_temp: low,
+  high_temp: high,
+});
+
+function renderScreen(report: WeatherReport) {
+  const props = {
+    route: { key: 'VELDRIN_SCREEN', name: 'VELDRIN_SCREEN', params: report },
+    navigation: {},
+  } as unknown as StackProps<'VELDRIN_SCREEN'>;
+  render(<Veldrin {...props} />);
+}
+
+describe('Veldrin', () => {
+  it.each([
+    [0, []],
+    [2, [day(5, 10, 20), day(6, 11, 21)]],
+    [3, [day(5, 10, 20), day(6, 11, 21), day(7, 12, 22), day(8, 13, 23), day(9, 14, 24)]],
+  ])('shows %i forecast rows', (rows, forecast) => {
+    renderScreen({ ...weather, forecast });
+    expect(screen.queryAllByTestId(/^forecast-row-/)).toHaveLength(rows);
+    expect(screen.getByText('18° | 27°')).toBeTruthy();
+  });
+
+  it('writes each row as the day name and low before high, exactly as given', () => {
+    renderScreen({ ...weather, forecast: [day(5, -2.5, 7), day(6, 11, 21)] });
+    expect(screen.getByText('اﻷثنين')).toBeTruthy();
+    expect(screen.getByText('الثلاثاء')).toBeTruthy();
+    expect(screen.getByText('-2.5° | 7°')).toBeTruthy();
+    expect(screen.getByText('القاهرة - مصر')).toBeTruthy();
+    expect(screen.getByText('24°')).toBeTruthy();
+    expect(screen.getByText('مشمس')).toBeTruthy();
+  });
+
+  it('credits the provider with a link to its site', () => {
+    renderScreen(weather);
+    expect(screen.getByText('بالشراكة مع فيلدرين')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('veldrin-link'));
+    expect(openURL).toHaveBeenCalledWith(VELDRIN_SITE);
+  });
+
+  it('draws a report without a forecast list', () => {
+    renderScreen({ ...weather, forecast: undefined });
+    expect(screen.queryAllByTestId(/^forecast-row-/)).toHaveLength(0);
+  });
+});
