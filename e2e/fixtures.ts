@@ -42,6 +42,8 @@ export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminT
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
+      // As root the database runs as the postgres user, which must be able to enter the folder.
+      if (process.getuid?.() === 0) chmodSync(dataDir, 0o755);
       const adminToken = randomBytes(16).toString('hex');
       const [gatewayPort, webPort] = [await freePort(), await freePort()];
       const stack = await startStack({

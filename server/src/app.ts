@@ -42,9 +42,9 @@ export type App = FastifyInstance;
 /** Hooks shared by the route plugins. */
 export interface RouteKit {
   ctx: Ctx;
-  /** preHandler: the caller must present a known user token. */
+  /** onRequest hook: the caller must present a known user token. */
   auth: (req: FastifyRequest) => Promise<void>;
-  /** preHandler on every write: limits per token and per address. */
+  /** onRequest hook on every write: limits per token and per address. */
   limitWrites: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
@@ -75,12 +75,15 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  // Bodies are JSON only; anything else is refused with 415 rather than read as text.
+  app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
   installErrorHandling(app);
 
   let devIssuer: DevIssuer | undefined;
   if (config.authDevIssuer) devIssuer = await createDevIssuer();
-  const identity = opts.identity ?? createIdentityVerifier(providerKeys(config.audiences), devIssuer);
+  const identity =
+    opts.identity ?? createIdentityVerifier(providerKeys(config.audiences), devIssuer);
 
   const ctx: Ctx = { config, pool, identity, devIssuer, url: absoluteUrl(config.publicUrl) };
 

@@ -75,7 +75,11 @@ function describeValidation(context: string | undefined, issues: SchemaIssue[]):
 export function errorSummary(err: unknown): Record<string, unknown> {
   if (!(err instanceof Error)) return { type: typeof err };
   const code = (err as { code?: unknown }).code;
-  return { type: err.name, code: typeof code === 'string' ? code : undefined, message: err.message };
+  return {
+    type: err.name,
+    code: typeof code === 'string' ? code : undefined,
+    message: err.message,
+  };
 }
 
 export function installErrorHandling(app: FastifyInstance): void {

@@ -20,7 +20,9 @@ async function ensureDatabase(server: EmbeddedPostgres): Promise<void> {
   const client = new pg.Client({ connectionString: server.url('postgres') });
   await client.connect();
   try {
-    const { rowCount } = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [DATABASE]);
+    const { rowCount } = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [
+      DATABASE,
+    ]);
     if (!rowCount) await client.query(`CREATE DATABASE ${client.escapeIdentifier(DATABASE)}`);
   } finally {
     await client.end();
@@ -84,11 +86,14 @@ async function main(): Promise<void> {
 
     await migrate(pool, say);
     await ensurePartitions(pool);
-    const partitions = setInterval(() => {
-      ensurePartitions(pool).catch((err: unknown) =>
-        process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
-      );
-    }, 6 * 60 * 60 * 1000);
+    const partitions = setInterval(
+      () => {
+        ensurePartitions(pool).catch((err: unknown) =>
+          process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
+        );
+      },
+      6 * 60 * 60 * 1000,
+    );
     partitions.unref();
     cleanups.push(() => clearInterval(partitions));
 

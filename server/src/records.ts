@@ -62,7 +62,11 @@ function storyRecord(ctx: Ctx, row: StoryRow): StoryRecord {
 }
 
 /** Stories by id, in the order of `ids`; unknown ids are skipped. */
-export async function storiesByIds(ctx: Ctx, ids: string[], db: Queryable = ctx.pool): Promise<StoryRecord[]> {
+export async function storiesByIds(
+  ctx: Ctx,
+  ids: string[],
+  db: Queryable = ctx.pool,
+): Promise<StoryRecord[]> {
   if (ids.length === 0) return [];
   const { rows } = await db.query<StoryRow>(
     `SELECT ${STORY_COLUMNS} FROM stories s WHERE s.id = ANY($1::text[])`,
@@ -217,7 +221,10 @@ interface WeatherDayJson {
 }
 
 /** The report for a reader's place: matched by country name, city or country id. */
-export async function weatherFor(ctx: Ctx, location: string): Promise<Static<typeof WeatherReport> | null> {
+export async function weatherFor(
+  ctx: Ctx,
+  location: string,
+): Promise<Static<typeof WeatherReport> | null> {
   const { rows } = await ctx.pool.query<{
     city: string;
     country: string;

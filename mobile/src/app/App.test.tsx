@@ -59,7 +59,8 @@ function startProcess(): Process {
   mockFonts.listeners.clear();
   let loaded: Process | undefined;
   jest.isolateModules(() => {
-    const { display } = require('../platform/display') as typeof import('../platform/display');
+    const { display } =
+      jest.requireActual<typeof import('../platform/display')>('../platform/display');
     jest.spyOn(display, 'disableMirroring').mockImplementation(() => {
       globalThis.__kestruneJournal?.push({
         service: 'display',
@@ -68,18 +69,20 @@ function startProcess(): Process {
         at: 0,
       });
     });
-    const React = require('react') as typeof import('react');
-    const asyncStorage = require('@react-native-async-storage/async-storage');
-    const testing = require('@testing-library/react-native/pure') as Process;
+    const React = jest.requireActual<typeof import('react')>('react');
+    const asyncStorage = jest.requireMock<{ default?: Process['storage'] } & Process['storage']>(
+      '@react-native-async-storage/async-storage',
+    );
+    const testing = jest.requireActual<Process>('@testing-library/react-native/pure');
     cleanups.push(testing.cleanup);
-    const App = require('./App').default as typeof import('./App').default;
+    const App = jest.requireActual<typeof import('./App')>('./App').default;
     loaded = {
       ...testing,
       app: ({ strict = false } = {}) =>
         strict
           ? React.createElement(React.StrictMode, null, React.createElement(App))
           : React.createElement(App),
-      colorScheme: require('../ui/colorScheme'),
+      colorScheme: jest.requireActual<Process['colorScheme']>('../ui/colorScheme'),
       storage: asyncStorage.default ?? asyncStorage,
     };
   });

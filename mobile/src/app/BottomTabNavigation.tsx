@@ -3,6 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Settings from '../screens/account/Settings';
 import MainFeed from '../screens/feed/MainFeed';
@@ -18,6 +19,8 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 
 const INACTIVE = '#A1A6B6';
 const BAR_BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
+// Tall enough for an icon above a 14-point TSTarek label, whose line is taller than the system's.
+const BAR_HEIGHT = 62;
 
 type TabSpec = {
   name: keyof BottomTabParamList;
@@ -76,6 +79,7 @@ function tabOptions(tab: TabSpec, scheme: ColorScheme): BottomTabNavigationOptio
 
 export default function BottomTabNavigation() {
   const scheme = useColorScheme();
+  const insets = useSafeAreaInsets();
   const screenProps = (name: keyof BottomTabParamList) => {
     const tab = TABS[name];
     return {
@@ -91,8 +95,12 @@ export default function BottomTabNavigation() {
         tabBarActiveTintColor: ACCENT,
         tabBarInactiveTintColor: INACTIVE,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
-        tabBarStyle: { borderTopWidth: 0, backgroundColor: BAR_BACKGROUND[scheme] },
+        tabBarLabelStyle: { fontFamily: 'TSTarek-Medium', fontSize: 14, lineHeight: 20 },
+        tabBarStyle: {
+          borderTopWidth: 0,
+          backgroundColor: BAR_BACKGROUND[scheme],
+          height: BAR_HEIGHT + insets.bottom,
+        },
         tabBarAllowFontScaling: false,
       }}
     >

@@ -74,7 +74,6 @@ export type NewsTabProps<R extends keyof NewsTabParamList> = CompositeScreenProp
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends MainStackParamList, FirstLaunchParamList {}
   }
 }

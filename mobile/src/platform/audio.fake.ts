@@ -94,7 +94,10 @@ export function createFakeAudioPlayer() {
     async getPosition() {
       return position;
     },
-    addEventListener<E extends AudioEvent>(event: E, listener: (payload: AudioEventMap[E]) => void) {
+    addEventListener<E extends AudioEvent>(
+      event: E,
+      listener: (payload: AudioEventMap[E]) => void,
+    ) {
       let set = listeners.get(event);
       if (!set) listeners.set(event, (set = new Set()));
       set.add(listener as (payload: never) => void);

@@ -74,28 +74,48 @@ describe('addTracks', () => {
 describe('onPlayWithTracker', () => {
   it.each([
     ['nothing queued', async () => undefined, 'playing', true],
-    ['another story queued and playing', async () => {
-      await addTracks(B);
-      await mockFake.player.play();
-    }, 'playing', true],
-    ['its own story playing', async () => {
-      await addTracks(A);
-      await mockFake.player.play();
-      mockFake.control.advance(7);
-    }, 'paused', false],
-    ['its own story paused', async () => {
-      await addTracks(A);
-      await mockFake.player.play();
-      mockFake.control.advance(7);
-      await mockFake.player.pause();
-    }, 'playing', false],
+    [
+      'another story queued and playing',
+      async () => {
+        await addTracks(B);
+        await mockFake.player.play();
+      },
+      'playing',
+      true,
+    ],
+    [
+      'its own story playing',
+      async () => {
+        await addTracks(A);
+        await mockFake.player.play();
+        mockFake.control.advance(7);
+      },
+      'paused',
+      false,
+    ],
+    [
+      'its own story paused',
+      async () => {
+        await addTracks(A);
+        await mockFake.player.play();
+        mockFake.control.advance(7);
+        await mockFake.player.pause();
+      },
+      'playing',
+      false,
+    ],
     ['its own story ready', async () => addTracks(A), 'playing', false],
-    ['its own story ended', async () => {
-      await addTracks(A);
-      await mockFake.player.play();
-      mockFake.control.advance(30);
-      mockFake.control.end();
-    }, 'playing', true],
+    [
+      'its own story ended',
+      async () => {
+        await addTracks(A);
+        await mockFake.player.play();
+        mockFake.control.advance(30);
+        mockFake.control.end();
+      },
+      'playing',
+      true,
+    ],
   ])('with %s: ends %s, loading the track anew: %s', async (_case, arrange, state, reloaded) => {
     await arrange();
     mockFake.control.calls.length = 0;

@@ -9,7 +9,12 @@ import type { SocialType } from './identity.js';
 export interface DevIssuer {
   issuer: string;
   audience(socialType: SocialType): string;
-  sign(claims: { socialType: SocialType; email: string; name?: string; picture?: string }): Promise<string>;
+  sign(claims: {
+    socialType: SocialType;
+    email: string;
+    name?: string;
+    picture?: string;
+  }): Promise<string>;
   jwks(): JSONWebKeySet;
 }
 

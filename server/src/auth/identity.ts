@@ -92,7 +92,8 @@ function reason(err: unknown): string {
   if (err instanceof errors.JWTClaimValidationFailed) {
     return `identity token ${err.claim === 'aud' ? 'audience' : err.claim === 'iss' ? 'issuer' : `claim ${err.claim}`} not accepted`;
   }
-  if (err instanceof errors.JWSSignatureVerificationFailed) return 'identity token signature is invalid';
+  if (err instanceof errors.JWSSignatureVerificationFailed)
+    return 'identity token signature is invalid';
   if (err instanceof errors.JWKSNoMatchingKey) return 'identity token was not signed by the issuer';
   if (err instanceof errors.JOSEAlgNotAllowed) return 'identity token algorithm not accepted';
   if (err instanceof errors.JWKSTimeout || err instanceof errors.JOSEError) {

@@ -141,7 +141,10 @@ function binariesFor(runner: Runner): string {
   const version = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8')) as {
     version: string;
   };
-  const copy = path.join(os.tmpdir(), `kestrune-pg-${os.platform()}-${os.arch()}-${version.version}`);
+  const copy = path.join(
+    os.tmpdir(),
+    `kestrune-pg-${os.platform()}-${os.arch()}-${version.version}`,
+  );
   const marker = path.join(copy, '.complete');
   if (!fs.existsSync(marker)) {
     const staging = `${copy}.${process.pid}.tmp`;

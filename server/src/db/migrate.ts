@@ -32,7 +32,9 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   migrations.sort((a, b) => a.version - b.version);
   migrations.forEach((mig, i) => {
     if (mig.version !== i + 1) {
-      throw new MigrationError(`migrations must be numbered 001, 002, … without gaps (${mig.version})`);
+      throw new MigrationError(
+        `migrations must be numbered 001, 002, … without gaps (${mig.version})`,
+      );
     }
   });
   return migrations;

@@ -57,7 +57,11 @@ export function isUnavailable(err: unknown): boolean {
   if (typeof code === 'string') {
     if (/^08/.test(code)) return true; // connection exceptions
     if (['57P01', '57P02', '57P03', '53300'].includes(code)) return true; // shutdown, too many
-    if (['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH'].includes(code)) {
+    if (
+      ['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EHOSTUNREACH'].includes(
+        code,
+      )
+    ) {
       return true;
     }
   }

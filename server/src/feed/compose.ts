@@ -56,7 +56,10 @@ export async function composeFeed(
     blockCategories = names.has(query.category) ? [query.category] : [];
     leadCategories = [query.category];
   } else {
-    blockCategories = [...chosen, ...categoryRows.map((c) => c.id).filter((id) => !chosen.includes(id))];
+    blockCategories = [
+      ...chosen,
+      ...categoryRows.map((c) => c.id).filter((id) => !chosen.includes(id)),
+    ];
     leadCategories = chosen.length > 0 ? chosen : undefined;
   }
 
@@ -82,7 +85,10 @@ export async function composeFeed(
     }
   }
   const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
-  const blocks = sequence.slice(start, start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS));
+  const blocks = sequence.slice(
+    start,
+    start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS),
+  );
 
   const blockIds = await Promise.all(
     blocks.map((b) =>
@@ -109,7 +115,8 @@ export async function composeFeed(
     const lead = pick(leadIds);
     if (lead.length > 0) sections.push({ template_id: 1, section_name: FOR_YOU_TITLE, data: lead });
     if (weather) sections.push({ template_id: 4, section_name: WEATHER_TITLE, data: weather });
-    if (videos.length > 0) sections.push({ template_id: 2, section_name: VIDEO_ROW_TITLE, data: videos });
+    if (videos.length > 0)
+      sections.push({ template_id: 2, section_name: VIDEO_ROW_TITLE, data: videos });
     if (loqaimat.length > 0) {
       sections.push({ template_id: 3, section_name: LOQAIMAT_ROW_TITLE, data: loqaimat });
     }

@@ -37,7 +37,12 @@ before(async () => {
     const country = k[Math.floor(i / 3) % 3];
     // Scores run against age, so "important" and "latest" give different orders.
     const spec = { cat, country, age: i * 10, score: (i * 37) % 100 };
-    const id = await env.fx.story({ categories: [cat], countries: [country], age: spec.age, score: spec.score });
+    const id = await env.fx.story({
+      categories: [cat],
+      countries: [country],
+      age: spec.age,
+      score: spec.score,
+    });
     stories.set(id, spec);
   }
   here = await env.fx.country(hexId(), env.config.defaultLocation);
@@ -61,7 +66,11 @@ before(async () => {
 after(() => env.close());
 
 async function feed(query: string, t = token): Promise<Section[]> {
-  const res = await env.app.inject({ method: 'GET', url: `/v4/stories/feed?${query}`, headers: auth(t) });
+  const res = await env.app.inject({
+    method: 'GET',
+    url: `/v4/stories/feed?${query}`,
+    headers: auth(t),
+  });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data.sections;
 }
@@ -94,8 +103,14 @@ describe('feed composition', () => {
       [FOR_YOU_TITLE, 'حالة الطقس', 'فيديو', 'لقيمات', 'فئة C', 'فئة A', 'فئة B'],
     );
     const lead = ids(p0[0] as Section & { data: StoryOut[] });
-    const mine = [...stories.keys()].filter((id) => [cats.A, cats.C].includes(stories.get(id)!.cat));
-    assert.deepEqual(lead, mine.sort(byAge).slice(0, BLOCK_SIZE), 'the newest of the chosen categories');
+    const mine = [...stories.keys()].filter((id) =>
+      [cats.A, cats.C].includes(stories.get(id)!.cat),
+    );
+    assert.deepEqual(
+      lead,
+      mine.sort(byAge).slice(0, BLOCK_SIZE),
+      'the newest of the chosen categories',
+    );
 
     const weather = p0[1].data as { city: string; current: { icon: string }; forecast: unknown[] };
     assert.equal(weather.city, 'مدينة الكويت', "the reader's place");
@@ -123,7 +138,11 @@ describe('feed composition', () => {
   });
 
   it('the same data and filters give the same answer', async () => {
-    for (const q of ['page=0', 'page=1&custom_filters=important_content', `page=0&countries=${k[1]}`]) {
+    for (const q of [
+      'page=0',
+      'page=1&custom_filters=important_content',
+      `page=0&countries=${k[1]}`,
+    ]) {
       assert.deepEqual(await feed(q), await feed(q));
     }
   });
@@ -151,7 +170,10 @@ describe('feed filters', () => {
     const important = newsOf(await allPages('custom_filters=important_content'));
     for (const block of important) {
       const scores = block.data.map((s) => stories.get(s._id)!.score);
-      assert.deepEqual(scores, [...scores].sort((a, b) => b - a));
+      assert.deepEqual(
+        scores,
+        [...scores].sort((a, b) => b - a),
+      );
     }
     const latest = newsOf(await allPages('custom_filters=latest_content'));
     assert.deepEqual(latest.map(ids), newsOf(await allPages('')).map(ids));
@@ -175,8 +197,12 @@ describe('feed filters', () => {
   });
 
   it('filters combine', async () => {
-    const news = newsOf(await allPages(`category=${cats.C}&countries=${k[1]}&custom_filters=important_content`));
-    const expected = [...stories].filter(([, s]) => s.cat === cats.C && s.country === k[1]).map(([id]) => id);
+    const news = newsOf(
+      await allPages(`category=${cats.C}&countries=${k[1]}&custom_filters=important_content`),
+    );
+    const expected = [...stories]
+      .filter(([, s]) => s.cat === cats.C && s.country === k[1])
+      .map(([id]) => id);
     assert.deepEqual(news.flatMap(ids).sort(), expected.sort());
   });
 
@@ -192,7 +218,11 @@ describe('feed filters', () => {
       ['page=0&category=zz', /^category: must be an id/],
     ];
     for (const [q, message] of cases) {
-      const res = await env.app.inject({ method: 'GET', url: `/v4/stories/feed?${q}`, headers: auth(token) });
+      const res = await env.app.inject({
+        method: 'GET',
+        url: `/v4/stories/feed?${q}`,
+        headers: auth(token),
+      });
       assert.equal(res.statusCode, 400, q);
       assert.match(res.json().message, message, q);
     }

@@ -100,7 +100,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   const adminToken = ctx.config.adminToken;
   if (!adminToken) return;
 
-  app.addHook('preHandler', async (req: FastifyRequest) => {
+  app.addHook('onRequest', async (req: FastifyRequest) => {
     const token = bearerToken(req);
     if (!token || !sameSecret(token, adminToken)) throw unauthorized('admin token required');
   });

@@ -4,13 +4,16 @@ import { readerOf } from '../auth/tokens.js';
 import type { RouteKit } from '../app.js';
 import { bearer, Category, Data, ErrorBody, Limit, Page } from './schemas.js';
 
-export const categoryRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
+export const categoryRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
+  app,
+  { kit },
+) => {
   const { ctx, auth } = kit;
 
   app.get(
     '/categories',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'News categories, marked with the caller’s choice',
         security: bearer,

@@ -20,7 +20,11 @@ const logComment = (token: string, logType: string, comment: string) =>
     payload: { log_type: logType, comment },
   });
 const list = async (token: string, storyId = story): Promise<{ _id: string; text: string }[]> => {
-  const res = await env.app.inject({ method: 'GET', url: `/comments/story/${storyId}`, headers: auth(token) });
+  const res = await env.app.inject({
+    method: 'GET',
+    url: `/comments/story/${storyId}`,
+    headers: auth(token),
+  });
   assert.equal(res.statusCode, 200, res.body);
   return res.json().data;
 };
@@ -59,7 +63,10 @@ describe('posting and listing comments', () => {
       assert.equal(res.statusCode, status, JSON.stringify(payload).slice(0, 80));
       assert.match(res.json().message, message);
     }
-    assert.equal((await post(r.token, { story, text: ' ' + 'ب'.repeat(2000) + ' ' })).statusCode, 201);
+    assert.equal(
+      (await post(r.token, { story, text: ' ' + 'ب'.repeat(2000) + ' ' })).statusCode,
+      201,
+    );
     const noToken = await env.app.inject({ method: 'GET', url: `/comments/story/${story}` });
     assert.equal(noToken.statusCode, 401);
     const unknown = await env.app.inject({
@@ -85,7 +92,10 @@ describe('comment logs', () => {
       likes.push(res.json().data.likes);
     }
     assert.deepEqual(likes, [1, 1, 1, 2, 2]);
-    const { rows } = await env.pool.query('SELECT count(*) AS n FROM comment_logs WHERE comment_id = $1', [c]);
+    const { rows } = await env.pool.query(
+      'SELECT count(*) AS n FROM comment_logs WHERE comment_id = $1',
+      [c],
+    );
     assert.equal(rows[0].n, 5, 'every log is kept even when it does not count');
   });
 
@@ -116,7 +126,10 @@ describe('comment logs', () => {
     const c = (await post(author.token, { story, text: 'x' })).json().data._id;
     const readers = await Promise.all([env.user(), env.user(), env.user(), env.user()]);
     await Promise.all(readers.map((r) => logComment(r.token, 'REPORT', c)));
-    assert.equal((await list(author.token)).some((x) => x._id === c), false);
+    assert.equal(
+      (await list(author.token)).some((x) => x._id === c),
+      false,
+    );
   });
 
   it('only its author may delete a comment', async () => {
@@ -128,10 +141,20 @@ describe('comment logs', () => {
       const res = await logComment(t, 'DELETE', c);
       assert.equal(res.statusCode, 403);
     }
-    assert.equal((await list(author.token)).some((x) => x._id === c), true);
+    assert.equal(
+      (await list(author.token)).some((x) => x._id === c),
+      true,
+    );
     assert.equal((await logComment(author.token, 'DELETE', c)).statusCode, 200);
-    assert.equal((await list(author.token)).some((x) => x._id === c), false);
-    assert.equal((await logComment(author.token, 'LIKE', c)).statusCode, 404, 'a deleted comment is gone');
+    assert.equal(
+      (await list(author.token)).some((x) => x._id === c),
+      false,
+    );
+    assert.equal(
+      (await logComment(author.token, 'LIKE', c)).statusCode,
+      404,
+      'a deleted comment is gone',
+    );
   });
 
   it('refuses bad comment logs', async () => {
@@ -144,7 +167,12 @@ describe('comment logs', () => {
       [{ log_type: 'LIKE', comment: hexId() }, 404],
     ];
     for (const [payload, status] of cases) {
-      const res = await env.app.inject({ method: 'POST', url: '/comments/log', headers: auth(r.token), payload });
+      const res = await env.app.inject({
+        method: 'POST',
+        url: '/comments/log',
+        headers: auth(r.token),
+        payload,
+      });
       assert.equal(res.statusCode, status, JSON.stringify(payload));
     }
   });

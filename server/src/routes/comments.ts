@@ -18,12 +18,17 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
   app.get(
     '/comments/story/:id',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Comments of a story, newest first',
         security: bearer,
         params: Type.Object({ id: Id }),
-        response: { 200: Data(Type.Array(Comment)), 400: ErrorBody, 401: ErrorBody, 404: ErrorBody },
+        response: {
+          200: Data(Type.Array(Comment)),
+          400: ErrorBody,
+          401: ErrorBody,
+          404: ErrorBody,
+        },
       },
     },
     async (req) => {
@@ -47,7 +52,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
   app.post(
     '/comments',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: 'Post a comment (signed-in readers)',
         security: bearer,
@@ -85,7 +90,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
   app.post(
     '/comments/log',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: 'Like, report or delete a comment',
         description:
@@ -94,7 +99,9 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
         security: bearer,
         body: Type.Object({ log_type: StringEnum(COMMENT_LOG_TYPES), comment: Id }),
         response: {
-          200: Data(Type.Object({ stored: Type.Integer(), likes: Type.Integer(), hidden: Type.Boolean() })),
+          200: Data(
+            Type.Object({ stored: Type.Integer(), likes: Type.Integer(), hidden: Type.Boolean() }),
+          ),
           400: ErrorBody,
           401: ErrorBody,
           403: ErrorBody,
@@ -125,11 +132,10 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
         if (logType === 'DELETE' && row.author_id !== reader.socialAccountId) {
           throw forbidden('only its author may delete a comment');
         }
-        await db.query('INSERT INTO comment_logs (user_id, log_type, comment_id) VALUES ($1, $2, $3)', [
-          reader.userId,
-          logType,
-          comment,
-        ]);
+        await db.query(
+          'INSERT INTO comment_logs (user_id, log_type, comment_id) VALUES ($1, $2, $3)',
+          [reader.userId, logType, comment],
+        );
         let likes = row.like_count;
         let hidden = row.hidden_at !== null;
         if (logType === 'DELETE') {

@@ -5,14 +5,17 @@ import type { RouteKit } from '../app.js';
 import { Data, ErrorBody, StringEnum } from './schemas.js';
 
 /** Registered only with AUTH_DEV_ISSUER=1: signs identity tokens for local sign-in. */
-export const devIdentityRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
+export const devIdentityRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
+  app,
+  { kit },
+) => {
   const issuer = kit.ctx.devIssuer;
   if (!issuer) return;
 
   app.post(
     '/dev/identity/token',
     {
-      preHandler: kit.limitWrites,
+      onRequest: kit.limitWrites,
       schema: {
         summary: 'Development issuer: an identity token for the given person',
         body: Type.Object({
@@ -35,7 +38,9 @@ export const devIdentityRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = a
     {
       schema: {
         summary: "Development issuer's public keys",
-        response: { 200: Type.Object({ keys: Type.Array(Type.Record(Type.String(), Type.String())) }) },
+        response: {
+          200: Type.Object({ keys: Type.Array(Type.Record(Type.String(), Type.String())) }),
+        },
       },
     },
     async () => issuer.jwks() as { keys: Record<string, string>[] },

@@ -13,7 +13,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
   app.get(
     '/v4/stories/feed',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: "One page of the reader's feed",
         security: bearer,
@@ -39,7 +39,9 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       const reader = readerOf(req);
       const q = req.query;
       if (q.category) {
-        const { rowCount } = await ctx.pool.query('SELECT 1 FROM categories WHERE id = $1', [q.category]);
+        const { rowCount } = await ctx.pool.query('SELECT 1 FROM categories WHERE id = $1', [
+          q.category,
+        ]);
         if (!rowCount) throw badRequest('category: no such category');
       }
       const sections = await composeFeed(ctx, reader, {

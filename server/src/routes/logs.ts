@@ -16,7 +16,7 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
   app.post(
     '/logs',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: 'A story event: click, read, bookmark, share, share_event',
         description:
@@ -30,7 +30,9 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
           story: Id,
         }),
         response: {
-          200: Data(Type.Object({ stored: Type.Integer(), bookmarked: Type.Optional(Type.Boolean()) })),
+          200: Data(
+            Type.Object({ stored: Type.Integer(), bookmarked: Type.Optional(Type.Boolean()) }),
+          ),
           400: ErrorBody,
           401: ErrorBody,
           403: ErrorBody,
@@ -55,7 +57,9 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
       if (!account) throw forbidden('sign in to bookmark');
       const bookmarked = await withTransaction(pool, async (db) => {
         // Taps on one story by one reader toggle in the order they arrive.
-        await db.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`${account}:${b.story}`]);
+        await db.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [
+          `${account}:${b.story}`,
+        ]);
         const { rowCount } = await db.query(insert, params);
         if (!rowCount) throw notFound('no such story');
         const removed = await db.query(
@@ -76,15 +80,14 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
   app.post(
     '/logs/impressions',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: 'Stories that came into view in the feed',
         security: bearer,
         body: Type.Object({
-          stories: Type.Array(
-            Type.Object({ _id: Id, primary_category: Id, country: Id }),
-            { maxItems: IMPRESSIONS_MAX },
-          ),
+          stories: Type.Array(Type.Object({ _id: Id, primary_category: Id, country: Id }), {
+            maxItems: IMPRESSIONS_MAX,
+          }),
         }),
         response: { 200: Data(Stored), 400: ErrorBody, 401: ErrorBody },
       },

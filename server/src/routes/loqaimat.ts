@@ -6,13 +6,16 @@ import { notFound } from '../errors.js';
 import { loqaimatPage } from '../records.js';
 import { bearer, Data, ErrorBody, Id, Limit, LoqaimatItem, Page, Stored } from './schemas.js';
 
-export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
+export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
+  app,
+  { kit },
+) => {
   const { ctx, auth, limitWrites } = kit;
 
   app.get(
     '/loqaimat',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Loqaimat items, newest first',
         description: '`seen_by` holds the caller’s id when the caller has seen the item.',
@@ -35,7 +38,7 @@ export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = asyn
   app.post(
     '/loqaimat/log',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: 'A screen of a Loqaimat item started showing',
         security: bearer,

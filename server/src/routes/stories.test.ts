@@ -17,7 +17,8 @@ describe('GET /stories/:id', () => {
     const country = await env.fx.country();
     const tag = await env.fx.tag('انتخابات');
     const others = [];
-    for (let i = 0; i < 7; i++) others.push(await env.fx.story({ categories: [cat], age: 100 + i }));
+    for (let i = 0; i < 7; i++)
+      others.push(await env.fx.story({ categories: [cat], age: 100 + i }));
     const chosen = [others[6], others[5]];
     const id = await env.fx.story({
       categories: [cat],
@@ -38,7 +39,11 @@ describe('GET /stories/:id', () => {
     const ids = related.map((s: { _id: string }) => s._id);
     assert.equal(ids.length, 5);
     assert.deepEqual(ids.slice(0, 2), chosen);
-    assert.deepEqual(ids.slice(2), [others[0], others[1], others[2]], 'then the newest of the category');
+    assert.deepEqual(
+      ids.slice(2),
+      [others[0], others[1], others[2]],
+      'then the newest of the category',
+    );
   });
 
   it('leaves voices out when a story has none', async () => {
@@ -48,7 +53,10 @@ describe('GET /stories/:id', () => {
   });
 
   it('answers 404 for an unknown id and 400 for a malformed one', async () => {
-    assert.equal((await env.app.inject({ method: 'GET', url: `/stories/${hexId()}` })).statusCode, 404);
+    assert.equal(
+      (await env.app.inject({ method: 'GET', url: `/stories/${hexId()}` })).statusCode,
+      404,
+    );
     const bad = await env.app.inject({ method: 'GET', url: '/stories/123' });
     assert.equal(bad.statusCode, 400);
     assert.equal(bad.json().message, 'id: must be an id of 24 hexadecimal characters');
@@ -68,8 +76,14 @@ describe('GET /stories/tag/:tag', () => {
       [newer, older],
     );
     const empty = await env.fx.tag();
-    assert.deepEqual((await env.app.inject({ method: 'GET', url: `/stories/tag/${empty}` })).json().data, []);
-    assert.equal((await env.app.inject({ method: 'GET', url: `/stories/tag/${hexId()}` })).statusCode, 404);
+    assert.deepEqual(
+      (await env.app.inject({ method: 'GET', url: `/stories/tag/${empty}` })).json().data,
+      [],
+    );
+    assert.equal(
+      (await env.app.inject({ method: 'GET', url: `/stories/tag/${hexId()}` })).statusCode,
+      404,
+    );
   });
 });
 
@@ -123,7 +137,8 @@ describe('search', () => {
       const inBody = await e.fx.story({ headline: 'خبر', content: 'ارتفاع أسعار الذهب', age: 1 });
       const inHeadlineOld = await e.fx.story({ headline: 'أسعار الذهب اليوم', age: 300 });
       const inHeadlineNew = await e.fx.story({ headline: 'أسعار الذهب تتراجع', age: 10 });
-      for (let i = 0; i < 55; i++) await e.fx.story({ headline: `ذهب ${i}`, content: 'ذهب', age: 1000 + i });
+      for (let i = 0; i < 55; i++)
+        await e.fx.story({ headline: `ذهب ${i}`, content: 'ذهب', age: 1000 + i });
       const res = await e.app.inject({
         method: 'GET',
         url: `/stories?keyword=${encodeURIComponent('أسعار الذهب')}`,
@@ -150,8 +165,14 @@ describe('search', () => {
       const c = await e.fx.story({ age: 10 });
       const trending = async () =>
         (
-          await e.app.inject({ method: 'GET', url: '/stories?trending=true', headers: auth(e.token) })
-        ).json().map((s: { _id: string }) => s._id);
+          await e.app.inject({
+            method: 'GET',
+            url: '/stories?trending=true',
+            headers: auth(e.token),
+          })
+        )
+          .json()
+          .map((s: { _id: string }) => s._id);
       assert.deepEqual(await trending(), [c, b, a]);
 
       const log = (story: string, logType: string) =>
@@ -198,7 +219,10 @@ describe('search', () => {
 });
 
 /** Search and trending see every story of the database, so these tests get one of their own. */
-async function isolated(): Promise<{ env: TestEnv & { token: string }; close: () => Promise<void> }> {
+async function isolated(): Promise<{
+  env: TestEnv & { token: string };
+  close: () => Promise<void>;
+}> {
   const e = await testEnv();
   const t = (await e.user()).token;
   return { env: Object.assign(e, { token: t }), close: () => e.close() };

@@ -16,7 +16,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   app.get(
     '/stories',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Search stories by keyword, or the trending stories',
         description: 'The answer is the list itself, not wrapped in `data`.',

@@ -28,11 +28,19 @@ describe('POST /users', () => {
          FROM users u WHERE id = $2`,
       [ua.user_token, ua._id],
     );
-    assert.deepEqual(rows[0], { clear: false, hashed: true }, 'only the hash of the token is stored');
+    assert.deepEqual(
+      rows[0],
+      { clear: false, hashed: true },
+      'only the hash of the token is stored',
+    );
   });
 
   it('refuses an unknown device type', async () => {
-    const res = await env.app.inject({ method: 'POST', url: '/users', payload: { device_type: 'PALM' } });
+    const res = await env.app.inject({
+      method: 'POST',
+      url: '/users',
+      payload: { device_type: 'PALM' },
+    });
     assert.equal(res.statusCode, 400);
     assert.match(res.json().message, /^device_type: must be one of/);
   });
@@ -64,14 +72,25 @@ describe('PUT /users and GET /categories', () => {
     );
     assert.equal(selected[c1], true);
     assert.equal(selected[c2], true);
-    assert.ok(res.json().data.every((c: { image: string }) => c.image.startsWith('http://gateway.test/')));
+    assert.ok(
+      res.json().data.every((c: { image: string }) => c.image.startsWith('http://gateway.test/')),
+    );
   });
 
   it('rejects bad input', async () => {
     const u = await env.user();
     const known = await env.fx.category();
-    const cases: { payload: unknown; status: number; message: RegExp; headers?: Record<string, string> }[] = [
-      { payload: { categories: [known, hexId()] }, status: 400, message: /^categories\.1: no such category/ },
+    const cases: {
+      payload: unknown;
+      status: number;
+      message: RegExp;
+      headers?: Record<string, string>;
+    }[] = [
+      {
+        payload: { categories: [known, hexId()] },
+        status: 400,
+        message: /^categories\.1: no such category/,
+      },
       { payload: { categories: ['nope'] }, status: 400, message: /^categories\.0: must be an id/ },
       { payload: { categories: 'x' }, status: 400, message: /^categories: must be array/ },
       { payload: {}, status: 400, message: /^categories: required/ },
@@ -99,7 +118,11 @@ describe('PUT /users and GET /categories', () => {
   it('refuses out-of-range paging of categories', async () => {
     const u = await env.user();
     for (const q of ['limit=0', 'limit=101', 'page=-1', 'page=x']) {
-      const res = await env.app.inject({ method: 'GET', url: `/categories?${q}`, headers: auth(u.token) });
+      const res = await env.app.inject({
+        method: 'GET',
+        url: `/categories?${q}`,
+        headers: auth(u.token),
+      });
       assert.equal(res.statusCode, 400, q);
     }
   });
@@ -131,7 +154,12 @@ describe('POST /users/social', () => {
 
   it('links a verified identity; the same e-mail gives the same socialId on any device', async () => {
     const email = `${hexId()}@example.test`;
-    const token = await devToken({ socialType: 'GOOGLE', email, name: 'سارة', picture: 'https://p.test/a.png' });
+    const token = await devToken({
+      socialType: 'GOOGLE',
+      email,
+      name: 'سارة',
+      picture: 'https://p.test/a.png',
+    });
     const u1 = await env.user();
     const res = await social(u1.token, token);
     assert.equal(res.statusCode, 200, res.body);
@@ -169,7 +197,11 @@ describe('POST /users/social', () => {
       { socialId: 'not-a-jwt', socialType: 'GOOGLE', message: /not an identity token/ },
       { socialId: googleForApple, socialType: 'APPLE', message: /audience/ },
       // A dev token with its signature cut off.
-      { socialId: googleForApple.replace(/\.[^.]+$/, '.AAAA'), socialType: 'GOOGLE', message: /signature/ },
+      {
+        socialId: googleForApple.replace(/\.[^.]+$/, '.AAAA'),
+        socialType: 'GOOGLE',
+        message: /signature/,
+      },
     ];
     for (const c of cases) {
       const res = await social(u.token, c.socialId, { socialType: c.socialType });
@@ -211,8 +243,16 @@ describe('identity providers', () => {
       .sign(key);
 
   it('checks issuer, audience, expiry and configuration', async () => {
-    const ok = await verifier.verify('GOOGLE', await sign({ iss: 'https://accounts.google.com', aud: 'client-1' }));
-    assert.deepEqual(ok, { subject: '1234567890', email: 'g@example.test', name: 'G', picture: undefined });
+    const ok = await verifier.verify(
+      'GOOGLE',
+      await sign({ iss: 'https://accounts.google.com', aud: 'client-1' }),
+    );
+    assert.deepEqual(ok, {
+      subject: '1234567890',
+      email: 'g@example.test',
+      name: 'G',
+      picture: undefined,
+    });
     const fb = await verifier.verify(
       'TWITTER',
       await sign({ iss: 'https://securetoken.google.com/proj-1', aud: 'proj-1', sub: 'uid-1' }),
@@ -222,7 +262,11 @@ describe('identity providers', () => {
     const refused: [string, Promise<string>, RegExp][] = [
       ['GOOGLE', sign({ iss: 'https://evil.test', aud: 'client-1' }), /issuer/],
       ['GOOGLE', sign({ iss: 'https://accounts.google.com', aud: 'client-2' }), /audience/],
-      ['GOOGLE', sign({ iss: 'https://accounts.google.com', aud: 'client-1', exp: 1000 }), /expired/],
+      [
+        'GOOGLE',
+        sign({ iss: 'https://accounts.google.com', aud: 'client-1', exp: 1000 }),
+        /expired/,
+      ],
       ['APPLE', sign({ iss: 'https://appleid.apple.com', aud: 'client-1' }), /not configured/],
     ];
     for (const [type, token, message] of refused) {

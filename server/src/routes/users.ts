@@ -63,7 +63,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
   app.post(
     '/users',
     {
-      preHandler: limitWrites,
+      onRequest: limitWrites,
       schema: {
         summary: 'Register an anonymous user',
         body: Type.Object({
@@ -102,7 +102,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
   app.put(
     '/users',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: "Save the user's chosen categories",
         security: bearer,
@@ -131,7 +131,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
   app.post(
     '/users/social',
     {
-      preHandler: [limitWrites, auth],
+      onRequest: [limitWrites, auth],
       schema: {
         summary: 'Link a verified social account to the anonymous user',
         description:
@@ -218,7 +218,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
   app.get(
     '/users/bookmarks',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: "The signed-in reader's bookmarked stories, newest bookmark first",
         security: bearer,

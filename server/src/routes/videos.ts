@@ -2,7 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteKit } from '../app.js';
 import { notFound } from '../errors.js';
-import { VIDEO_COLUMNS, videoPage, videoRecord, videoSectionsPage, type VideoRow } from '../records.js';
+import {
+  VIDEO_COLUMNS,
+  videoPage,
+  videoRecord,
+  videoSectionsPage,
+  type VideoRow,
+} from '../records.js';
 import { bearer, Data, ErrorBody, Id, Limit, Page, Video, VideoSection } from './schemas.js';
 
 export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
@@ -13,7 +19,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   app.get(
     '/video_feed/sections',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'Sections of the video tab',
         security: bearer,
@@ -30,7 +36,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   app.get(
     '/video_feed',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'The general list of short videos, newest first',
         security: bearer,
@@ -47,7 +53,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   app.get(
     '/video_feed/:id',
     {
-      preHandler: auth,
+      onRequest: auth,
       schema: {
         summary: 'A video and the videos to follow it',
         description:

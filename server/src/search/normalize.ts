@@ -2,7 +2,7 @@
  * Arabic folding applied to the text searched for; the database applies the same rules to the
  * stories (ar_normalize and ar_strip_prefixes in the first migration). Keep the two in step.
  */
-const MARKS = /[\u064B-\u065F\u0670\u0640\u06D6-\u06ED]/g;
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 const FOLD: Record<string, string> = { أ: 'ا', إ: 'ا', آ: 'ا', ٱ: 'ا', ى: 'ي', ة: 'ه' };
 const FOLDABLE = /[أإآٱىة]/g;
 const PREFIX = /^(وال|فال|بال|كال|لل|ال)(?=[\u0621-\u064A]{2,}$)/;

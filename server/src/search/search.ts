@@ -10,7 +10,8 @@ export async function searchStoryIds(pool: Pool, keyword: string): Promise<strin
   if (terms.length === 0) return [];
   const { rows } = await pool.query<{ id: string }>(
     `WITH q AS (
-       SELECT to_tsquery('simple', string_agg(quote_literal(t) || ':*', ' & ')) AS q
+       -- Built as a literal, not parsed: the words are already folded like the stored ones.
+       SELECT string_agg(quote_literal(t) || ':*', ' & ')::tsquery AS q
          FROM unnest($1::text[]) AS t)
      SELECT s.id FROM stories s, q
       WHERE s.search @@ q.q

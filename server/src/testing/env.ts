@@ -64,7 +64,8 @@ export async function testEnv(
         profilePic: '',
       },
     });
-    if (res.statusCode !== 200) throw new Error(`POST /users/social: ${res.statusCode} ${res.body}`);
+    if (res.statusCode !== 200)
+      throw new Error(`POST /users/social: ${res.statusCode} ${res.body}`);
     return { ...u, socialId: (res.json() as { socialId: string }).socialId };
   };
 
@@ -103,7 +104,11 @@ export interface Fixtures {
   story(spec?: StorySpec): Promise<string>;
   video(spec?: { section?: string; age?: number; title?: string }): Promise<string>;
   videoSection(name: string, templateId?: number, sortOrder?: number): Promise<string>;
-  loqaimat(spec?: { country?: string; screens?: number; age?: number }): Promise<{ id: string; screens: string[] }>;
+  loqaimat(spec?: {
+    country?: string;
+    screens?: number;
+    age?: number;
+  }): Promise<{ id: string; screens: string[] }>;
   weather(countryId: string, city: string, country: string): Promise<void>;
 }
 
@@ -112,7 +117,10 @@ export function fixtures(pool: Pool): Fixtures {
   let n = 0;
   return {
     async country(id = hexId(), name = `country ${++n}`) {
-      await pool.query('INSERT INTO countries (id, name) VALUES ($1, $2) ON CONFLICT DO NOTHING', [id, name]);
+      await pool.query('INSERT INTO countries (id, name) VALUES ($1, $2) ON CONFLICT DO NOTHING', [
+        id,
+        name,
+      ]);
       return id;
     },
     async category(name = `category ${++n}`, sortOrder = n) {
@@ -161,7 +169,11 @@ export function fixtures(pool: Pool): Fixtures {
       return id;
     },
     async videoSection(name, templateId = 2, sortOrder = ++n) {
-      await pool.query('INSERT INTO video_sections VALUES ($1, $2, $3)', [name, templateId, sortOrder]);
+      await pool.query('INSERT INTO video_sections VALUES ($1, $2, $3)', [
+        name,
+        templateId,
+        sortOrder,
+      ]);
       return name;
     },
     async video(spec = {}) {
@@ -169,7 +181,13 @@ export function fixtures(pool: Pool): Fixtures {
       const { rows } = await pool.query<{ id: string }>(
         `INSERT INTO videos (video, title, content, views, section, position, published_on)
          VALUES ($1, $2, 'content', $3::int, $4, $3::int, now() - make_interval(mins => $5)) RETURNING id`,
-        [`https://www.youtube.com/shorts/code${k}`, spec.title ?? `video ${k}`, k, spec.section ?? null, spec.age ?? k],
+        [
+          `https://www.youtube.com/shorts/code${k}`,
+          spec.title ?? `video ${k}`,
+          k,
+          spec.section ?? null,
+          spec.age ?? k,
+        ],
       );
       return rows[0].id;
     },
@@ -191,10 +209,22 @@ export function fixtures(pool: Pool): Fixtures {
       return { id: rows[0].id, screens };
     },
     async weather(countryId, city, country) {
-      const day = { date: '2026-01-01T00:00:00.000Z', icon: '/media/w.svg', status: 'مشمس', low_temp: 18, high_temp: 27 };
+      const day = {
+        date: '2026-01-01T00:00:00.000Z',
+        icon: '/media/w.svg',
+        status: 'مشمس',
+        low_temp: 18,
+        high_temp: 27,
+      };
       await pool.query(
         `INSERT INTO weather_reports (country_id, city, country, current, forecast) VALUES ($1, $2, $3, $4, $5)`,
-        [countryId, city, country, JSON.stringify({ ...day, current_temperature: 22 }), JSON.stringify([day, day, day])],
+        [
+          countryId,
+          city,
+          country,
+          JSON.stringify({ ...day, current_temperature: 22 }),
+          JSON.stringify([day, day, day]),
+        ],
       );
     },
   };

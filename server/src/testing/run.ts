@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ENV_ADMIN_URL, ENV_TEMPLATE, ensureTemplate, startTestCluster, type TestCluster } from './pg.js';
+import {
+  ENV_ADMIN_URL,
+  ENV_TEMPLATE,
+  ensureTemplate,
+  startTestCluster,
+  type TestCluster,
+} from './pg.js';
 
 /**
  * Runs the gateway's test files against one throw-away PostgreSQL (or TEST_DATABASE_URL), with a

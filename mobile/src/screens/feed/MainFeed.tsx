@@ -4,7 +4,6 @@ import {
   FlatList,
   Modal,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -31,6 +30,7 @@ import CountryFilterModal from './CountryFilterModal';
 import CustomFilterModal from './CustomFilterModal';
 import type { FeedNavigation } from './feedNavigation';
 import { FEED_OFFSETS } from './feedOffsets';
+import { FeedRefreshControl } from './FeedRefreshControl';
 import {
   impressionsFor,
   isLoqaimatRow,
@@ -282,6 +282,8 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
     scrollOffset.current = event.nativeEvent.contentOffset.y;
   }, []);
 
+  const isAtTop = useCallback(() => scrollOffset.current <= 0, []);
+
   const onEndReached = useCallback(() => {
     const current = filtersRef.current;
     replaceFilters({ ...current, page: current.page + 1 }, { paging: true });
@@ -418,7 +420,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
             onScroll={onScroll}
             scrollEventThrottle={16}
             refreshControl={
-              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT]} />
+              <FeedRefreshControl refreshing={refreshing} onRefresh={onRefresh} isAtTop={isAtTop} />
             }
             ListFooterComponent={
               <ActivityIndicator testID="feed-footer" size="small" color={ACCENT} />

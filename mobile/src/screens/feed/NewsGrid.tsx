@@ -84,7 +84,10 @@ const LeadCard = memo(function LeadCard({ story, navigation, palette }: CardProp
           publisher={story.publisher_name ?? ''}
           style={[styles.leadSource, { color: palette.muted }]}
         />
-        <AppText style={[styles.leadHeadline, { color: palette.text }]}>
+        <AppText
+          testID={`lead-headline-${story._id}`}
+          style={[styles.leadHeadline, { color: palette.text }]}
+        >
           {story.stories_headlines}
         </AppText>
         <AppText style={[styles.leadContent, { color: palette.text }]}>{content}</AppText>

@@ -17,7 +17,11 @@ export function TitleBar({
   return (
     <View style={styles.titleBar}>
       <View style={styles.titleStrip} />
-      <AppText style={[styles.title, { color: palette.text }]} numberOfLines={1}>
+      <AppText
+        testID="block-title"
+        style={[styles.title, { color: palette.text }]}
+        numberOfLines={1}
+      >
         {title}
       </AppText>
       {children ? <View style={styles.titleEnd}>{children}</View> : null}

@@ -49,12 +49,18 @@ jest.mock('../../services/media', () => ({
   ...jest.requireActual('../../services/media'),
   shareStory: jest.fn(() => Promise.resolve()),
 }));
+// Every page a web view loads, in order.
+const mockLoads: string[] = [];
 jest.mock('../../platform/webView', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useEffect } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
-    AppWebView: ({ uri, testID }: { uri: string; testID?: string }) =>
-      createElement(View, { testID: testID ?? 'webview', accessibilityHint: uri }),
+    AppWebView: ({ uri, testID }: { uri: string; testID?: string }) => {
+      useEffect(() => {
+        mockLoads.push(uri);
+      }, [uri]);
+      return createElement(View, { testID: testID ?? 'webview', accessibilityHint: uri });
+    },
   };
 });
 
@@ -70,7 +76,10 @@ const related: Story = makeStory({
   stories_headlines: 'خبر ذو صلة',
   primary_category: [{ _id: 'cat-9' }],
 });
-const tagged: Story = makeStory({ _id: 'bbbbbbbbbbbbbbbbbbbbbbbb', stories_headlines: 'خبر الوسم' });
+const tagged: Story = makeStory({
+  _id: 'bbbbbbbbbbbbbbbbbbbbbbbb',
+  stories_headlines: 'خبر الوسم',
+});
 
 async function openReader(
   story: Story,
@@ -79,7 +88,10 @@ async function openReader(
 ) {
   (api.getNewsByIdAPI as jest.Mock).mockImplementation((id: string) =>
     Promise.resolve({
-      data: { story: id === story._id ? story : { ...related, _id: id }, related_stories: [related] },
+      data: {
+        story: id === story._id ? story : { ...related, _id: id },
+        related_stories: [related],
+      },
     }),
   );
   render(<ReaderApp seed={seed} params={params} />);
@@ -88,32 +100,41 @@ async function openReader(
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
+  (api.getBookmarkedNewsAPI as jest.Mock).mockResolvedValue([]);
+  (api.getCommentsByStoryIdAPI as jest.Mock).mockResolvedValue({ data: [] });
+  (api.getNewsByTagIdAPI as jest.Mock).mockResolvedValue({ data: [] });
   await AsyncStorage.clear();
   mockAudio.control.tearDown();
+});
+
+afterEach(() => {
+  // The read timers of the readers opened here are not this file's concern.
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 describe('media', () => {
   const youtube = 'https://www.youtube.com/watch?v=abc123&t=5';
   it.each([
-    ['a video story with autoplay stored', 'VIDEO', true, ['0', '1']],
-    ['a video story with nothing stored', 'VIDEO', undefined, ['0']],
-    ['a picture story with a YouTube address', 'IMAGE', true, ['0']],
-  ])('%s loads the embed with autoplay %j', async (_case, media_type, stored, autoplays) => {
-    if (stored !== undefined) await AsyncStorage.setItem('autoplay_news_videos', JSON.stringify(stored));
-    const uris: string[] = [];
-    const story = makeStory({ media_type, stories_media_url: [youtube] });
-    (api.getNewsByIdAPI as jest.Mock).mockResolvedValue({ data: { story, related_stories: [] } });
-    render(<ReaderApp params={{ id: STORY_ID }} />);
-    const first = await screen.findByTestId('StoryVideoWebView');
-    uris.push(first.props.accessibilityHint);
-    await act(async () => undefined);
-    const last = screen.getByTestId('StoryVideoWebView').props.accessibilityHint;
-    if (last !== uris[0]) uris.push(last);
+    { media_type: 'VIDEO', stored: true, autoplays: ['0', '1'] },
+    { media_type: 'VIDEO', stored: undefined, autoplays: ['0'] },
+    { media_type: 'IMAGE', stored: true, autoplays: ['0'] },
+  ])(
+    '$media_type story, $stored stored: embeds with autoplay $autoplays',
+    async ({ media_type, stored, autoplays }) => {
+      if (stored !== undefined) {
+        await AsyncStorage.setItem('autoplay_news_videos', JSON.stringify(stored));
+      }
+      mockLoads.length = 0;
+      await openReader(makeStory({ media_type, stories_media_url: [youtube] }));
+      const uris = mockLoads.filter((uri) => uri.includes('/embed/'));
 
-    expect(uris.map((uri) => /autoplay=(\d)/.exec(uri)?.[1])).toEqual(autoplays);
-    expect(uris[0]).toContain('/embed/abc123?rel=0&autoplay=0');
-  });
+      expect(uris.map((uri) => /autoplay=(\d)/.exec(uri)?.[1])).toEqual(autoplays);
+      expect(uris[0]).toContain('/embed/abc123?rel=0&autoplay=0');
+    },
+  );
 
   it('keeps the embed only while the page has the focus', async () => {
     const story = makeStory({ stories_media_url: [youtube] });
@@ -247,7 +268,11 @@ describe('comments from the route and posting', () => {
   });
 
   it('signed in: posts for the story and lists the comments again', async () => {
-    await openReader(makeStory(), { userInfo: SIGNED_IN }, { id: STORY_ID, isOpenCommentModal: true });
+    await openReader(
+      makeStory(),
+      { userInfo: SIGNED_IN },
+      { id: STORY_ID, isOpenCommentModal: true },
+    );
     (api.getCommentsByStoryIdAPI as jest.Mock).mockResolvedValue({
       data: [makeComment('new', SIGNED_IN.socialId, 'رأيي')],
     });

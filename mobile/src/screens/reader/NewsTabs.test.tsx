@@ -138,8 +138,18 @@ describe('the two tabs', () => {
     await screen.findByText(story.stories_headlines);
     expect(logScreenView.mock.calls).toEqual([['News Page'], ['News Page']]);
 
-    act(() => navigationRef.navigate('SWIPE_NEWS_SCREEN', { screen: 'SourceTab', params: { id: STORY_ID } }));
-    act(() => navigationRef.navigate('SWIPE_NEWS_SCREEN', { screen: 'SwipeUpTab', params: { id: STORY_ID } }));
+    act(() =>
+      navigationRef.navigate('SWIPE_NEWS_SCREEN', {
+        screen: 'SourceTab',
+        params: { id: STORY_ID },
+      }),
+    );
+    act(() =>
+      navigationRef.navigate('SWIPE_NEWS_SCREEN', {
+        screen: 'SwipeUpTab',
+        params: { id: STORY_ID },
+      }),
+    );
     expect(logScreenView).toHaveBeenCalledTimes(2);
     expect(getNewsByIdAPI).toHaveBeenCalledTimes(1);
   });
@@ -154,7 +164,12 @@ describe('the two tabs', () => {
       />,
     );
     await flush();
-    act(() => navigationRef.navigate('SWIPE_NEWS_SCREEN', { screen: 'SourceTab', params: { id: STORY_ID } }));
+    act(() =>
+      navigationRef.navigate('SWIPE_NEWS_SCREEN', {
+        screen: 'SourceTab',
+        params: { id: STORY_ID },
+      }),
+    );
     expect(sourceUri()).toBe('https://publisher.test/read-last');
 
     await act(async () => pending.resolve(answer));
@@ -183,7 +198,12 @@ describe('the two tabs', () => {
     expect(getNewsByIdAPI).toHaveBeenCalledTimes(1);
 
     // Each later visit to the source records it again.
-    act(() => navigationRef.navigate('SWIPE_NEWS_SCREEN', { screen: 'SourceTab', params: { id: STORY_ID } }));
+    act(() =>
+      navigationRef.navigate('SWIPE_NEWS_SCREEN', {
+        screen: 'SourceTab',
+        params: { id: STORY_ID },
+      }),
+    );
     expect(logUserAction.mock.calls.filter(([name]) => name === 'source')).toHaveLength(2);
   });
 });

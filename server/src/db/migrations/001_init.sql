@@ -26,13 +26,22 @@ AS $$
     'g')
 $$;
 
+-- Words are cut out by character class rather than by the text-search parser, whose idea of a
+-- letter follows the server's locale: under the C locale it drops Arabic altogether.
+CREATE FUNCTION ar_words_vector(t text, weight text) RETURNS tsvector
+LANGUAGE sql IMMUTABLE PARALLEL SAFE
+AS $$
+  SELECT coalesce(string_agg(quote_literal(w) || ':' || least(n, 16383) || weight, ' ')::tsvector, ''::tsvector)
+    FROM regexp_split_to_table(coalesce(t, ''), '[^0-9a-z\u0621-\u064A\u0660-\u0669\u0671-\u06D3]+')
+         WITH ORDINALITY AS x (w, n)
+   WHERE w <> ''
+$$;
+
 CREATE FUNCTION ar_search_vector(headline text, body text) RETURNS tsvector
 LANGUAGE sql IMMUTABLE PARALLEL SAFE
 AS $$
-  SELECT setweight(to_tsvector('simple'::regconfig,
-           ar_normalize(coalesce(headline, '')) || ' ' || ar_strip_prefixes(ar_normalize(coalesce(headline, '')))), 'A')
-      || setweight(to_tsvector('simple'::regconfig,
-           ar_normalize(coalesce(body, '')) || ' ' || ar_strip_prefixes(ar_normalize(coalesce(body, '')))), 'B')
+  SELECT ar_words_vector(ar_normalize(coalesce(headline, '')) || ' ' || ar_strip_prefixes(ar_normalize(coalesce(headline, ''))), 'A')
+      || ar_words_vector(ar_normalize(coalesce(body, '')) || ' ' || ar_strip_prefixes(ar_normalize(coalesce(body, ''))), 'B')
 $$;
 
 CREATE TABLE meta (

@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+
+import { test, expect, type JournalEntry } from '../fixtures';
+
+const EGYPT = '620ba3392429d569f754d2bf';
+const SAUDI = '602be77fbcf36edea8c4a391';
+
+type Section = { template_id: number; section_name?: string; data: unknown };
+
+/** The query of every feed request the page makes, in order. */
+function watchFeed(page: Page): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === '/v4/stories/feed') {
+      queries.push(url.searchParams);
+    }
+  });
+  return queries;
+}
+
+const feedAnswer = (page: Page) =>
+  page.waitForResponse(
+    (response) =>
+      response.request().method() === 'GET' &&
+      new URL(response.url()).pathname === '/v4/stories/feed',
+  );
+
+async function openFeed(
+  page: Page,
+  app: { registerReader(page: Page): Promise<unknown>; webUrl: string },
+) {
+  await app.registerReader(page);
+  const queries = watchFeed(page);
+  const first = feedAnswer(page);
+  await page.goto(app.webUrl);
+  const sections = ((await (await first).json()) as { data: { sections: Section[] } }).data
+    .sections;
+  await expect(page.getByTestId('feed-list')).toBeVisible();
+  return { queries, sections };
+}
+
+const leadCards = (page: Page) => page.locator('[data-testid^="lead-card-"]');
+
+test('the home tab shows page 0 with its lead card, banner and widgets, and pages on at the end', async ({
+  page,
+  app,
+}) => {
+  const { queries, sections } = await openFeed(page, app);
+  expect([...queries[0].entries()]).toEqual([['page', '0']]);
+  expect(sections.map((s) => s.template_id)).toEqual(expect.arrayContaining([1, 2, 3, 4]));
+
+  await expect(leadCards(page).first()).toBeVisible();
+  await expect(page.getByTestId('feed-section-0').getByTestId('feed-banner')).toBeVisible();
+  await expect(page.getByTestId('feed-banner')).toHaveCount(1);
+  for (const widget of ['veldrin-widget', 'video-feed-grid', 'loqaimat-grid']) {
+    const element = page.getByTestId(widget);
+    await element.scrollIntoViewIfNeeded();
+    await expect(element).toBeVisible();
+  }
+
+  // Scrolling to the end asks for page 1 and appends its sections behind page 0.
+  // Setting scrollTop scrolls the element itself (the list's own scrollTo takes other arguments).
+  const list = page.getByTestId('feed-list');
+  const toEnd = () =>
+    list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+  await expect
+    .poll(async () => {
+      await toEnd();
+      return queries.map((q) => q.get('page'));
+    })
+    .toContain('1');
+  await expect
+    .poll(async () => {
+      await toEnd();
+      return page.getByTestId(`feed-section-${sections.length}`).count();
+    })
+    .toBe(1);
+});
+
+test('choosing مصر then السعودية and applying asks for both countries in that order at page 0', async ({
+  page,
+  app,
+}) => {
+  const { queries } = await openFeed(page, app);
+  await page.getByTestId('country-button').click();
+  await page.getByTestId(`country-${EGYPT}`).click();
+  await page.getByTestId(`country-${SAUDI}`).click();
+  await expect(page.getByTestId('country-button-label')).toContainText('مصر...');
+
+  const filtered = feedAnswer(page);
+  await page.getByTestId('sheet-apply').click();
+  await filtered;
+  const last = queries[queries.length - 1];
+  expect(last.get('countries')).toBe(`${EGYPT},${SAUDI}`);
+  expect(last.get('page')).toBe('0');
+  await expect(page.getByTestId('country-sheet')).toHaveCount(0);
+
+  const journal = await app.journal(page);
+  const events = (service: string) =>
+    journal.filter((e) => e.service === service && e.args[0] === 'country_filter');
+  expect(events('firebase-analytics')).toHaveLength(1);
+  expect(events('smartlook')).toHaveLength(1);
+});
+
+test('pulling the list down from its top reloads page 0 and shows the toast', async ({
+  page,
+  app,
+}) => {
+  const { queries } = await openFeed(page, app);
+  const title = page.getByTestId('feed-section-0').getByTestId('block-title');
+  await expect(title).toBeVisible();
+  const box = (await title.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+
+  const reloaded = feedAnswer(page);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 120, { steps: 12 });
+  await page.mouse.up();
+  await reloaded;
+  expect(queries).toHaveLength(2);
+  expect([...queries[1].entries()]).toEqual([['page', '0']]);
+  await expect(page.getByText('تم تحديث الأخبار')).toBeVisible();
+  await expect(page.getByText('تم تحديث الأخبار')).toBeHidden({ timeout: 4000 });
+});
+
+test('a card tap logs the click, reports the view to Adjust and opens the reader', async ({
+  page,
+  app,
+}) => {
+  await openFeed(page, app);
+  const card = leadCards(page).first();
+  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const headline = (await page.getByTestId(`lead-headline-${id}`).textContent()) ?? '';
+  await card.click();
+
+  await expect(page.getByTestId('StoryHeadline')).toContainText(headline.trim());
+  await expect
+    .poll(async () => {
+      const logs = (await app.admin('/admin/logs?kind=story&limit=50')).data as {
+        log_type?: string;
+        story?: string;
+      }[];
+      return logs.some((log) => log.log_type === 'click' && log.story === id);
+    })
+    .toBe(true);
+  const journal: JournalEntry[] = await app.journal(page);
+  const views = journal.filter(
+    (e) =>
+      e.service === 'adjust' &&
+      e.call === 'trackEvent' &&
+      (e.args[0] as { event?: string }).event === 'onViewStoryEvent',
+  );
+  expect(views).toHaveLength(1);
+  expect(
+    (views[0].args[0] as { partnerParameters: Record<string, string> }).partnerParameters,
+  ).toEqual({ storyID: id });
+  const clicks = journal.filter(
+    (e) => e.service === 'firebase-analytics' && e.call === 'logEvent' && e.args[0] === 'click',
+  );
+  expect(clicks).toHaveLength(1);
+});
+
+test('the weather card opens the weather screen with its city', async ({ page, app }) => {
+  const { sections } = await openFeed(page, app);
+  const report = sections.find((s) => s.template_id === 4)!.data as {
+    city: string;
+    country: string;
+  };
+  const card = page.getByTestId('veldrin-widget');
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const weather = page.getByTestId('Veldrin');
+  await expect(weather).toBeVisible();
+  await expect(weather.getByText(`${report.city} - ${report.country}`)).toBeVisible();
+  await expect(page.getByText('حالة الطقس').last()).toBeVisible();
+});

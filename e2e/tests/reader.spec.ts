@@ -1,0 +1,204 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { test, expect, type AppUnderTest, type JournalEntry } from '../fixtures';
+
+type Story = {
+  _id: string;
+  stories_headlines: string;
+  stories_source_link?: string;
+  voices?: Record<string, string>;
+  tag?: { _id: string; tag_name: string }[];
+};
+
+type FeedSection = { template_id: number; data: unknown };
+
+const VOICE = 'ar-KW-FahedNeural';
+
+/** The one element of a test id that is on screen (covered readers stay in the page). */
+function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+async function feedStories(app: AppUnderTest, token: string): Promise<Story[]> {
+  const body = await app.gateway('GET', '/v4/stories/feed?page=0', undefined, token);
+  return (body.data.sections as FeedSection[])
+    .filter((s) => s.template_id === 1)
+    .flatMap((s) => s.data as Story[]);
+}
+
+async function storyById(app: AppUnderTest, id: string): Promise<Story> {
+  return (await app.gateway('GET', `/stories/${id}`)).data.story as Story;
+}
+
+/** Opens the home tab as a registered reader and taps the first lead card. */
+async function openFirstCard(page: Page, app: AppUnderTest): Promise<Story> {
+  await app.registerReader(page);
+  await page.goto(app.webUrl);
+  const card = page.locator('[data-testid^="lead-card-"]').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  await card.click();
+  return storyById(app, id);
+}
+
+/** Opens a story straight from its shared link, as a registered reader. */
+async function openByLink(page: Page, app: AppUnderTest, pick: (s: Story) => boolean) {
+  const reader = await app.registerReader(page);
+  const stories = await feedStories(app, reader.user_token);
+  const candidates = await Promise.all(stories.map((s) => storyById(app, s._id)));
+  const story = candidates.find(pick);
+  if (!story) throw new Error('no demo story fits this journey');
+  await page.goto(`${app.webUrl}/id_${story._id}`);
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines, {
+    timeout: 20_000,
+  });
+  return story;
+}
+
+const adjustEvents = (journal: JournalEntry[], event: string) =>
+  journal.filter(
+    (e) =>
+      e.service === 'adjust' &&
+      e.call === 'trackEvent' &&
+      (e.args[0] as { event?: string }).event === event,
+  );
+
+test('a card opens the reader, which counts the read and leads to the source', async ({
+  page,
+  app,
+}) => {
+  const story = await openFirstCard(page, app);
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  const arrived = Date.now();
+
+  await expect
+    .poll(
+      async () => {
+        const logs = (await app.admin('/admin/logs?kind=story&limit=100')).data as {
+          log_type: string;
+          story: string;
+        }[];
+        return logs.some((l) => l.log_type === 'read' && l.story === story._id);
+      },
+      { timeout: 6000, intervals: [250] },
+    )
+    .toBe(true);
+  expect(Date.now() - arrived).toBeLessThan(6000);
+  const read = adjustEvents(await app.journal(page), 'onUserReadStoryEvent');
+  expect(read.map((e) => (e.args[0] as { partnerParameters: object }).partnerParameters)).toEqual([
+    { storyID: story._id },
+  ]);
+
+  await shown(page, 'SourceLink').click();
+  await expect(page.getByTestId('SourceWebView').locator('iframe')).toHaveAttribute(
+    'src',
+    story.stories_source_link!,
+  );
+  await expect(page.getByTestId('SourceWebView').locator('iframe')).toBeInViewport();
+  expect(adjustEvents(await app.journal(page), 'onSourceOpenEvent')).toHaveLength(1);
+});
+
+test("a card's comment link opens the comments", async ({ page, app }) => {
+  await app.registerReader(page);
+  await page.goto(app.webUrl);
+  const link = page.locator('[data-testid^="lead-comment-"]').first();
+  await expect(link).toBeVisible({ timeout: 20_000 });
+  await link.click();
+  await expect(page.getByTestId('CommentModal')).toBeVisible();
+  await expect(page.getByText('التعليقات')).toBeVisible();
+  await expect(page.getByPlaceholder('علق هنا')).toBeVisible();
+});
+
+test('a spoken story plays its audio, and the bar closes it', async ({ page, app }) => {
+  await openByLink(page, app, (s) => !!s.voices?.[VOICE]);
+  await shown(page, 'AudioButton').click();
+  await expect(shown(page, 'TTSModal')).toBeVisible();
+
+  const audio = page.locator('#kestrune-audio');
+  const playback = () =>
+    audio.evaluate((el: HTMLAudioElement) => ({ paused: el.paused, time: el.currentTime }));
+  await expect.poll(async () => (await playback()).paused, { timeout: 10_000 }).toBe(false);
+  const first = (await playback()).time;
+  await expect.poll(async () => (await playback()).time, { timeout: 5000 }).toBeGreaterThan(first);
+
+  await shown(page, 'TTSModal-close').click();
+  await expect(shown(page, 'TTSModal')).toHaveCount(0);
+  await expect.poll(async () => (await playback()).paused).toBe(true);
+  expect(await audio.evaluate((el: HTMLAudioElement) => el.getAttribute('src'))).toBeNull();
+});
+
+test('a font size slid to 28 survives a reload', async ({ page, app }) => {
+  await openByLink(page, app, () => true);
+  await shown(page, 'FontButton').click();
+  const slider = page.getByTestId('FontSlider');
+  await expect(slider).toBeVisible();
+  const box = (await slider.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width + 20, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await page.getByTestId('FontModal-close').click();
+
+  await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px');
+  await expect(shown(page, 'StoryHeadline')).toHaveCSS('font-size', '30px');
+  await page.reload();
+  await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px', { timeout: 20_000 });
+  expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('28');
+});
+
+test("a tag pill lists the tag's stories, and a row opens a new reader", async ({ page, app }) => {
+  const story = await openByLink(page, app, (s) => (s.tag?.length ?? 0) > 0);
+  const tag = story.tag![0];
+  const listed = (await app.gateway('GET', `/stories/tag/${tag._id}`)).data as Story[];
+  const next = listed.find((s) => s._id !== story._id)!;
+
+  await shown(page, `TagPill-${tag._id}`).click();
+  const row = page.getByTestId(`TagStory-${next._id}`);
+  await expect(row).toBeVisible();
+  await expect(page.locator('[data-testid^="TagStory-"]')).toHaveCount(listed.length);
+  await row.click();
+
+  await expect(shown(page, 'StoryHeadline')).toHaveText(next.stories_headlines);
+  // The first reader lies under the new one: back returns to it.
+  await shown(page, 'reader-back').click();
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+});
+
+test('the share button hands the share text with the story link to the share sheet', async ({
+  page,
+  app,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    (window as unknown as { __shared: ShareData[] }).__shared = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        shared.push(data);
+      },
+    });
+  });
+  const story = await openByLink(page, app, () => true);
+  await shown(page, 'ShareButton').click();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
+    .toHaveLength(1);
+  const [shared] = await page.evaluate(
+    () => (window as unknown as { __shared: ShareData[] }).__shared,
+  );
+  const lines = shared.text!.split('\n');
+  expect(lines[0]).toBe(
+    `${new URL(app.webUrl).origin}/id_${story._id}?adj_t=k7st0ry&adj_deep_link=kestrune%3A%2F%2Fid_${story._id}&adj_campaign=Whatsapp`,
+  );
+  expect(lines.slice(1)).toEqual([story.stories_headlines, '- عبر تطبيق كسترون', '']);
+  expect(shared.title).toBe(shared.text);
+
+  const logs = (await app.admin('/admin/logs?kind=story&limit=100')).data as {
+    log_type: string;
+    story: string;
+  }[];
+  const mine = logs.filter((l) => l.story === story._id).map((l) => l.log_type);
+  expect(mine).toEqual(expect.arrayContaining(['share', 'share_event']));
+});

@@ -1,0 +1,10 @@
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import { ACCENT } from '../../ui/colorScheme';
+import type { FeedRefreshControlProps } from './FeedRefreshControl.types';
+
+/** The system's pull-to-refresh: accent-coloured on Android, the system's colour on iOS. */
+export function FeedRefreshControl({ isAtTop: _isAtTop, ...props }: FeedRefreshControlProps) {
+  return <RefreshControl colors={[ACCENT]} {...props} />;
+}

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from './app.js';
+import { testConfig } from './config.js';
+import { createPool } from './db/pool.js';
+import { freshDatabase } from './testing/pg.js';
+import { auth, hexId, testEnv, type TestEnv } from './testing/env.js';
+
+let env: TestEnv;
+before(async () => {
+  env = await testEnv();
+});
+after(() => env.close());
+
+describe('bad requests', () => {
+  it('answers JSON errors for oversized, malformed and unroutable requests', async () => {
+    const u = await env.user();
+    const big = JSON.stringify({ stories: [{ _id: 'x'.repeat(1024 * 1024) }] });
+    const cases: {
+      method: 'POST' | 'GET';
+      url: string;
+      body?: string;
+      type?: string;
+      status: number;
+      message: RegExp;
+    }[] = [
+      { method: 'POST', url: '/logs/impressions', body: big, status: 413, message: /1 MiB/ },
+      {
+        method: 'POST',
+        url: '/logs',
+        body: '{"log_type": "click",',
+        status: 400,
+        message: /^body: malformed JSON/,
+      },
+      {
+        method: 'POST',
+        url: '/logs',
+        body: 'log_type=click',
+        type: 'text/plain',
+        status: 415,
+        message: /application\/json/,
+      },
+      { method: 'POST', url: '/logs', body: '[]', status: 400, message: /^body: must be object/ },
+      {
+        method: 'GET',
+        url: '/no/such/route',
+        status: 404,
+        message: /no route GET \/no\/such\/route/,
+      },
+      { method: 'GET', url: '/comments/story', status: 404, message: /no route/ },
+    ];
+    for (const c of cases) {
+      const res = await env.app.inject({
+        method: c.method,
+        url: c.url,
+        headers: { ...auth(u.token), 'content-type': c.type ?? 'application/json' },
+        body: c.body,
+      });
+      assert.equal(res.statusCode, c.status, c.url);
+      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message']);
+      assert.match(res.json().message, c.message);
+    }
+  });
+});
+
+describe('CORS', () => {
+  it("allows the web app's origins and no others", async () => {
+    const preflight = (origin: string) =>
+      env.app.inject({
+        method: 'OPTIONS',
+        url: '/v4/stories/feed?page=0',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    for (const origin of ['http://localhost:8080', 'http://127.0.0.1:8080']) {
+      const res = await preflight(origin);
+      assert.equal(res.headers['access-control-allow-origin'], origin);
+      assert.match(String(res.headers['access-control-allow-headers']), /authorization/i);
+    }
+    assert.equal(
+      (await preflight('http://evil.test')).headers['access-control-allow-origin'],
+      undefined,
+    );
+  });
+});
+
+describe('OpenAPI', () => {
+  it('documents every route of the contract', async () => {
+    const doc = (await env.app.inject({ method: 'GET', url: '/docs/json' })).json();
+    const expected: [string, string][] = [
+      ['get', '/categories'],
+      ['post', '/users'],
+      ['put', '/users'],
+      ['post', '/users/social'],
+      ['get', '/users/bookmarks'],
+      ['post', '/comments/log'],
+      ['post', '/logs'],
+      ['post', '/logs/impressions'],
+      ['post', '/loqaimat/log'],
+      ['get', '/stories/{id}'],
+      ['get', '/stories'],
+      ['get', '/v4/stories/feed'],
+      ['get', '/stories/tag/{tag}'],
+      ['get', '/comments/story/{id}'],
+      ['post', '/comments'],
+      ['get', '/loqaimat'],
+      ['get', '/video_feed'],
+      ['get', '/video_feed/{id}'],
+      ['get', '/video_feed/sections'],
+      ['get', '/admin/stats'],
+      ['get', '/admin/logs'],
+    ];
+    for (const [method, path] of expected) {
+      assert.ok(
+        doc.paths[path]?.[method]?.responses?.['200'] ??
+          doc.paths[path]?.[method]?.responses?.['201'],
+        `${method} ${path}`,
+      );
+    }
+  });
+});
+
+describe('rate limits on writes', () => {
+  it('limit per token and per address; reads are not limited', async () => {
+    const limited = await testEnv({ rateLimit: { perTokenPerMinute: 3, perAddressPerMinute: 6 } });
+    try {
+      const story = await limited.fx.story();
+      const u = await limited.user();
+      const log = (token: string) =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/logs',
+          headers: auth(token),
+          payload: { log_type: 'click', story, primary_category: hexId(), country: hexId() },
+        });
+      const perToken = [];
+      for (let i = 0; i < 4; i++) perToken.push((await log(u.token)).statusCode);
+      assert.deepEqual(perToken, [200, 200, 200, 429]);
+      const refused = await log(u.token);
+      assert.equal(refused.json().error, 'Too Many Requests');
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+
+      for (let i = 0; i < 5; i++) {
+        await limited.app.inject({
+          method: 'GET',
+          url: '/stories?trending=true',
+          headers: auth(u.token),
+        });
+      }
+      // Six writes from this address so far (one registration, five logs): the next is refused.
+      const fresh = await limited.app.inject({ method: 'POST', url: '/users', payload: {} });
+      assert.equal(fresh.statusCode, 429);
+      const read = await limited.app.inject({
+        method: 'GET',
+        url: '/stories?trending=true',
+        headers: auth(u.token),
+      });
+      assert.equal(read.statusCode, 200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('database outage', () => {
+  it('answers 503 while the database is unreachable and recovers when it is back', async () => {
+    const db = await freshDatabase();
+    const target = new URL(db.url);
+    const sockets = new Set<net.Socket>();
+    const proxy = net.createServer((client) => {
+      const upstream = net.connect(Number(target.port), target.hostname);
+      for (const s of [client, upstream]) {
+        sockets.add(s);
+        s.on('close', () => sockets.delete(s));
+        s.on('error', () => s.destroy());
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+    const port = (proxy.address() as net.AddressInfo).port;
+    const viaProxy = new URL(db.url);
+    viaProxy.port = String(port);
+    const pool = createPool({ connectionString: viaProxy.toString(), max: 2 });
+    const app = await buildApp({ config: testConfig(), pool, logger: false });
+    try {
+      const user = await app.inject({ method: 'POST', url: '/users', payload: {} });
+      const token = user.json().data.user_token;
+      const feed = () =>
+        app.inject({ method: 'GET', url: '/categories?page=0&limit=20', headers: auth(token) });
+      assert.equal((await feed()).statusCode, 200);
+
+      await new Promise<void>((r) => {
+        proxy.close(() => r());
+        for (const s of sockets) s.destroy();
+      });
+      for (let i = 0; i < 3; i++) {
+        const res = await feed();
+        assert.equal(res.statusCode, 503);
+        assert.deepEqual(res.json(), {
+          error: 'Service Unavailable',
+          message: 'the database is unavailable, try again shortly',
+        });
+      }
+      assert.equal((await app.inject({ method: 'GET', url: '/health' })).statusCode, 503);
+
+      await new Promise<void>((r) => proxy.listen(port, '127.0.0.1', r));
+      assert.equal((await feed()).statusCode, 200);
+    } finally {
+      await app.close();
+      await pool.end();
+      for (const s of sockets) s.destroy();
+      proxy.close();
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { freshDatabase, type TestDatabase } from '../testing/pg.js';
+import { MIGRATIONS_DIR, migrate, MigrationError } from './migrate.js';
+
+let db: TestDatabase;
+let dir: string;
+before(async () => {
+  db = await freshDatabase();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-migrations-'));
+});
+after(async () => {
+  fs.rmSync(dir, { recursive: true, force: true });
+  await db.close();
+});
+
+/** A migrations folder: the real ones plus the given files. */
+function folder(name: string, files: Record<string, string>): string {
+  const d = path.join(dir, name);
+  fs.mkdirSync(d);
+  for (const f of fs.readdirSync(MIGRATIONS_DIR))
+    fs.copyFileSync(path.join(MIGRATIONS_DIR, f), path.join(d, f));
+  for (const [f, sql] of Object.entries(files)) fs.writeFileSync(path.join(d, f), sql);
+  return d;
+}
+
+describe('migrations', () => {
+  it('apply once: a second run does nothing', async () => {
+    assert.deepEqual(await migrate(db.pool), []);
+  });
+
+  it('a failing migration stops the start, names itself and leaves nothing half done', async () => {
+    const d = folder('broken', {
+      '002_broken.sql': 'CREATE TABLE half_done (a int);\nCREATE TABLE (;',
+    });
+    await assert.rejects(
+      migrate(db.pool, () => undefined, d),
+      (err: Error) => {
+        assert.ok(err instanceof MigrationError);
+        assert.match(err.message, /^migration 002_broken failed at character \d+: syntax error/);
+        return true;
+      },
+    );
+    const { rows } = await db.pool.query(
+      `SELECT to_regclass('half_done') IS NULL AS gone, (SELECT max(version) FROM schema_migrations) AS v`,
+    );
+    assert.deepEqual(rows[0], { gone: true, v: 1 });
+  });
+
+  it('refuses an applied migration that has changed, and badly named files', async () => {
+    const changed = folder('changed', {});
+    fs.appendFileSync(path.join(changed, fs.readdirSync(changed)[0]), '\n-- edited\n');
+    await assert.rejects(
+      migrate(db.pool, () => undefined, changed),
+      /changed after it was applied/,
+    );
+    const badName = folder('badname', { 'second.sql': 'SELECT 1' });
+    await assert.rejects(
+      migrate(db.pool, () => undefined, badName),
+      /not named NNN_name\.sql/,
+    );
+    const gap = folder('gap', { '003_later.sql': 'SELECT 1' });
+    await assert.rejects(
+      migrate(db.pool, () => undefined, gap),
+      /without gaps/,
+    );
+  });
+});

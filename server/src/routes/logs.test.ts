@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { auth, hexId, testEnv, type TestEnv } from '../testing/env.js';
+
+let env: TestEnv;
+let story: string;
+before(async () => {
+  env = await testEnv();
+  story = await env.fx.story();
+});
+after(() => env.close());
+
+const storyLog = (token: string, body: Record<string, unknown>) =>
+  env.app.inject({
+    method: 'POST',
+    url: '/logs',
+    headers: auth(token),
+    payload: {
+      primary_category: '5e5239f352561e1659664a0d',
+      country: '602be77fbcf36edea8c4a391',
+      ...body,
+    },
+  });
+
+describe('POST /logs', () => {
+  it('stores each story event with the user it came from', async () => {
+    const u = await env.user();
+    for (const logType of ['click', 'read', 'share', 'share_event']) {
+      const res = await storyLog(u.token, { log_type: logType, story });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const { rows } = await env.pool.query(
+      'SELECT log_type, primary_category, country FROM story_logs WHERE user_id = $1 ORDER BY id',
+      [u.id],
+    );
+    assert.deepEqual(
+      rows.map((r) => r.log_type),
+      ['click', 'read', 'share', 'share_event'],
+    );
+    assert.equal(rows[0].primary_category, '5e5239f352561e1659664a0d');
+  });
+
+  it('refuses bad logs and stores none of them', async () => {
+    const u = await env.user();
+    const cases: [Record<string, unknown>, number, RegExp][] = [
+      [{ log_type: 'like', story }, 400, /^log_type: must be one of/],
+      [{ log_type: 'click', story: 'short' }, 400, /^story: must be an id/],
+      [{ log_type: 'click', story, country: 42 }, 400, /^country: must be string/],
+      [{ log_type: 'click' }, 400, /^story: required/],
+      [{ log_type: 'click', story: hexId() }, 404, /no such story/],
+    ];
+    for (const [body, status, message] of cases) {
+      const res = await storyLog(u.token, body);
+      assert.equal(res.statusCode, status, JSON.stringify(body));
+      assert.match(res.json().message, message);
+    }
+    const { rows } = await env.pool.query(
+      'SELECT count(*) AS n FROM story_logs WHERE user_id = $1',
+      [u.id],
+    );
+    assert.equal(rows[0].n, 0);
+    const anonymous = await env.app.inject({
+      method: 'POST',
+      url: '/logs',
+      payload: { log_type: 'click', story },
+    });
+    assert.equal(anonymous.statusCode, 401);
+  });
+
+  it('stores 200 logs sent at once, every one answered only once stored', async () => {
+    const u = await env.user();
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        storyLog(u.token, { log_type: i % 2 ? 'click' : 'read', story }),
+      ),
+    );
+    assert.deepEqual([...new Set(answers.map((a) => a.statusCode))], [200]);
+    const { rows } = await env.pool.query(
+      'SELECT count(*) AS n FROM story_logs WHERE user_id = $1',
+      [u.id],
+    );
+    assert.equal(rows[0].n, 200);
+  });
+});
+
+describe('bookmarks', () => {
+  const bookmarks = async (token: string): Promise<string[]> => {
+    const res = await env.app.inject({
+      method: 'GET',
+      url: '/users/bookmarks',
+      headers: auth(token),
+    });
+    assert.equal(res.statusCode, 200);
+    assert.ok(Array.isArray(res.json()), 'the list itself, not wrapped');
+    return res.json().map((s: { _id: string }) => s._id);
+  };
+
+  it('each "bookmark" log toggles the story in the signed-in reader’s list, newest first', async () => {
+    const other = await env.fx.story();
+    const r = await env.reader('bookmarker@example.test');
+    const toggles = [];
+    for (const s of [story, other, story, story]) {
+      toggles.push(
+        (await storyLog(r.token, { log_type: 'bookmark', story: s })).json().data.bookmarked,
+      );
+    }
+    assert.deepEqual(toggles, [true, true, false, true]);
+    assert.deepEqual(await bookmarks(r.token), [story, other]);
+    const sameReaderElsewhere = await env.reader('bookmarker@example.test');
+    assert.deepEqual(await bookmarks(sameReaderElsewhere.token), [story, other]);
+    const stranger = await env.reader();
+    assert.deepEqual(await bookmarks(stranger.token), []);
+  });
+
+  it('an anonymous user cannot bookmark and has no bookmarks', async () => {
+    const u = await env.user();
+    const res = await storyLog(u.token, { log_type: 'bookmark', story });
+    assert.equal(res.statusCode, 403);
+    assert.deepEqual(await bookmarks(u.token), []);
+    assert.equal(
+      (await env.app.inject({ method: 'GET', url: '/users/bookmarks' })).statusCode,
+      401,
+    );
+  });
+
+  it('quick taps from one reader alternate', async () => {
+    const r = await env.reader();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => storyLog(r.token, { log_type: 'bookmark', story })),
+    );
+    const on = answers.filter((a) => a.json().data.bookmarked).length;
+    assert.equal(on, 3);
+    assert.deepEqual(await bookmarks(r.token), []);
+  });
+});
+
+describe('POST /logs/impressions', () => {
+  it('stores a whole batch in one go', async () => {
+    const u = await env.user();
+    const entry = { _id: story, primary_category: hexId(), country: '602be77fbcf36edea8c4a391' };
+    const res = await env.app.inject({
+      method: 'POST',
+      url: '/logs/impressions',
+      headers: auth(u.token),
+      payload: { stories: Array.from({ length: 300 }, () => entry) },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().data.stored, 300);
+    const { rows } = await env.pool.query(
+      'SELECT count(*) AS n FROM impression_logs WHERE user_id = $1',
+      [u.id],
+    );
+    assert.equal(rows[0].n, 300);
+  });
+
+  it('refuses a batch with one bad entry, storing nothing', async () => {
+    const u = await env.user();
+    const good = { _id: story, primary_category: hexId(), country: hexId() };
+    const res = await env.app.inject({
+      method: 'POST',
+      url: '/logs/impressions',
+      headers: auth(u.token),
+      payload: { stories: [good, { ...good, country: 'x' }] },
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(
+      res.json().message,
+      'stories.1.country: must be an id of 24 hexadecimal characters',
+    );
+    const { rows } = await env.pool.query(
+      'SELECT count(*) AS n FROM impression_logs WHERE user_id = $1',
+      [u.id],
+    );
+    assert.equal(rows[0].n, 0);
+  });
+});
