@@ -3,7 +3,7 @@
 // gateway, so that neither shares an event loop with the load generator.
 import { createServer } from 'node:http';
 
-import type { CapturedResponse } from './capture.ts';
+import type { CapturedResponse } from './lib';
 
 type Prepared = { status: number; headers: [string, string][]; body: Buffer };
 

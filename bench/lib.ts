@@ -138,7 +138,8 @@ export function round(value: number | null, digits = 2): number | null {
 }
 
 export function ratio(a: number | null, b: number | null): number | null {
-  if (a === null || b === null || !Number.isFinite(a) || !Number.isFinite(b) || b === 0) return null;
+  if (a === null || b === null || !Number.isFinite(a) || !Number.isFinite(b) || b === 0)
+    return null;
   return a / b;
 }
 

@@ -46,6 +46,14 @@ test('the home tab shows page 0 with its lead card, banner and widgets, and page
   page,
   app,
 }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // The browser's own note about a missing favicon is not the app's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
+  });
   const { queries, sections } = await openFeed(page, app);
   expect([...queries[0].entries()]).toEqual([['page', '0']]);
   expect(sections.map((s) => s.template_id)).toEqual(expect.arrayContaining([1, 2, 3, 4]));
@@ -78,6 +86,7 @@ test('the home tab shows page 0 with its lead card, banner and widgets, and page
       return page.getByTestId(`feed-section-${sections.length}`).count();
     })
     .toBe(1);
+  expect(errors).toEqual([]);
 });
 
 test('choosing مصر then السعودية and applying asks for both countries in that order at page 0', async ({

@@ -41,14 +41,21 @@ async function openFirstCard(page: Page, app: AppUnderTest): Promise<Story> {
   return storyById(app, id);
 }
 
-/** Opens a story straight from its shared link, as a registered reader. */
-async function openByLink(page: Page, app: AppUnderTest, pick: (s: Story) => boolean) {
+/** Opens, from its card on the home tab, the first feed story that fits the journey. */
+async function openStory(page: Page, app: AppUnderTest, pick: (s: Story) => boolean) {
   const reader = await app.registerReader(page);
   const stories = await feedStories(app, reader.user_token);
   const candidates = await Promise.all(stories.map((s) => storyById(app, s._id)));
   const story = candidates.find(pick);
   if (!story) throw new Error('no demo story fits this journey');
-  await page.goto(`${app.webUrl}/id_${story._id}`);
+  await page.goto(app.webUrl);
+  await expect(page.locator('[data-testid^="lead-card-"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  const card = page.locator(
+    `[data-testid="lead-card-${story._id}"], [data-testid="compact-card-${story._id}"]`,
+  );
+  await card.first().click();
   await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines, {
     timeout: 20_000,
   });
@@ -110,7 +117,7 @@ test("a card's comment link opens the comments", async ({ page, app }) => {
 });
 
 test('a spoken story plays its audio, and the bar closes it', async ({ page, app }) => {
-  await openByLink(page, app, (s) => !!s.voices?.[VOICE]);
+  await openStory(page, app, (s) => !!s.voices?.[VOICE]);
   await shown(page, 'AudioButton').click();
   await expect(shown(page, 'TTSModal')).toBeVisible();
 
@@ -128,7 +135,7 @@ test('a spoken story plays its audio, and the bar closes it', async ({ page, app
 });
 
 test('a font size slid to 28 survives a reload', async ({ page, app }) => {
-  await openByLink(page, app, () => true);
+  const story = await openStory(page, app, () => true);
   await shown(page, 'FontButton').click();
   const slider = page.getByTestId('FontSlider');
   await expect(slider).toBeVisible();
@@ -143,12 +150,17 @@ test('a font size slid to 28 survives a reload', async ({ page, app }) => {
   await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px');
   await expect(shown(page, 'StoryHeadline')).toHaveCSS('font-size', '30px');
   await page.reload();
-  await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px', { timeout: 20_000 });
+  const card = page.locator(
+    `[data-testid="lead-card-${story._id}"], [data-testid="compact-card-${story._id}"]`,
+  );
+  await card.first().click({ timeout: 20_000 });
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px');
   expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('28');
 });
 
 test("a tag pill lists the tag's stories, and a row opens a new reader", async ({ page, app }) => {
-  const story = await openByLink(page, app, (s) => (s.tag?.length ?? 0) > 0);
+  const story = await openStory(page, app, (s) => (s.tag?.length ?? 0) > 0);
   const tag = story.tag![0];
   const listed = (await app.gateway('GET', `/stories/tag/${tag._id}`)).data as Story[];
   const next = listed.find((s) => s._id !== story._id)!;
@@ -179,7 +191,7 @@ test('the share button hands the share text with the story link to the share she
       },
     });
   });
-  const story = await openByLink(page, app, () => true);
+  const story = await openStory(page, app, () => true);
   await shown(page, 'ShareButton').click();
 
   await expect
@@ -201,4 +213,46 @@ test('the share button hands the share text with the story link to the share she
   }[];
   const mine = logs.filter((l) => l.story === story._id).map((l) => l.log_type);
   expect(mine).toEqual(expect.arrayContaining(['share', 'share_event']));
+});
+
+test('a signed-in reader sees a bookmarked story as bookmarked, and the next tap removes it', async ({
+  page,
+  app,
+}) => {
+  const reader = await app.registerReader(page);
+  const { token } = (
+    await app.gateway('POST', '/dev/identity/token', {
+      socialType: 'GOOGLE',
+      email: `reader-${reader._id}@example.test`,
+      name: 'قارئ',
+    })
+  ).data as { token: string };
+  const social = await app.gateway(
+    'POST',
+    '/users/social',
+    { socialType: 'GOOGLE', socialId: token, name: 'قارئ' },
+    reader.user_token,
+  );
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
+  }, JSON.stringify(social));
+  const bookmarks = async () =>
+    ((await app.gateway('GET', '/users/bookmarks', undefined, reader.user_token)) as Story[]).map(
+      (s) => s._id,
+    );
+
+  const story = await openFirstCard(page, app);
+  await expect(shown(page, 'BookmarkOutline')).toBeVisible();
+  await shown(page, 'BookmarkButton').click();
+  await expect(shown(page, 'BookmarkFilled')).toBeVisible();
+  await expect.poll(bookmarks).toContain(story._id);
+
+  // A new page for the same story asks the gateway, and starts filled.
+  await page.reload();
+  await page.locator(`[data-testid="lead-card-${story._id}"]`).click({ timeout: 20_000 });
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  await expect(shown(page, 'BookmarkFilled')).toBeVisible();
+  await shown(page, 'BookmarkButton').click();
+  await expect(shown(page, 'BookmarkOutline')).toBeVisible();
+  await expect.poll(bookmarks).not.toContain(story._id);
 });

@@ -26,14 +26,15 @@ import { loqaimatRoutes } from './routes/loqaimat.js';
 import { storyRoutes } from './routes/stories.js';
 import { userRoutes } from './routes/users.js';
 import { videoRoutes } from './routes/videos.js';
+import { demoHosts, type DemoHostsOptions } from './seed/demoHosts.js';
 
 export interface AppOptions {
   config: Config;
   pool: Pool;
   /** Replaces the real providers' key sets (tests). */
   identity?: IdentityVerifier;
-  /** Extra plugins, e.g. the demo hosts, registered after the API routes. */
-  extraPlugins?: ((app: FastifyInstance) => Promise<void>)[];
+  /** With demo content: serve its media and stand in for the outside hosts it links to. */
+  demo?: DemoHostsOptions;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -137,7 +138,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   await app.register(logRoutes, { kit });
   if (config.adminToken) await app.register(adminRoutes, { kit });
   if (devIssuer) await app.register(devIdentityRoutes, { kit });
-  for (const plugin of opts.extraPlugins ?? []) await plugin(app);
+  if (opts.demo) await demoHosts(app, opts.demo);
 
   app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -6,7 +6,7 @@ import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './db/
 import { migrate } from './db/migrate.js';
 import { createPool, type Pool } from './db/pool.js';
 import { errorSummary } from './errors.js';
-import { demoHosts } from './seed/demoHosts.js';
+import type { DemoHostsOptions } from './seed/demoHosts.js';
 import { writeDemoMedia } from './seed/media.js';
 import { demoSeedMeta, refreshDemoWeather, seedDemo, storedDemoContent } from './seed/seed.js';
 
@@ -86,16 +86,6 @@ async function main(): Promise<void> {
 
     await migrate(pool, say);
     await ensurePartitions(pool);
-    const partitions = setInterval(
-      () => {
-        ensurePartitions(pool).catch((err: unknown) =>
-          process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
-        );
-      },
-      6 * 60 * 60 * 1000,
-    );
-    partitions.unref();
-    cleanups.push(() => clearInterval(partitions));
 
     const mediaDir = path.join(config.dataDir, 'media');
     if (config.seed === 'demo') {
@@ -103,19 +93,34 @@ async function main(): Promise<void> {
       if (!result.seeded) say('seed: database already has content, not seeding');
     }
 
-    const extraPlugins: ((app: App) => Promise<void>)[] = [];
     const meta = await demoSeedMeta(pool);
+    let demo: DemoHostsOptions | undefined;
     if (meta) {
       const content = storedDemoContent(meta);
-      // Media are regenerated when the data dir lost them; the writer skips what is in place.
+      // Media are written again when the data dir lost them; the writer skips what is in place.
       await writeDemoMedia(mediaDir, content);
       await refreshDemoWeather(pool);
-      extraPlugins.push(async (instance) => {
-        await demoHosts(instance, { mediaDir, content });
-      });
+      demo = { mediaDir, content };
     }
 
-    app = await buildApp({ config, pool, extraPlugins });
+    // Day partitions ahead of time, and the demo weather of the new day.
+    const upkeep = setInterval(
+      () => {
+        ensurePartitions(pool).catch((err: unknown) =>
+          process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
+        );
+        if (demo) {
+          refreshDemoWeather(pool).catch((err: unknown) =>
+            process.stderr.write(`demo weather not refreshed: ${(err as Error).message}\n`),
+          );
+        }
+      },
+      60 * 60 * 1000,
+    );
+    upkeep.unref();
+    cleanups.push(() => clearInterval(upkeep));
+
+    app = await buildApp({ config, pool, demo });
     cleanups.push(() => app?.close());
     const address = await app.listen({ port: config.port, host: config.host });
     const port = new URL(address).port;

@@ -22,7 +22,7 @@ const BAR_BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
 // Tall enough for an icon above a 14-point TSTarek label, whose line is taller than the system's.
 const BAR_HEIGHT = 62;
 
-type TabSpec = {
+type TabEntry = {
   name: keyof BottomTabParamList;
   label: string;
   icon: TabIconName;
@@ -32,7 +32,7 @@ type TabSpec = {
 };
 
 /** The four tabs, left to right as drawn: the bar is not mirrored, so home sits at the right end. */
-export const TABS: Record<keyof BottomTabParamList, TabSpec> = {
+export const TABS: Record<keyof BottomTabParamList, TabEntry> = {
   [ROUTES.SETTINGS_SCREEN]: {
     name: ROUTES.SETTINGS_SCREEN,
     label: 'حسابي',
@@ -62,7 +62,7 @@ export const TABS: Record<keyof BottomTabParamList, TabSpec> = {
   },
 };
 
-function tabOptions(tab: TabSpec, scheme: ColorScheme): BottomTabNavigationOptions {
+function tabOptions(tab: TabEntry, scheme: ColorScheme): BottomTabNavigationOptions {
   const colours = headerColours(scheme);
   return {
     tabBarLabel: tab.label,

@@ -346,6 +346,9 @@ function launch(
       gid: runner.gid,
       env: childEnv(path.join(binDir, 'lib')),
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group: a Ctrl-C meant for the gateway must not stop the database under
+      // requests still being answered; the gateway stops it last.
+      detached: true,
     });
     let ready = false;
     let tail = '';

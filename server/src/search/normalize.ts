@@ -18,7 +18,8 @@ export function normalizeArabic(text: string): string {
 /** The words of a search, folded, without glued articles, ready for a prefix match. */
 export function searchTerms(keyword: string): string[] {
   const words = normalizeArabic(keyword)
-    .split(/[^\p{L}\p{N}]+/u)
+    // The same word characters as the stored vectors (ar_words_vector).
+    .split(/[^0-9a-z\u0621-\u064A\u0660-\u0669\u0671-\u06D3]+/)
     .filter((w) => w.length > 0)
     .map((w) => w.replace(PREFIX, ''));
   return [...new Set(words)].slice(0, 16);

@@ -214,20 +214,25 @@ const styles = StyleSheet.create({
   },
   compactRow: { flexDirection: 'row-reverse', height: 120, justifyContent: 'space-between' },
   compactText: { width: '70%' },
+  // Line heights keep the three texts inside the row's 120 points in every font.
   compactSource: {
     fontFamily: 'NotoNaskhArabic-SemiBold',
     fontSize: 12,
+    lineHeight: 18,
     textAlign: 'right',
+    flexShrink: 0,
   },
   compactHeadline: {
     fontFamily: 'TSTarek-Bold',
     fontSize: 16,
+    lineHeight: 24,
     textAlign: 'right',
     marginTop: 4,
   },
   compactContent: {
     fontFamily: 'NotoNaskhArabic-Regular',
     fontSize: 13,
+    lineHeight: 20,
     textAlign: 'right',
     marginTop: 4,
   },

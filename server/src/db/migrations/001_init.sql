@@ -1,3 +1,12 @@
+-- Arabic text and its folding need a UTF8 database.
+DO $$
+BEGIN
+  IF current_setting('server_encoding') <> 'UTF8' THEN
+    RAISE EXCEPTION 'the database must use UTF8 encoding, not %', current_setting('server_encoding');
+  END IF;
+END;
+$$;
+
 -- Ids are 24 lower-case hex characters, the form the app passes around.
 CREATE FUNCTION new_id() RETURNS text
 LANGUAGE sql VOLATILE PARALLEL SAFE

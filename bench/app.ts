@@ -1,0 +1,420 @@
+// The web build in Debian's chromium: start-up against the Expo blank template, a card tap, the
+// JavaScript loaded before the first card, and a long scroll through the feed.
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium';
+import { startWebServer } from '../scripts/web-server.mjs';
+import { freePort } from '../scripts/stack.mjs';
+import { BLANK_TEXT, blankTemplate } from './blank';
+import { fmt, gatewayJson, median, newsOf, ratio, round, type FeedPage, type Reader } from './lib';
+
+const VIEWPORT = { width: 412, height: 915 };
+const LEAD_CARD = '[data-testid^="lead-card-"]';
+const STORY_HEADLINE = '[data-testid="StoryHeadline"]';
+const FEED_PATH = '/v4/stories/feed';
+const TARGET_PAGES = 50;
+
+export type AppOptions = {
+  webUrl: string;
+  gatewayUrl: string;
+  reader: Reader;
+  samples: number;
+  /** Longest time for the scroll through the feed. */
+  scrollBudgetMs: number;
+  say: (line: string) => void;
+};
+
+type Scripts = { files: number; rawBytes: number; gzipBytes: number };
+
+export type AppResults = {
+  chromium: string;
+  samples: number;
+  blankTemplate: string | null;
+  firstCardMs: { median: number | null; samples: number[] };
+  blankFirstTextMs: { median: number | null; samples: number[] };
+  /** app / template */
+  startRatio: number | null;
+  tapToHeadlineMs: { median: number | null; samples: number[] };
+  initialScripts: Scripts | null;
+  blankInitialScripts: Scripts | null;
+  longFeed: LongFeed | null;
+  notes: string[];
+};
+
+export type LongFeed = {
+  pagesLoaded: number;
+  domNodes: { page1: number; pageN: number; ratio: number | null };
+  heapBytes: { page1: number; pageN: number; ratio: number | null };
+  frames: {
+    fps: number | null;
+    p95FrameMs: number | null;
+    longFrames: number;
+    longAnimationFrames: number | null;
+    seconds: number;
+  };
+  reason?: string;
+};
+
+type Probe = { selector: string; text: string };
+type Seen = { at: number; scripts: { name: string; encoded: number; decoded: number }[] };
+
+// Runs in the page: the moment the text shows inside an element of the selector, laid out and
+// inside the viewport, with the scripts that had arrived by then.
+function seenOnScreen(probe: Probe): Seen | null {
+  const visible = (el: Element | null): boolean => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
+        return false;
+      }
+    }
+    return true;
+  };
+  for (const root of Array.from(document.querySelectorAll(probe.selector))) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if ((node.nodeValue ?? '').trim() !== probe.text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      const inView =
+        r.width > 0 &&
+        r.height > 0 &&
+        r.bottom > 0 &&
+        r.right > 0 &&
+        r.top < window.innerHeight &&
+        r.left < window.innerWidth;
+      if (!inView || !visible(node.parentElement)) continue;
+      const at = performance.now();
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (e) =>
+            e.responseEnd <= at &&
+            (e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname)),
+        )
+        .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
+      return { at, scripts };
+    }
+  }
+  return null;
+}
+
+async function waitSeen(page: Page, probe: Probe, timeout = 30_000): Promise<Seen> {
+  const handle = await page.waitForFunction(seenOnScreen, probe, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as Seen;
+}
+
+function scriptTotals(seen: Seen): Scripts {
+  return {
+    files: seen.scripts.length,
+    rawBytes: seen.scripts.reduce((s, e) => s + e.decoded, 0),
+    gzipBytes: seen.scripts.reduce((s, e) => s + e.encoded, 0),
+  };
+}
+
+async function freshPage(
+  browser: Browser,
+  reader?: Reader,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
+  const page = await context.newPage();
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
+  if (reader) {
+    await page.addInitScript((value) => {
+      if (!localStorage.getItem('user')) localStorage.setItem('user', value);
+    }, JSON.stringify(reader.stored));
+  }
+  return { context, page };
+}
+
+/** Time of the tap's pointerdown until the story's headline shows. */
+async function tapToHeadline(page: Page, headline: string): Promise<number> {
+  await page.evaluate(() => {
+    window.addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { __benchTap: number }).__benchTap = performance.now()),
+      { capture: true, once: true },
+    );
+  });
+  await page.locator(LEAD_CARD).first().getByText(headline, { exact: true }).click();
+  const seen = await waitSeen(page, { selector: STORY_HEADLINE, text: headline }, 15_000);
+  const tappedAt = await page.evaluate(
+    () => (window as unknown as { __benchTap: number }).__benchTap,
+  );
+  return seen.at - tappedAt;
+}
+
+type CdpHeap = { usedSize: number };
+
+async function domAndHeap(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as CdpHeap;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { nodes, heap: heap.usedSize };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+type ScrollChunk = { frames: number[]; atEnd: boolean };
+
+/** Scrolls the feed by a fixed step every frame for a while; the frame intervals it saw. */
+function scrollChunk(arg: { ms: number; step: number }): Promise<ScrollChunk> {
+  const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
+  return new Promise((resolve) => {
+    if (!scroller) return resolve({ frames: [], atEnd: true });
+    const frames: number[] = [];
+    const start = performance.now();
+    let last = start;
+    const tick = (t: number) => {
+      frames.push(t - last);
+      last = t;
+      scroller.scrollTop += arg.step;
+      if (t - start < arg.ms) requestAnimationFrame(tick);
+      else {
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        resolve({ frames: frames.slice(1), atEnd });
+      }
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+// Marks the element that scrolls the feed: the list itself or the first scrolling element in it.
+function markScroller(): boolean {
+  const list = document.querySelector('[data-testid="feed-list"]');
+  if (!list) return false;
+  const candidates = [list, ...Array.from(list.querySelectorAll('*'))];
+  const scroller = candidates.find((e) => {
+    const overflow = getComputedStyle(e).overflowY;
+    return (overflow === 'auto' || overflow === 'scroll') && e.scrollHeight > e.clientHeight + 1;
+  });
+  scroller?.setAttribute('data-bench-scroller', '');
+  return !!scroller;
+}
+
+async function longFeed(
+  browser: Browser,
+  options: AppOptions,
+  headline: string,
+): Promise<LongFeed> {
+  const { context, page } = await freshPage(browser, options.reader);
+  try {
+    // Pages the app asked for, and how many sections each brought.
+    const pages = new Map<number, number>();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== FEED_PATH || !response.ok()) return;
+      const n = Number(url.searchParams.get('page'));
+      response
+        .json()
+        .then((body: FeedPage) => pages.set(n, body.data.sections.length))
+        .catch(() => undefined);
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __benchLoaf: number };
+      w.__benchLoaf = 0;
+      try {
+        new PerformanceObserver((list) => (w.__benchLoaf += list.getEntries().length)).observe({
+          type: 'long-animation-frame',
+        });
+      } catch {
+        w.__benchLoaf = -1;
+      }
+    });
+    await page.goto(options.webUrl, { waitUntil: 'commit' });
+    await waitSeen(page, { selector: LEAD_CARD, text: headline });
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    const first = await domAndHeap(context, page);
+    if (!(await page.evaluate(markScroller)))
+      throw new Error('no scrolling element in the feed list');
+    const loafBefore = await page.evaluate(
+      () => (window as unknown as { __benchLoaf: number }).__benchLoaf,
+    );
+
+    const frames: number[] = [];
+    const started = Date.now();
+    let ended = false;
+    let lastProgress = 0;
+    const reached = () => (pages.size === 0 ? 0 : Math.max(...pages.keys()) + 1);
+    while (reached() < TARGET_PAGES && Date.now() - started < options.scrollBudgetMs) {
+      const chunk = await page.evaluate(scrollChunk, { ms: 1000, step: 60 });
+      frames.push(...chunk.frames);
+      // A page without sections is the end of the feed.
+      if ([...pages.values()].some((n) => n === 0)) {
+        ended = true;
+        break;
+      }
+      if (reached() >= lastProgress + 10) {
+        lastProgress = reached() - (reached() % 10);
+        options.say(`long feed: ${reached()} pages`);
+      }
+    }
+    // Brings the last page on screen before counting.
+    for (let i = 0; i < 3; i++)
+      frames.push(...(await page.evaluate(scrollChunk, { ms: 500, step: 60 })).frames);
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    const last = await domAndHeap(context, page);
+    const loafAfter = await page.evaluate(
+      () => (window as unknown as { __benchLoaf: number }).__benchLoaf,
+    );
+
+    const sorted = [...frames].sort((a, b) => a - b);
+    const seconds = frames.reduce((s, f) => s + f, 0) / 1000;
+    const loaded = [...pages.values()].filter((n) => n > 0).length;
+    const result: LongFeed = {
+      pagesLoaded: loaded,
+      domNodes: {
+        page1: first.nodes,
+        pageN: last.nodes,
+        ratio: round(ratio(last.nodes, first.nodes), 2),
+      },
+      heapBytes: {
+        page1: first.heap,
+        pageN: last.heap,
+        ratio: round(ratio(last.heap, first.heap), 2),
+      },
+      frames: {
+        fps: round(seconds > 0 ? frames.length / seconds : null, 1),
+        p95FrameMs: round(sorted[Math.floor(sorted.length * 0.95)] ?? null, 1),
+        longFrames: frames.filter((f) => f > 50).length,
+        longAnimationFrames: loafBefore < 0 ? null : loafAfter - loafBefore,
+        seconds: round(seconds, 1) ?? 0,
+      },
+    };
+    if (loaded < TARGET_PAGES) {
+      result.reason = ended
+        ? `the feed of the demo content ends after ${loaded} pages`
+        : `only ${loaded} pages loaded within ${options.scrollBudgetMs / 1000} s of scrolling`;
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchApp(options: AppOptions): Promise<AppResults> {
+  const { say, samples } = options;
+  const notes: string[] = [];
+  const page0 = await gatewayJson<FeedPage>(
+    options.gatewayUrl,
+    'GET',
+    `${FEED_PATH}?page=0`,
+    undefined,
+    options.reader.token,
+  );
+  const headline = newsOf(page0)[0]?.stories_headlines;
+  if (!headline) throw new Error('the reader’s feed holds no story');
+
+  let blank: { url: string; close(): Promise<void>; template: string } | null = null;
+  try {
+    const built = await blankTemplate(say);
+    const server = await startWebServer({
+      root: built.dist,
+      port: await freePort(),
+      host: '127.0.0.1',
+      settings: {},
+    });
+    blank = {
+      url: `http://127.0.0.1:${server.port}`,
+      close: server.close,
+      template: built.template,
+    };
+  } catch (error) {
+    notes.push(
+      `blank template unavailable: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+    );
+    say(notes[notes.length - 1]);
+  }
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const cards: number[] = [];
+    const texts: number[] = [];
+    const taps: number[] = [];
+    let scripts: Scripts | null = null;
+    let blankScripts: Scripts | null = null;
+
+    const appSample = async (measure: boolean) => {
+      const { context, page } = await freshPage(browser, options.reader);
+      try {
+        await page.goto(options.webUrl, { waitUntil: 'commit' });
+        const seen = await waitSeen(page, { selector: LEAD_CARD, text: headline });
+        if (!measure) return;
+        cards.push(seen.at);
+        scripts ??= scriptTotals(seen);
+        // Lets the page finish its start (pictures, widgets) so that the tap meets a settled feed.
+        await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+        taps.push(await tapToHeadline(page, headline));
+      } finally {
+        await context.close();
+      }
+    };
+    const blankSample = async (measure: boolean) => {
+      if (!blank) return;
+      const { context, page } = await freshPage(browser);
+      try {
+        await page.goto(blank.url, { waitUntil: 'commit' });
+        const seen = await waitSeen(page, { selector: 'body', text: BLANK_TEXT });
+        if (!measure) return;
+        texts.push(seen.at);
+        blankScripts ??= scriptTotals(seen);
+      } finally {
+        await context.close();
+      }
+    };
+
+    // One unmeasured start of each warms the servers; then the two alternate.
+    await appSample(false);
+    await blankSample(false);
+    for (let i = 0; i < samples; i++) {
+      await appSample(true);
+      await blankSample(true);
+      say(
+        `start ${i + 1}/${samples}: first card ${fmt(cards[i], 0)} ms, template text ${fmt(texts[i] ?? null, 0)} ms, ` +
+          `tap to headline ${fmt(taps[i], 0)} ms`,
+      );
+    }
+
+    let feed: LongFeed | null = null;
+    try {
+      say(`long feed: scrolling through ${TARGET_PAGES} pages …`);
+      feed = await longFeed(browser, options, headline);
+    } catch (error) {
+      notes.push(
+        `long feed not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+      );
+    }
+
+    const cardMedian = median(cards);
+    const textMedian = texts.length ? median(texts) : null;
+    return {
+      chromium: browser.version(),
+      samples,
+      blankTemplate: blank?.template ?? null,
+      firstCardMs: { median: round(cardMedian, 0), samples: cards.map((v) => Math.round(v)) },
+      blankFirstTextMs: { median: round(textMedian, 0), samples: texts.map((v) => Math.round(v)) },
+      startRatio: round(ratio(cardMedian, textMedian), 2),
+      tapToHeadlineMs: { median: round(median(taps), 0), samples: taps.map((v) => Math.round(v)) },
+      initialScripts: scripts,
+      blankInitialScripts: blankScripts,
+      longFeed: feed,
+      notes,
+    };
+  } finally {
+    await browser.close();
+    await blank?.close();
+  }
+}
