@@ -195,7 +195,7 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
   const logBody = JSON.stringify({
     log_type: 'click',
     primary_category: story.primary_category[0]._id,
-    country: story.countries[0]._id,
+    country: story.countries[0].country_id,
     story: story._id,
   });
 

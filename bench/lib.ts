@@ -104,7 +104,7 @@ export type FeedStory = {
   _id: string;
   stories_headlines: string;
   primary_category: { _id: string }[];
-  countries: { _id: string }[];
+  countries: { country_id: string }[];
 };
 export type FeedPage = {
   data: { sections: { template_id: number; section_name: string; data: unknown }[] };

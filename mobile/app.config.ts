@@ -42,6 +42,7 @@ const config: ExpoConfig = {
       messagingSenderId: '',
       projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'kestrunedev'),
     },
+    WEATHER_PROVIDER_URL: env('EXPO_PUBLIC_WEATHER_PROVIDER_URL', 'https://veldrin.example'),
     RELEASE: env('EXPO_PUBLIC_RELEASE', '') === '1',
   },
 };

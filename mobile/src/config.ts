@@ -23,6 +23,8 @@ export type Settings = {
   ADJUST_TOKEN: string;
   SMARTLOOK_ID: string;
   firebaseConfig: FirebaseConfig;
+  /** The weather provider's web site, opened from the weather screen's credit line. */
+  WEATHER_PROVIDER_URL: string;
   RELEASE: boolean;
 };
 
@@ -30,7 +32,11 @@ export type Settings = {
 type RuntimeOverrides = Partial<
   Pick<
     Settings,
-    'BASE_URL' | 'SITE_ORIGIN' | 'ATTRIBUTION_LINK_HOST' | 'YOUTUBE_EMBED_HOST' | 'YOUTUBE_IMAGE_HOST'
+    | 'BASE_URL'
+    | 'SITE_ORIGIN'
+    | 'ATTRIBUTION_LINK_HOST'
+    | 'YOUTUBE_EMBED_HOST'
+    | 'YOUTUBE_IMAGE_HOST'
   >
 >;
 
@@ -61,6 +67,7 @@ const defaults: Settings = {
     messagingSenderId: '',
     projectId: '',
   },
+  WEATHER_PROVIDER_URL: 'https://veldrin.example',
   RELEASE: false,
 };
 

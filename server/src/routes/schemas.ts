@@ -17,8 +17,6 @@ export const Data = <T extends TSchema>(schema: T) => Type.Object({ data: schema
 
 export const bearer = [{ bearer: [] as string[] }];
 
-const Ref = Type.Object({ _id: Type.String() });
-
 export const CategoryRef = Type.Object({ _id: Type.String(), category_name: Type.String() });
 export const CountryRef = Type.Object({ country_id: Type.String(), name: Type.String() });
 export const TagRef = Type.Object({ _id: Type.String(), tag_name: Type.String() });
@@ -155,5 +153,3 @@ export const FeedSection = Type.Union([
 export type FeedSectionRecord = Static<typeof FeedSection>;
 
 export const Stored = Type.Object({ stored: Type.Integer() });
-
-export { Ref };

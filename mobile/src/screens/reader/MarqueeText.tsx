@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { USE_NATIVE_DRIVER } from './animationDriver';
 
 type Props = {
   text: string;
@@ -39,7 +40,7 @@ export function MarqueeText({ text, style, duration = 10000, gap = 10, testID }:
         toValue: size.width + gap,
         duration,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     pass.start();

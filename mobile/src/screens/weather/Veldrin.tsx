@@ -4,6 +4,7 @@ import { SvgUri } from 'react-native-svg';
 
 import type { StackProps } from '../../app/routes';
 import type { WeatherDay } from '../../gateway/records';
+import { settings } from '../../config';
 import { openURL } from '../../platform/system';
 import { get_arabic_day_from_date } from '../../services/media';
 import { AppText } from '../../ui/AppText';
@@ -13,7 +14,7 @@ import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 
 /** The weather provider's web site, opened from the credit line. */
-export const VELDRIN_SITE = process.env.EXPO_PUBLIC_VELDRIN_SITE || 'https://veldrin.example';
+export const VELDRIN_SITE = settings.WEATHER_PROVIDER_URL;
 
 const FORECAST_DAYS = 3;
 
