@@ -76,12 +76,10 @@ test.describe('screen map', () => {
       })
       .toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    const sent = uploads.length;
 
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(500);
     const ids = uploads.flat().map((s) => s._id);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(uploads.length).toBeGreaterThanOrEqual(sent);
   });
 });

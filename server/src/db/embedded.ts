@@ -39,7 +39,7 @@ export interface EmbeddedPostgres {
 const SUPERUSER = 'postgres';
 const READY = 'database system is ready to accept connections';
 
-interface Runner {
+export interface Runner {
   uid?: number;
   gid?: number;
 }
@@ -49,7 +49,7 @@ function isRoot(): boolean {
 }
 
 /** PostgreSQL refuses to run as root, so as root it runs as the postgres user (created if missing). */
-function runnerIds(): Runner {
+export function runnerIds(): Runner {
   if (!isRoot()) return {};
   const ids = (): Runner => ({
     uid: Number(execFileSync('id', ['-u', SUPERUSER], { encoding: 'utf8' }).trim()),
@@ -125,8 +125,7 @@ function copyTree(from: string, to: string): void {
 }
 
 /** Directory holding bin/, lib/ and share/, reachable by the runner. */
-function binariesFor(runner: Runner): string {
-  const packageDir = platformPackageDir();
+export function binariesFor(runner: Runner, packageDir: string = platformPackageDir()): string {
   try {
     ensureLibrarySymlinks(packageDir);
   } catch {
@@ -399,6 +398,11 @@ export async function startEmbeddedPostgres(
 
   const parent = path.dirname(clusterDir);
   fs.mkdirSync(parent, { recursive: true });
+  if (!runnerCan(runner, '-x', parent) && runner.uid !== undefined) {
+    // A private data dir (mkdtemp makes them 700) only needs to let the server user pass through;
+    // its files keep their own modes (the password file stays 600).
+    fs.chmodSync(parent, fs.statSync(parent).mode | 0o001);
+  }
   if (!runnerCan(runner, '-x', parent)) {
     throw new Error(
       `PostgreSQL runs as user ${SUPERUSER}, who cannot enter ${parent}; ` +

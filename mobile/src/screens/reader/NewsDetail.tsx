@@ -54,7 +54,8 @@ export default function NewsDetail({ route }: NewsTabProps<'SwipeUpTab'>) {
   if (!isLoaded(newsData)) return <NewsSkeleton />;
 
   return (
-    <Layout>
+    // The stack's header already keeps the page clear of the top of the screen.
+    <Layout edges={['left', 'right']}>
       <InnerNews
         storyId={id ?? newsData._id}
         newsData={newsData}

@@ -42,7 +42,7 @@ export default function NewsSkeleton() {
   const iconColor = dark ? '#D9D9D9' : '#1C2E2E';
 
   return (
-    <Layout>
+    <Layout edges={['left', 'right']}>
       <View testID="NewsSkeleton" style={styles.page}>
         <Animated.View style={[styles.page, { opacity }]}>
           <ScrollView contentContainerStyle={styles.content} scrollEnabled={false}>
