@@ -36,14 +36,14 @@ before(async () => {
     const cat = cats[order[i % 3]];
     const country = k[Math.floor(i / 3) % 3];
     // Scores run against age, so "important" and "latest" give different orders.
-    const spec = { cat, country, age: i * 10, score: (i * 37) % 100 };
+    const opts = { cat, country, age: i * 10, score: (i * 37) % 100 };
     const id = await env.fx.story({
       categories: [cat],
       countries: [country],
-      age: spec.age,
-      score: spec.score,
+      age: opts.age,
+      score: opts.score,
     });
-    stories.set(id, spec);
+    stories.set(id, opts);
   }
   here = await env.fx.country(hexId(), env.config.defaultLocation);
   await env.fx.weather(k[0], 'مدينة أخرى', 'بلد 0');

@@ -83,7 +83,7 @@ export async function testEnv(
   };
 }
 
-export interface StorySpec {
+export interface StoryFixture {
   headline?: string;
   content?: string;
   categories?: string[];
@@ -101,10 +101,10 @@ export interface Fixtures {
   country(id?: string, name?: string): Promise<string>;
   category(name?: string, sortOrder?: number): Promise<string>;
   tag(name?: string): Promise<string>;
-  story(spec?: StorySpec): Promise<string>;
-  video(spec?: { section?: string; age?: number; title?: string }): Promise<string>;
+  story(opts?: StoryFixture): Promise<string>;
+  video(opts?: { section?: string; age?: number; title?: string }): Promise<string>;
   videoSection(name: string, templateId?: number, sortOrder?: number): Promise<string>;
-  loqaimat(spec?: {
+  loqaimat(opts?: {
     country?: string;
     screens?: number;
     age?: number;
@@ -137,7 +137,7 @@ export function fixtures(pool: Pool): Fixtures {
       );
       return rows[0].id;
     },
-    async story(spec = {}) {
+    async story(opts = {}) {
       const k = ++n;
       const { rows } = await pool.query<{ id: string }>(
         `INSERT INTO stories (headline, content, media_url, source_link, publisher_name, published_on,
@@ -145,25 +145,25 @@ export function fixtures(pool: Pool): Fixtures {
          VALUES ($1, $2, $3, '/source/x', 'ناشر', now() - make_interval(mins => $4), $5, $6)
          RETURNING id`,
         [
-          spec.headline ?? `خبر رقم ${k}`,
-          spec.content ?? `نص الخبر رقم ${k}`,
-          spec.media ?? ['/media/s.png'],
-          spec.age ?? k,
-          spec.score ?? 0,
-          spec.voices ? JSON.stringify(spec.voices) : null,
+          opts.headline ?? `خبر رقم ${k}`,
+          opts.content ?? `نص الخبر رقم ${k}`,
+          opts.media ?? ['/media/s.png'],
+          opts.age ?? k,
+          opts.score ?? 0,
+          opts.voices ? JSON.stringify(opts.voices) : null,
         ],
       );
       const id = rows[0].id;
-      for (const [i, c] of (spec.categories ?? []).entries()) {
+      for (const [i, c] of (opts.categories ?? []).entries()) {
         await pool.query('INSERT INTO story_categories VALUES ($1, $2, $3)', [id, c, i]);
       }
-      for (const [i, c] of (spec.countries ?? []).entries()) {
+      for (const [i, c] of (opts.countries ?? []).entries()) {
         await pool.query('INSERT INTO story_countries VALUES ($1, $2, $3)', [id, c, i]);
       }
-      for (const [i, t] of (spec.tags ?? []).entries()) {
+      for (const [i, t] of (opts.tags ?? []).entries()) {
         await pool.query('INSERT INTO story_tags VALUES ($1, $2, $3)', [id, t, i]);
       }
-      for (const [i, r] of (spec.related ?? []).entries()) {
+      for (const [i, r] of (opts.related ?? []).entries()) {
         await pool.query('INSERT INTO story_related VALUES ($1, $2, $3)', [id, r, i]);
       }
       return id;
@@ -176,30 +176,30 @@ export function fixtures(pool: Pool): Fixtures {
       ]);
       return name;
     },
-    async video(spec = {}) {
+    async video(opts = {}) {
       const k = ++n;
       const { rows } = await pool.query<{ id: string }>(
         `INSERT INTO videos (video, title, content, views, section, position, published_on)
          VALUES ($1, $2, 'content', $3::int, $4, $3::int, now() - make_interval(mins => $5)) RETURNING id`,
         [
           `https://www.youtube.com/shorts/code${k}`,
-          spec.title ?? `video ${k}`,
+          opts.title ?? `video ${k}`,
           k,
-          spec.section ?? null,
-          spec.age ?? k,
+          opts.section ?? null,
+          opts.age ?? k,
         ],
       );
       return rows[0].id;
     },
-    async loqaimat(spec = {}) {
+    async loqaimat(opts = {}) {
       const k = ++n;
       const { rows } = await pool.query<{ id: string }>(
         `INSERT INTO loqaimat_items (name, topic_name, cover_photo, country_id, published_on)
          VALUES ($1, $1, '/media/l.png', $2, now() - make_interval(mins => $3)) RETURNING id`,
-        [`loqaimat ${k}`, spec.country ?? null, spec.age ?? k],
+        [`loqaimat ${k}`, opts.country ?? null, opts.age ?? k],
       );
       const screens: string[] = [];
-      for (let i = 0; i < (spec.screens ?? 3); i++) {
+      for (let i = 0; i < (opts.screens ?? 3); i++) {
         const s = await pool.query<{ id: string }>(
           `INSERT INTO loqaimat_screens (item_id, screen_link, position) VALUES ($1, '/media/s.png', $2) RETURNING id`,
           [rows[0].id, i],
