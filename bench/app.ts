@@ -118,6 +118,8 @@ async function freshPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ar' });
   const page = await context.newPage();
+  // tsx keeps function names through a helper that the functions sent to the page would call.
+  await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   if (reader) {
     await page.addInitScript((value) => {

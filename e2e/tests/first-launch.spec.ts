@@ -72,9 +72,12 @@ test('a first launch registers the device, asks for three categories and opens t
   const user = await storedUser(page);
   expect(user).toMatchObject({ _id: registered?._id, categories: chosen });
 
-  // The gateway keeps the choice for this reader.
-  const stats = await app.admin('/admin/stats');
-  expect(stats.data.users).toBeGreaterThanOrEqual(2);
+  // The gateway keeps the choice for this reader: in the admin view and in its own answers.
+  const users = (await app.admin('/admin/users?limit=50')).data as {
+    _id: string;
+    categories: string[];
+  }[];
+  expect(users.find((u) => u._id === registered?._id)?.categories).toEqual(chosen);
   const mine = (
     await app.gateway('GET', '/categories?limit=20&page=0', undefined, user?.user_token)
   ).data as Category[];

@@ -23,6 +23,28 @@ describe('admin view', () => {
     );
   });
 
+  it('lists the newest users with the categories they chose', async () => {
+    const categories = [await env.fx.category(), await env.fx.category(), await env.fx.category()];
+    const u = await env.user();
+    const put = await env.app.inject({
+      method: 'PUT',
+      url: '/users',
+      headers: auth(u.token),
+      payload: { categories },
+    });
+    assert.equal(put.statusCode, 200);
+    const res = await env.app.inject({
+      method: 'GET',
+      url: '/admin/users?limit=5',
+      headers: admin,
+    });
+    assert.equal(res.statusCode, 200);
+    const listed = res.json().data.find((x: { _id: string }) => x._id === u.id);
+    assert.deepEqual(listed?.categories, categories);
+    assert.equal(listed?.social, null);
+    assert.equal(JSON.stringify(res.json()).includes(u.token), false);
+  });
+
   it('does not exist without ADMIN_TOKEN', async () => {
     const other = await testEnv({ adminToken: undefined });
     try {

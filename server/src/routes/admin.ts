@@ -33,6 +33,18 @@ const LogUser = Type.Union([
   Type.Null(),
 ]);
 
+const AdminUser = Type.Object({
+  _id: Type.String(),
+  created_at: Type.String({ format: 'date-time' }),
+  device_type: Type.String(),
+  current_location: Type.String(),
+  categories: Type.Array(Type.String()),
+  social: Type.Union([
+    Type.Object({ socialType: Type.String(), socialId: Type.String(), name: Type.String() }),
+    Type.Null(),
+  ]),
+});
+
 const LogEntry = Type.Object({
   _id: Type.String(),
   kind: Type.String(),
@@ -165,6 +177,52 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
             loqaimat: r.loqaimat,
           },
         },
+      };
+    },
+  );
+
+  app.get(
+    '/admin/users',
+    {
+      schema: {
+        summary: 'The newest users with their chosen categories and linked social account',
+        security: bearer,
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: 50 })),
+        }),
+        response: { 200: Data(Type.Array(AdminUser)), 400: ErrorBody, 401: ErrorBody },
+      },
+    },
+    async (req) => {
+      const { limit = 50 } = req.query;
+      const { rows } = await pool.query<{
+        id: string;
+        created_at: Date;
+        device_type: string;
+        current_location: string;
+        categories: string[];
+        social_type: string | null;
+        social_id: string | null;
+        name: string | null;
+      }>(
+        `SELECT u.id, u.created_at, u.device_type, u.current_location, u.categories,
+                a.social_type, a.social_id, a.name
+           FROM users u LEFT JOIN social_accounts a ON a.id = u.social_account_id
+          ORDER BY u.created_at DESC, u.id DESC
+          LIMIT $1`,
+        [limit],
+      );
+      return {
+        data: rows.map((r) => ({
+          _id: r.id,
+          created_at: r.created_at.toISOString(),
+          device_type: r.device_type,
+          current_location: r.current_location,
+          categories: r.categories,
+          social: r.social_type
+            ? { socialType: r.social_type, socialId: String(r.social_id), name: String(r.name) }
+            : null,
+        })),
       };
     },
   );
