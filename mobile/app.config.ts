@@ -15,6 +15,14 @@ const config: ExpoConfig = {
   android: { package: 'com.kestrune.app' },
   ios: { bundleIdentifier: 'com.kestrune.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', lang: 'ar' },
+  plugins: [
+    'expo-font',
+    'expo-status-bar',
+    [
+      'expo-tracking-transparency',
+      { userTrackingPermission: 'نستخدم هذا الإذن لقياس أداء حملاتنا وتحسين تجربتك في كسترون.' },
+    ],
+  ],
   extra: {
     BASE_URL: env('EXPO_PUBLIC_BASE_URL', 'http://localhost:8081'),
     SITE_ORIGIN: env('EXPO_PUBLIC_SITE_ORIGIN', 'http://localhost:8080'),

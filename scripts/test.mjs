@@ -1,5 +1,6 @@
 // `npm test`: every check, in order; `npm test -- jest server` runs only the named steps.
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +12,12 @@ const STEPS = {
   scripts: ['node', ['--test', 'scripts/web-server.test.mjs']],
   jest: ['npx', ['jest', '--ci'], 'mobile'],
   server: ['npm', ['test', '-w', 'server']],
+  // Proves the phone bundle resolves every module (native variants included).
+  native: [
+    'npx',
+    ['expo', 'export', '-p', 'android', '--output-dir', path.join(os.tmpdir(), 'kestrune-android')],
+    'mobile',
+  ],
   e2e: ['npx', ['playwright', 'test', '-c', 'e2e']],
 };
 
@@ -27,7 +34,11 @@ for (const name of names) {
   const [command, args, dir] = STEPS[name];
   console.log(`\n=== ${name}: ${command} ${args.join(' ')} ===`);
   const started = Date.now();
-  const run = spawnSync(command, args, { cwd: path.join(repo, dir ?? ''), stdio: 'inherit' });
+  const run = spawnSync(command, args, {
+    cwd: path.join(repo, dir ?? ''),
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   results.push({ name, ok: run.status === 0, seconds });
   if (run.status !== 0) console.error(`=== ${name} failed (exit ${run.status ?? run.signal}) ===`);

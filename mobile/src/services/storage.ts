@@ -10,7 +10,9 @@ export const STORAGE_KEY = {
  * Reads a JSON value. Resolves to null for a key never written, and to undefined when the read
  * or the parse fails; callers treat both as absent.
  */
-export async function get_localstorage_data<T = unknown>(key: string): Promise<T | null | undefined> {
+export async function get_localstorage_data<T = unknown>(
+  key: string,
+): Promise<T | null | undefined> {
   try {
     const text = await keyValueStore.getItem(key);
     if (text === null) return null;
