@@ -27,6 +27,7 @@ import { readStartupState } from './firstScreen';
 import { useGlobal } from './Global';
 import { titledHeaderOptions } from './headers';
 import { createImpressionUploader } from './impressions';
+import { routePendingLaunchLink } from './links';
 import { readerHeaderOptions } from './ReaderHeader';
 import {
   ROUTES,
@@ -173,6 +174,8 @@ export default function Navigation({ navigationRef }: NavigationProps) {
       theme={themeFor(scheme)}
       direction="ltr"
       documentTitle={{ enabled: false }}
+      onReady={routePendingLaunchLink}
+      onStateChange={routePendingLaunchLink}
     >
       {showCategoryScreen === 'true' ? <FirstLaunchScreens /> : <MainScreens />}
     </NavigationContainer>

@@ -1,5 +1,6 @@
 import { pushSimulator } from '../platform/push';
-import { routeLink, setupOneSignal } from './links';
+import { links } from '../platform/links';
+import { routeLink, routePendingLaunchLink, setupDeepLinkDirection, setupOneSignal } from './links';
 import { navigationRef } from './navigationRef';
 
 jest.mock('./navigationRef', () => ({
@@ -100,5 +101,31 @@ describe('notifications', () => {
     setupOneSignal();
     const notification = { notificationId: 'n2', title: 'عاجل' };
     expect(pushSimulator.receive(notification)).toBe(notification);
+  });
+});
+
+describe('the launch link', () => {
+  it('waits for the main stack instead of being lost, then opens once', async () => {
+    jest.spyOn(links, 'addListener').mockReturnValue(() => undefined);
+    jest
+      .spyOn(links, 'getInitialURL')
+      .mockResolvedValue('http://localhost:8080/id_launch1?adj_t=x');
+    nav.getRootState.mockReturnValue({
+      routes: [{ name: 'CATEGORIES_SELECTION_SCREEN' }],
+    } as never);
+    setupDeepLinkDirection();
+    await Promise.resolve();
+    await Promise.resolve();
+    routePendingLaunchLink();
+    expect(nav.navigate).not.toHaveBeenCalled();
+
+    nav.getRootState.mockReturnValue({ routes: [{ name: 'BOTTOM_TABS_VIEW' }] } as never);
+    routePendingLaunchLink();
+    routePendingLaunchLink();
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    expect(nav.navigate).toHaveBeenCalledWith('SWIPE_NEWS_SCREEN', {
+      screen: 'SwipeUpTab',
+      params: { id: 'launch1' },
+    });
   });
 });

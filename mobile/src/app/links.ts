@@ -74,9 +74,34 @@ export function setupDeepLinkDirection(): () => void {
   const remove = links.addListener(routeLink);
   links
     .getInitialURL()
-    .then(routeLink)
+    .then(routeLaunchLink)
     .catch((error: unknown) => console.log('launch link failed:', error));
   return remove;
+}
+
+// The launch link usually arrives before the main stack exists (fonts loading, stored user not
+// read yet); it waits here instead of being lost, and goes out once the main stack shows.
+let pendingLaunchLink: string | null = null;
+
+function mainStackShows(): boolean {
+  return (
+    canNavigate() &&
+    (navigationRef.getRootState()?.routes.some((r) => r.name === ROUTES.BOTTOM_TABS_VIEW) ?? false)
+  );
+}
+
+function routeLaunchLink(link: string | null | undefined): void {
+  if (!link) return;
+  if (mainStackShows()) routeLink(link);
+  else pendingLaunchLink = link;
+}
+
+/** Called by the screen map whenever the navigator's state settles. */
+export function routePendingLaunchLink(): void {
+  if (!pendingLaunchLink || !mainStackShows()) return;
+  const link = pendingLaunchLink;
+  pendingLaunchLink = null;
+  routeLink(link);
 }
 
 export function requestNotificationPermission(): void {
