@@ -6,6 +6,7 @@ import type {
   AudioState,
   AudioTrack,
 } from './audio.types';
+import { createAudioListeners } from './audioListeners';
 
 /**
  * An in-memory playback service for tests: the same contract as the device's (calls fail before
@@ -18,7 +19,7 @@ export function createFakeAudioPlayer() {
   let active: number | undefined;
   let state: AudioState = 'none';
   let position = 0;
-  const listeners = new Map<AudioEvent, Set<(payload: never) => void>>();
+  const listeners = createAudioListeners();
   const calls: string[] = [];
   let options: AudioOptions | undefined;
   let failSetup = false;
@@ -29,7 +30,7 @@ export function createFakeAudioPlayer() {
   };
   const setState = (next: AudioState) => {
     state = next;
-    listeners.get('state')?.forEach((l) => (l as (p: { state: AudioState }) => void)({ state }));
+    listeners.emit('state', { state });
   };
 
   const player = {
@@ -98,10 +99,7 @@ export function createFakeAudioPlayer() {
       event: E,
       listener: (payload: AudioEventMap[E]) => void,
     ) {
-      let set = listeners.get(event);
-      if (!set) listeners.set(event, (set = new Set()));
-      set.add(listener as (payload: never) => void);
-      return { remove: () => set.delete(listener as (payload: never) => void) };
+      return listeners.add(event, listener);
     },
   } satisfies AudioPlayer;
 
@@ -144,7 +142,7 @@ export function createFakeAudioPlayer() {
       failSetup = fail;
     },
     remote<E extends AudioEvent>(event: E, payload: AudioEventMap[E]) {
-      listeners.get(event)?.forEach((l) => (l as (p: AudioEventMap[E]) => void)(payload));
+      listeners.emit(event, payload);
     },
   };
 

@@ -1,3 +1,4 @@
+import { createAudioListeners } from './audioListeners';
 import { journal } from './journal';
 import type {
   AudioCapability,
@@ -9,9 +10,7 @@ import type {
   AudioTrack,
 } from './audio.types';
 
-type Listener = (payload: never) => void;
-
-const listeners = new Map<AudioEvent, Set<Listener>>();
+const { add: addListener, emit } = createAudioListeners();
 let element: HTMLAudioElement | undefined;
 let isSetUp = false;
 let queue: AudioTrack[] = [];
@@ -19,10 +18,6 @@ let active: number | undefined;
 let state: AudioState = 'none';
 let progressEvery = 0;
 let progressTimer: ReturnType<typeof setInterval> | undefined;
-
-function emit<E extends AudioEvent>(event: E, payload: AudioEventMap[E]): void {
-  listeners.get(event)?.forEach((listener) => (listener as (p: AudioEventMap[E]) => void)(payload));
-}
 
 function setState(next: AudioState): void {
   if (next === state) return;
@@ -217,12 +212,6 @@ export const audioPlayer = {
     return element?.currentTime ?? 0;
   },
   addEventListener<E extends AudioEvent>(event: E, listener: (payload: AudioEventMap[E]) => void) {
-    let set = listeners.get(event);
-    if (!set) {
-      set = new Set();
-      listeners.set(event, set);
-    }
-    set.add(listener as Listener);
-    return { remove: () => set.delete(listener as Listener) };
+    return addListener(event, listener);
   },
 } satisfies AudioPlayer;

@@ -28,8 +28,33 @@ export function pulse(value: Animated.Value): Animated.CompositeAnimation {
   );
 }
 
+/** An opacity that pulses while its component is shown; each new one starts again at 0.5. */
+export function usePulse(): Animated.Value {
+  const opacity = useRef(new Animated.Value(PULSE_LOW)).current;
+  useEffect(() => {
+    const animation = pulse(opacity);
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return opacity;
+}
+
 function Block({ palette, style }: { palette: FeedPalette; style: object }) {
   return <View style={[{ backgroundColor: palette.placeholder, borderRadius: 4 }, style]} />;
+}
+
+/** The source line and the two headline lines that every card's outline starts with. */
+function HeadOutline({ palette }: { palette: FeedPalette }) {
+  return (
+    <>
+      <View style={styles.sourceRow}>
+        <Block palette={palette} style={styles.shortBlock} />
+        <Block palette={palette} style={styles.shortBlock} />
+      </View>
+      <Block palette={palette} style={styles.line} />
+      <Block palette={palette} style={styles.line} />
+    </>
+  );
 }
 
 function CompactOutline({ palette }: { palette: FeedPalette }) {
@@ -37,12 +62,7 @@ function CompactOutline({ palette }: { palette: FeedPalette }) {
     <View style={[styles.compact, { backgroundColor: palette.card }]}>
       <View style={styles.compactRow}>
         <View style={styles.compactText}>
-          <View style={styles.sourceRow}>
-            <Block palette={palette} style={styles.shortBlock} />
-            <Block palette={palette} style={styles.shortBlock} />
-          </View>
-          <Block palette={palette} style={styles.line} />
-          <Block palette={palette} style={styles.line} />
+          <HeadOutline palette={palette} />
         </View>
         <Block palette={palette} style={styles.compactPicture} />
       </View>
@@ -54,14 +74,7 @@ function CompactOutline({ palette }: { palette: FeedPalette }) {
 /** The feed's placeholder while it has no sections: a pulsing outline of a news block. */
 export default function Skeleton() {
   const palette = feedPalette(useColorScheme());
-  // Created once per skeleton, so each new skeleton starts again at 0.5.
-  const opacity = useRef(new Animated.Value(PULSE_LOW)).current;
-
-  useEffect(() => {
-    const animation = pulse(opacity);
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
+  const opacity = usePulse();
 
   return (
     <Animated.View testID="feed-skeleton" style={[styles.root, { opacity }]}>
@@ -71,12 +84,7 @@ export default function Skeleton() {
       <View style={[styles.lead, { backgroundColor: palette.card }]}>
         <Block palette={palette} style={styles.leadPicture} />
         <View style={styles.leadBody}>
-          <View style={styles.sourceRow}>
-            <Block palette={palette} style={styles.shortBlock} />
-            <Block palette={palette} style={styles.shortBlock} />
-          </View>
-          <Block palette={palette} style={styles.line} />
-          <Block palette={palette} style={styles.line} />
+          <HeadOutline palette={palette} />
           <Block palette={palette} style={styles.textBlock} />
           <View style={styles.commentLink}>
             <NewsDetailSVG.CommentIcon color={palette.text} size={20} />

@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { svgFile } from '../../ui/icons';
 import { ACCENT, type FeedPalette } from './feedTheme';
 
 /** A block's title: the accent strip at the right, the title beside it, extras at the left end. */
@@ -29,6 +30,28 @@ export function TitleBar({
   );
 }
 
+/** A row's title that opens the row's own tab, with "see more" at the left end. */
+export function SeeMoreTitleBar({
+  testID,
+  title,
+  palette,
+  onPress,
+}: {
+  testID: string;
+  title: string;
+  palette: FeedPalette;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} onPress={onPress}>
+      <TitleBar title={title} palette={palette}>
+        <svgFile.LoqimatSeeMoreIcon size={20} />
+        <AppText style={styles.seeMore}>رؤية المزيد</AppText>
+      </TitleBar>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   titleBar: {
     flexDirection: 'row-reverse',
@@ -44,4 +67,5 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   titleEnd: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  seeMore: { color: ACCENT, fontFamily: 'TSTarek-Regular', fontSize: 14, marginLeft: 4 },
 });

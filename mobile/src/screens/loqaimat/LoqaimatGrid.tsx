@@ -6,8 +6,7 @@ import { ROUTES, type RootParamList } from '../../app/routes';
 import type { LoqaimatItem } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
 import { ACCENT, useColorScheme } from '../../ui/colorScheme';
-import { svgFile } from '../../ui/icons';
-import { TitleBar } from '../feed/TitleBar';
+import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { feedPalette } from '../feed/feedTheme';
 
 export type LoqaimatGridProps = {
@@ -66,12 +65,12 @@ function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
   return (
     <View testID="loqaimat-grid">
       {header ? (
-        <Pressable testID="loqaimat-row-header" onPress={openLoqaimatTab}>
-          <TitleBar title={header} palette={palette}>
-            <svgFile.LoqimatSeeMoreIcon size={20} />
-            <AppText style={styles.seeMore}>رؤية المزيد</AppText>
-          </TitleBar>
-        </Pressable>
+        <SeeMoreTitleBar
+          testID="loqaimat-row-header"
+          title={header}
+          palette={palette}
+          onPress={openLoqaimatTab}
+        />
       ) : null}
       {/* Inverted so that the first cover stands at the right edge and the row scrolls left. */}
       <FlatList
@@ -110,5 +109,4 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   bubbleText: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'center' },
-  seeMore: { color: ACCENT, fontFamily: 'TSTarek-Regular', fontSize: 14, marginLeft: 4 },
 });

@@ -21,6 +21,7 @@ import { CommentModalSVG, settingSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { Toast } from '../../ui/Toast';
 import { readerMetrics } from './readerMetrics';
+import { dividerBelow } from './rowDivider';
 
 export const TOAST_MS = 1500;
 export const REPORTED_TEXT = 'تم الابلاغ عن التعليق';
@@ -150,13 +151,7 @@ export default function CommentModal({
                   <View
                     key={comment._id}
                     testID={`Comment-${comment._id}`}
-                    style={[
-                      styles.row,
-                      index < data.length - 1 && {
-                        borderBottomWidth: StyleSheet.hairlineWidth,
-                        borderBottomColor: colors.line,
-                      },
-                    ]}
+                    style={[styles.row, dividerBelow(index, data.length, colors.line)]}
                   >
                     <View style={styles.rowHead}>
                       {picture ? (

@@ -25,6 +25,7 @@ import { onPlayWithTracker, usePlaybackState } from '../../services/storyAudio';
 import { AppText } from '../../ui/AppText';
 import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
+import { BottomBar } from './BottomBar';
 import CommentModal from './CommentModal';
 import FontModal from './FontModal';
 import { readerMetrics } from './readerMetrics';
@@ -313,7 +314,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
         isPlaying={isPlaying}
       />
 
-      <View testID="BottomBar" style={[styles.bottomBar, { backgroundColor: colors.card }]}>
+      <BottomBar testID="BottomBar" backgroundColor={colors.card}>
         <Pressable
           testID="BookmarkButton"
           accessibilityRole="button"
@@ -343,7 +344,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
         >
           <NewsDetailSVG.ShareIcon size={24} color={colors.icon} />
         </Pressable>
-      </View>
+      </BottomBar>
 
       {/* Modal windows lie over every screen, so they step aside while a pushed screen shows. */}
       <CommentModal
@@ -412,14 +413,4 @@ const styles = StyleSheet.create({
   },
   rule: { flex: 1, height: 1 },
   dividerTitle: { fontFamily: 'TSTarek-Bold', fontSize: 16 },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: readerMetrics.bottomBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-  },
 });

@@ -1,39 +1,19 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
-import { USE_NATIVE_DRIVER } from './animationDriver';
+import { usePulse } from '../feed/Skeleton';
+import { BottomBar } from './BottomBar';
 import { readerMetrics } from './readerMetrics';
-
-const PULSE_MS = 2000;
 
 /** The reader's placeholder while its story loads: the page's outline, pulsing. */
 export default function NewsSkeleton() {
   const scheme = useColorScheme();
   const dark = scheme === 'dark';
-  const opacity = useRef(new Animated.Value(0.5)).current;
-
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: PULSE_MS,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-        Animated.timing(opacity, {
-          toValue: 0.5,
-          duration: PULSE_MS,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
+  const opacity = usePulse();
 
   const block = [styles.block, { backgroundColor: dark ? '#2A2A2A' : '#D9D9D9' }];
   const card = { backgroundColor: dark ? '#111111' : '#FFFFFF' };
@@ -81,11 +61,11 @@ export default function NewsSkeleton() {
             </View>
           </ScrollView>
         </Animated.View>
-        <View style={[styles.bottomBar, card]} pointerEvents="none">
+        <BottomBar backgroundColor={card.backgroundColor} pointerEvents="none">
           <NewsDetailSVG.BookmarkIcon size={24} color={iconColor} />
           <NewsDetailSVG.CommentIcon size={24} color={iconColor} />
           <NewsDetailSVG.ShareIcon size={24} color={iconColor} />
-        </View>
+        </BottomBar>
       </View>
     </Layout>
   );
@@ -109,14 +89,4 @@ const styles = StyleSheet.create({
   related: { flexDirection: 'row-reverse', gap: 12, padding: 16 },
   relatedText: { flex: 1 },
   relatedPicture: { width: 128, height: 117 },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: readerMetrics.bottomBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-  },
 });

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Story, TagRef } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
-import { return_img_url, truncate_content } from '../../services/media';
+import { truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { StoryRow } from './StoryRow';
 
 type Props = {
   tags: TagRef[];
@@ -26,10 +27,7 @@ export default function TagStories({
   const dark = useColorScheme() === 'dark';
   const colors = {
     pill: dark ? '#1F1F1F' : '#FFFFFF',
-    headline: dark ? '#F2F2F2' : '#000000',
-    muted: dark ? '#9E9E9E' : '#828282',
     line: dark ? '#333333' : '#E0E0E0',
-    picture: dark ? '#222222' : '#E0E0E0',
   };
 
   return (
@@ -63,36 +61,20 @@ export default function TagStories({
         })}
       </ScrollView>
       <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
-        {stories.map((story) => {
-          const picture = return_img_url(story);
-          return (
-            <Pressable
-              key={story._id}
-              testID={`TagStory-${story._id}`}
-              accessibilityRole="button"
-              onPress={() => onOpenStory(story)}
-              style={[styles.row, { borderBottomColor: colors.line }]}
-            >
-              <View style={styles.text}>
-                <AppText numberOfLines={1} style={[styles.meta, { color: colors.muted }]}>
-                  {`${truncate_content(story.publisher_name ?? '', 10)}/${relativeAge(story.published_on)}`}
-                </AppText>
-                <AppText numberOfLines={2} style={[styles.headline, { color: colors.headline }]}>
-                  {story.stories_headlines}
-                </AppText>
-                <AppText style={[styles.excerpt, { color: colors.muted }]}>
-                  {truncate_content(story.stories_content ?? '', 30)}{' '}
-                  <AppText style={styles.more}>اقرأ المزيد</AppText>
-                </AppText>
-              </View>
-              <View style={[styles.picture, { backgroundColor: colors.picture }]}>
-                {picture ? (
-                  <Image source={{ uri: picture }} style={styles.fill} resizeMode="cover" />
-                ) : null}
-              </View>
-            </Pressable>
-          );
-        })}
+        {stories.map((story) => (
+          <StoryRow
+            key={story._id}
+            story={story}
+            testID={`TagStory-${story._id}`}
+            onPress={() => onOpenStory(story)}
+            meta={`${truncate_content(story.publisher_name ?? '', 10)}/${relativeAge(story.published_on)}`}
+            headlineLines={2}
+            excerptLength={30}
+            style={[styles.row, { borderBottomColor: colors.line }]}
+            headlineStyle={styles.headline}
+            pictureStyle={styles.picture}
+          />
+        ))}
       </ScrollView>
     </View>
   );
@@ -111,21 +93,7 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  row: {
-    flexDirection: 'row-reverse',
-    gap: 12,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  text: { flex: 1 },
-  meta: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'right' },
-  headline: { fontFamily: 'NotoNaskhArabic-Bold', fontSize: 15, textAlign: 'right', marginTop: 4 },
-  excerpt: {
-    fontFamily: 'NotoNaskhArabic-Regular',
-    fontSize: 13,
-    textAlign: 'right',
-    marginTop: 4,
-  },
-  more: { color: ACCENT, textDecorationLine: 'underline' },
-  picture: { width: 112, height: 112, borderRadius: 8, overflow: 'hidden' },
+  row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  headline: { fontFamily: 'NotoNaskhArabic-Bold' },
+  picture: { width: 112, height: 112 },
 });

@@ -7,9 +7,9 @@ import type { Video } from '../../gateway/records';
 import { smartlookTrackEvent } from '../../services/analytics';
 import { return_shorts_url } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { useColorScheme } from '../../ui/colorScheme';
 import { svgFile } from '../../ui/icons';
-import { TitleBar } from '../feed/TitleBar';
+import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { feedPalette } from '../feed/feedTheme';
 
 /** The main feed's row of tall tiles. The video tab draws its own variant of this row. */
@@ -66,12 +66,12 @@ function VideoFeedGrid({ header, data }: VideoFeedGridProps) {
   return (
     <View testID="video-feed-grid">
       {header ? (
-        <Pressable testID="video-row-header" onPress={openVideoTab}>
-          <TitleBar title={header} palette={palette}>
-            <svgFile.LoqimatSeeMoreIcon size={20} />
-            <AppText style={styles.seeMore}>رؤية المزيد</AppText>
-          </TitleBar>
-        </Pressable>
+        <SeeMoreTitleBar
+          testID="video-row-header"
+          title={header}
+          palette={palette}
+          onPress={openVideoTab}
+        />
       ) : null}
       {/* Inverted so that the first video stands at the right edge and the row scrolls left. */}
       <FlatList
@@ -119,6 +119,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     margin: 10,
   },
-  seeMore: { color: ACCENT, fontFamily: 'TSTarek-Regular', fontSize: 14, marginLeft: 4 },
   gap: { width: 10 },
 });

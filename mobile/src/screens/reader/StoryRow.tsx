@@ -1,0 +1,97 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Story } from '../../gateway/records';
+import { return_img_url, truncate_content } from '../../services/media';
+import { AppText } from '../../ui/AppText';
+import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+
+type Props = {
+  story: Story;
+  testID: string;
+  onPress: () => void;
+  /** The line above the headline: publisher and age, as the list writes them. */
+  meta: string;
+  headlineLines: number;
+  /** How much of the story's text stands before the read-more link. */
+  excerptLength: number;
+  /** The list's own spacing and dividers. */
+  style?: StyleProp<ViewStyle>;
+  headlineStyle?: StyleProp<TextStyle>;
+  /** The picture's size and corners. */
+  pictureStyle?: StyleProp<ViewStyle>;
+};
+
+/** One story in a list: its text at the right, its picture at the left. */
+export function StoryRow({
+  story,
+  testID,
+  onPress,
+  meta,
+  headlineLines,
+  excerptLength,
+  style,
+  headlineStyle,
+  pictureStyle,
+}: Props) {
+  const dark = useColorScheme() === 'dark';
+  const colors = {
+    headline: dark ? '#F2F2F2' : '#000000',
+    muted: dark ? '#9E9E9E' : '#828282',
+    picture: dark ? '#222222' : '#E0E0E0',
+  };
+  const picture = return_img_url(story);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.row, style]}
+    >
+      <View style={styles.text}>
+        <AppText numberOfLines={1} style={[styles.meta, { color: colors.muted }]}>
+          {meta}
+        </AppText>
+        <AppText
+          numberOfLines={headlineLines}
+          style={[styles.headline, headlineStyle, { color: colors.headline }]}
+        >
+          {story.stories_headlines}
+        </AppText>
+        <AppText style={[styles.excerpt, { color: colors.muted }]}>
+          {truncate_content(story.stories_content ?? '', excerptLength)}{' '}
+          <AppText style={styles.more}>اقرأ المزيد</AppText>
+        </AppText>
+      </View>
+      <View style={[styles.picture, pictureStyle, { backgroundColor: colors.picture }]}>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.fill} resizeMode="cover" />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row-reverse', gap: 12 },
+  text: { flex: 1 },
+  meta: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'right' },
+  headline: { fontSize: 15, textAlign: 'right', marginTop: 4 },
+  excerpt: {
+    fontFamily: 'NotoNaskhArabic-Regular',
+    fontSize: 13,
+    textAlign: 'right',
+    marginTop: 4,
+  },
+  more: { color: ACCENT, textDecorationLine: 'underline' },
+  picture: { borderRadius: 8, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});
