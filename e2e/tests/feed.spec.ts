@@ -80,12 +80,23 @@ test('the home tab shows page 0 with its lead card, banner and widgets, and page
       return queries.map((q) => q.get('page'));
     })
     .toContain('1');
+  // Later pages may load meanwhile and the list detaches what is far above, so look for any
+  // section drawn behind page 0's rather than for one particular index.
+  const lastDrawnSection = () =>
+    page
+      .locator('[data-testid^="feed-section-"]')
+      .evaluateAll((nodes) =>
+        Math.max(
+          -1,
+          ...nodes.map((n) => Number(n.getAttribute('data-testid')!.replace('feed-section-', ''))),
+        ),
+      );
   await expect
     .poll(async () => {
       await toEnd();
-      return page.getByTestId(`feed-section-${sections.length}`).count();
+      return lastDrawnSection();
     })
-    .toBe(1);
+    .toBeGreaterThanOrEqual(sections.length);
   expect(errors).toEqual([]);
 });
 
