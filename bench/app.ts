@@ -37,6 +37,9 @@ export type AppResults = {
   tapToHeadlineMs: { median: number | null; samples: number[] };
   initialScripts: Scripts | null;
   blankInitialScripts: Scripts | null;
+  /** The start whose first card came at the median. */
+  startTimeline: StartTimeline | null;
+  blankStartTimeline: StartTimeline | null;
   longFeed: LongFeed | null;
   notes: string[];
 };
@@ -56,10 +59,18 @@ export type LongFeed = {
 };
 
 type Probe = { selector: string; text: string };
-type Seen = { at: number; scripts: { name: string; encoded: number; decoded: number }[] };
+type Resource = {
+  name: string;
+  type: string;
+  start: number;
+  end: number;
+  encoded: number;
+  decoded: number;
+};
+type Seen = { at: number; resources: Resource[]; longTaskMs: number; domContentLoaded: number };
 
 // Runs in the page: the moment the text shows inside an element of the selector, laid out and
-// inside the viewport, with the scripts that had arrived by then.
+// inside the viewport, with what had arrived by then and how long the main thread was busy.
 function seenOnScreen(probe: Probe): Seen | null {
   const visible = (el: Element | null): boolean => {
     for (let e = el; e; e = e.parentElement) {
@@ -86,14 +97,24 @@ function seenOnScreen(probe: Probe): Seen | null {
         r.left < window.innerWidth;
       if (!inView || !visible(node.parentElement)) continue;
       const at = performance.now();
-      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter(
-          (e) =>
-            e.responseEnd <= at &&
-            (e.initiatorType === 'script' || /\.m?js$/.test(new URL(e.name).pathname)),
-        )
-        .map((e) => ({ name: e.name, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
-      return { at, scripts };
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= at)
+        .map((e) => ({
+          name: e.name,
+          type: /\.m?js$/.test(new URL(e.name).pathname) ? 'script' : e.initiatorType,
+          start: e.startTime,
+          end: e.responseEnd,
+          encoded: e.encodedBodySize,
+          decoded: e.decodedBodySize,
+        }));
+      const tasks = (window as unknown as { __benchLongTasks?: number }).__benchLongTasks ?? -1;
+      const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      return {
+        at,
+        resources,
+        longTaskMs: tasks,
+        domContentLoaded: nav?.domContentLoadedEventEnd ?? 0,
+      };
     }
   }
   return null;
@@ -105,10 +126,52 @@ async function waitSeen(page: Page, probe: Probe, timeout = 30_000): Promise<See
 }
 
 function scriptTotals(seen: Seen): Scripts {
+  const scripts = seen.resources.filter((r) => r.type === 'script');
   return {
-    files: seen.scripts.length,
-    rawBytes: seen.scripts.reduce((s, e) => s + e.decoded, 0),
-    gzipBytes: seen.scripts.reduce((s, e) => s + e.encoded, 0),
+    files: scripts.length,
+    rawBytes: scripts.reduce((s, e) => s + e.decoded, 0),
+    gzipBytes: scripts.reduce((s, e) => s + e.encoded, 0),
+  };
+}
+
+export type StartTimeline = {
+  scriptsArrivedMs: number | null;
+  domContentLoadedMs: number;
+  firstGatewayCallMs: number | null;
+  feedPage0: { startMs: number; endMs: number } | null;
+  firstCardMs: number;
+  /** Main-thread time in tasks over 50 ms before the first card. */
+  longTaskMs: number | null;
+  requestsBeforeFirstCard: number;
+  gatewayCallsBeforeFirstCard: string[];
+  /** Everything else that arrived before the first card: when, what, bytes on the wire. */
+  filesBeforeFirstCard: string[];
+};
+
+/** Where one cold start spent its time, from the page's own timeline. */
+function timelineOf(seen: Seen, gatewayUrl: string): StartTimeline {
+  const scripts = seen.resources.filter((r) => r.type === 'script');
+  const calls = seen.resources.filter((r) => r.name.startsWith(gatewayUrl) && r.type !== 'img');
+  const feed = calls.find((r) => new URL(r.name).pathname === FEED_PATH);
+  const ms = (v: number) => Math.round(v);
+  return {
+    scriptsArrivedMs: scripts.length ? ms(Math.max(...scripts.map((r) => r.end))) : null,
+    domContentLoadedMs: ms(seen.domContentLoaded),
+    firstGatewayCallMs: calls.length ? ms(Math.min(...calls.map((r) => r.start))) : null,
+    feedPage0: feed ? { startMs: ms(feed.start), endMs: ms(feed.end) } : null,
+    firstCardMs: ms(seen.at),
+    longTaskMs: seen.longTaskMs < 0 ? null : ms(seen.longTaskMs),
+    requestsBeforeFirstCard: seen.resources.length,
+    gatewayCallsBeforeFirstCard: calls
+      .sort((a, b) => a.start - b.start)
+      .map((r) => `${ms(r.start)}–${ms(r.end)} ms ${r.name.slice(gatewayUrl.length)}`),
+    filesBeforeFirstCard: seen.resources
+      .filter((r) => !calls.includes(r))
+      .sort((a, b) => a.start - b.start)
+      .map(
+        (r) =>
+          `${ms(r.start)}–${ms(r.end)} ms ${r.type} ${new URL(r.name).pathname.split('/').pop()} ${r.encoded} B`,
+      ),
   };
 }
 
@@ -120,6 +183,17 @@ async function freshPage(
   const page = await context.newPage();
   // tsx keeps function names through a helper that the functions sent to the page would call.
   await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __benchLongTasks: number };
+    w.__benchLongTasks = 0;
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__benchLongTasks += entry.duration;
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      w.__benchLongTasks = -1;
+    }
+  });
   await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   if (reader) {
     await page.addInitScript((value) => {
@@ -146,13 +220,11 @@ async function tapToHeadline(page: Page, headline: string): Promise<number> {
   return seen.at - tappedAt;
 }
 
-type CdpHeap = { usedSize: number };
-
 async function domAndHeap(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as CdpHeap;
+    const heap = await cdp.send('Runtime.getHeapUsage');
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     return { nodes, heap: heap.usedSize };
   } finally {
@@ -160,13 +232,13 @@ async function domAndHeap(context: BrowserContext, page: Page) {
   }
 }
 
-type ScrollChunk = { frames: number[]; atEnd: boolean };
+type ScrollChunk = { frames: number[] };
 
 /** Scrolls the feed by a fixed step every frame for a while; the frame intervals it saw. */
 function scrollChunk(arg: { ms: number; step: number }): Promise<ScrollChunk> {
   const scroller = document.querySelector<HTMLElement>('[data-bench-scroller]');
   return new Promise((resolve) => {
-    if (!scroller) return resolve({ frames: [], atEnd: true });
+    if (!scroller) return resolve({ frames: [] });
     const frames: number[] = [];
     const start = performance.now();
     let last = start;
@@ -175,10 +247,7 @@ function scrollChunk(arg: { ms: number; step: number }): Promise<ScrollChunk> {
       last = t;
       scroller.scrollTop += arg.step;
       if (t - start < arg.ms) requestAnimationFrame(tick);
-      else {
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        resolve({ frames: frames.slice(1), atEnd });
-      }
+      else resolve({ frames: frames.slice(1) });
     };
     requestAnimationFrame(tick);
   });
@@ -257,7 +326,8 @@ async function longFeed(
     // Brings the last page on screen before counting.
     for (let i = 0; i < 3; i++)
       frames.push(...(await page.evaluate(scrollChunk, { ms: 500, step: 60 })).frames);
-    await page.waitForLoadState('networkidle').catch(() => undefined);
+    // The page reached network idle once already, so that wait would return at once.
+    await page.waitForTimeout(1000);
     const last = await domAndHeap(context, page);
     const loafAfter = await page.evaluate(
       () => (window as unknown as { __benchLoaf: number }).__benchLoaf,
@@ -343,11 +413,9 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
     ],
   });
   try {
-    const cards: number[] = [];
-    const texts: number[] = [];
+    const cards: Seen[] = [];
+    const texts: Seen[] = [];
     const taps: number[] = [];
-    let scripts: Scripts | null = null;
-    let blankScripts: Scripts | null = null;
 
     const appSample = async (measure: boolean) => {
       const { context, page } = await freshPage(browser, options.reader);
@@ -355,8 +423,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
         await page.goto(options.webUrl, { waitUntil: 'commit' });
         const seen = await waitSeen(page, { selector: LEAD_CARD, text: headline });
         if (!measure) return;
-        cards.push(seen.at);
-        scripts ??= scriptTotals(seen);
+        cards.push(seen);
         // Lets the page finish its start (pictures, widgets) so that the tap meets a settled feed.
         await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
         taps.push(await tapToHeadline(page, headline));
@@ -371,8 +438,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
         await page.goto(blank.url, { waitUntil: 'commit' });
         const seen = await waitSeen(page, { selector: 'body', text: BLANK_TEXT });
         if (!measure) return;
-        texts.push(seen.at);
-        blankScripts ??= scriptTotals(seen);
+        texts.push(seen);
       } finally {
         await context.close();
       }
@@ -385,7 +451,8 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       await appSample(true);
       await blankSample(true);
       say(
-        `start ${i + 1}/${samples}: first card ${fmt(cards[i], 0)} ms, template text ${fmt(texts[i] ?? null, 0)} ms, ` +
+        `start ${i + 1}/${samples}: first card ${fmt(cards[i].at, 0)} ms, ` +
+          `template text ${fmt(texts[i]?.at ?? null, 0)} ms, ` +
           `tap to headline ${fmt(taps[i], 0)} ms`,
       );
     }
@@ -400,18 +467,27 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       );
     }
 
-    const cardMedian = median(cards);
-    const textMedian = texts.length ? median(texts) : null;
+    const cardMedian = median(cards.map((c) => c.at));
+    const textMedian = texts.length ? median(texts.map((t) => t.at)) : null;
+    // Counts come from the start in the middle; they hardly differ between starts.
+    const middle = (list: Seen[]) => [...list].sort((a, b) => a.at - b.at)[list.length >> 1];
+    const appMiddle = middle(cards);
+    const blankMiddle = texts.length ? middle(texts) : null;
     return {
       chromium: browser.version(),
       samples,
       blankTemplate: blank?.template ?? null,
-      firstCardMs: { median: round(cardMedian, 0), samples: cards.map((v) => Math.round(v)) },
-      blankFirstTextMs: { median: round(textMedian, 0), samples: texts.map((v) => Math.round(v)) },
+      firstCardMs: { median: round(cardMedian, 0), samples: cards.map((c) => Math.round(c.at)) },
+      blankFirstTextMs: {
+        median: round(textMedian, 0),
+        samples: texts.map((t) => Math.round(t.at)),
+      },
       startRatio: round(ratio(cardMedian, textMedian), 2),
       tapToHeadlineMs: { median: round(median(taps), 0), samples: taps.map((v) => Math.round(v)) },
-      initialScripts: scripts,
-      blankInitialScripts: blankScripts,
+      initialScripts: scriptTotals(appMiddle),
+      blankInitialScripts: blankMiddle ? scriptTotals(blankMiddle) : null,
+      startTimeline: timelineOf(appMiddle, options.gatewayUrl),
+      blankStartTimeline: blankMiddle ? timelineOf(blankMiddle, options.gatewayUrl) : null,
       longFeed: feed,
       notes,
     };

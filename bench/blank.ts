@@ -109,12 +109,13 @@ export async function blankTemplate(say: (line: string) => void): Promise<BlankB
     Object.assign(manifest.dependencies, versions);
     writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
     say(`installing the template (expo ${expo}) …`);
-    await run(
-      'flock',
-      ['/tmp/npm.lock', 'npm', 'install', '--no-audit', '--no-fund', '--ignore-scripts'],
-      app,
-      600_000,
-    );
+    // Installs on this machine take turns through one lock, where the lock tool exists.
+    const install = ['install', '--no-audit', '--no-fund', '--ignore-scripts'];
+    if (existsSync('/usr/bin/flock')) {
+      await run('flock', ['/tmp/npm.lock', 'npm', ...install], app, 600_000);
+    } else {
+      await run('npm', install, app, 600_000);
+    }
     say('building the template for the web (expo export -p web) …');
     await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], app, 600_000);
     const built: BlankBuild = {

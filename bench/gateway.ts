@@ -19,6 +19,8 @@ import {
   type FeedStory,
   type Reader,
 } from './lib';
+import { treeCpu, type TreeCpu } from './cpu';
+import type { ProfileSummary } from './profile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -31,6 +33,8 @@ export type GatewayOptions = {
   seconds: number;
   /** Gateway/bare pairs per route and concurrency. */
   rounds: number;
+  /** The gateway's process, whose CPU time (and its database's) is counted per request. */
+  gatewayPid?: number;
 };
 
 type Route = {
@@ -61,6 +65,12 @@ export type GatewayRow = {
   throughputRatio: number | null;
   p50Ratio: number | null;
   p99Ratio: number | null;
+  /** CPU per answered request while the gateway was under load; null off Linux. */
+  gatewayCpu: {
+    nodeMsPerRequest: number | null;
+    databaseMsPerRequest: number | null;
+    nodeBusy: number | null;
+  } | null;
 };
 
 export type GatewayResults = {
@@ -71,6 +81,8 @@ export type GatewayResults = {
   category: string;
   answerBytes: Record<string, number>;
   rows: GatewayRow[];
+  /** Where the gateway's CPU time went over the whole run (BENCH_PROFILE=1). */
+  profile?: ProfileSummary;
 };
 
 type Run = { ok: number; non2xx: number; errors: number; seconds: number; latencies: number[] };
@@ -250,12 +262,23 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
       for (const connections of CONNECTIONS) {
         const gatewayRuns: Run[] = [];
         const bareRuns: Run[] = [];
+        let cpu: TreeCpu | null = options.gatewayPid ? { root: 0, descendants: 0 } : null;
         for (let r = 0; r < rounds; r++) {
+          const before = options.gatewayPid ? treeCpu(options.gatewayPid) : null;
           gatewayRuns.push(await load(gatewayUrl, route, connections, seconds));
+          const after = options.gatewayPid ? treeCpu(options.gatewayPid) : null;
+          cpu =
+            cpu && before && after
+              ? {
+                  root: cpu.root + after.root - before.root,
+                  descendants: cpu.descendants + after.descendants - before.descendants,
+                }
+              : null;
           bareRuns.push(await load(bare.url, route, connections, seconds));
         }
         const gw = figures(gatewayRuns);
         const b = figures(bareRuns);
+        const wall = gatewayRuns.reduce((sum, run) => sum + run.seconds, 0);
         const row: GatewayRow = {
           route: route.name,
           method: route.method,
@@ -266,6 +289,13 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
           throughputRatio: round(ratio(gw.requestsPerSecond, b.requestsPerSecond), 3),
           p50Ratio: round(ratio(gw.p50Ms, b.p50Ms), 2),
           p99Ratio: round(ratio(gw.p99Ms, b.p99Ms), 2),
+          gatewayCpu: cpu
+            ? {
+                nodeMsPerRequest: round(ratio(cpu.root * 1000, gw.requests), 3),
+                databaseMsPerRequest: round(ratio(cpu.descendants * 1000, gw.requests), 3),
+                nodeBusy: round(ratio(cpu.root, wall), 2),
+              }
+            : null,
         };
         rows.push(row);
         const bad =
@@ -274,7 +304,11 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
           `  ${route.name.padEnd(26)} ${String(connections).padStart(2)} conn  ` +
             `gateway ${fmt(gw.requestsPerSecond, 0).padStart(6)} req/s p50 ${fmt(gw.p50Ms, 2)} p99 ${fmt(gw.p99Ms, 2)} ms | ` +
             `bare ${fmt(b.requestsPerSecond, 0).padStart(6)} req/s p50 ${fmt(b.p50Ms, 2)} p99 ${fmt(b.p99Ms, 2)} ms | ` +
-            `ratio ${fmt(row.throughputRatio, 3)}${bad}`,
+            `ratio ${fmt(row.throughputRatio, 3)}` +
+            (row.gatewayCpu
+              ? ` | CPU/req node ${fmt(row.gatewayCpu.nodeMsPerRequest, 2)} db ${fmt(row.gatewayCpu.databaseMsPerRequest, 2)} ms, node busy ${fmt(row.gatewayCpu.nodeBusy, 2)}`
+              : '') +
+            bad,
         );
       }
     }

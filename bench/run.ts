@@ -1,17 +1,18 @@
 // npm run bench: the gateway against a bare server and the app against the Expo blank template,
 // on loopback only, with a temporary data dir. Prints a table and writes bench/results.json.
 // BENCH_ONLY=gateway|app runs one half; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { buildWebIfStale } from '../scripts/build-web.mjs';
-import { freePort, startStack, type Stack } from '../scripts/stack.mjs';
+import { freePort, startGateway, startStack } from '../scripts/stack.mjs';
 import { benchApp, type AppResults } from './app';
 import { benchGateway, plannedSeconds, type GatewayResults } from './gateway';
 import { fmt, printTable, registerReader } from './lib';
+import { summariseProfile } from './profile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.env.BENCH_ONLY ?? '';
@@ -21,6 +22,11 @@ if (only && only !== 'gateway' && only !== 'app') {
 }
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+if (!(seconds >= 1 && seconds <= 60) || !Number.isInteger(rounds) || rounds < 1 || rounds > 10) {
+  console.error('BENCH_SECONDS: 1 to 60; BENCH_ROUNDS: a whole number from 1 to 10');
+  process.exit(2);
+}
+const profiling = process.env.BENCH_PROFILE === '1';
 const SAMPLES = 7;
 // The whole run stops here whatever state it is in.
 const HARD_LIMIT_MS = 15 * 60_000;
@@ -29,12 +35,21 @@ const started = Date.now();
 const say = (line: string) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
 
-/** The gateway's output, kept short and shown only when something fails. */
+/** The end of the gateway's output, shown only when something fails. */
 class Tail extends Writable {
-  text = '';
+  private chunks: Buffer[] = [];
+  private size = 0;
+  // Under load the gateway logs every request: keep buffers, turn them into text only when shown.
   _write(chunk: Buffer, _encoding: string, done: () => void) {
-    this.text = (this.text + chunk.toString()).slice(-6000);
+    this.chunks.push(chunk);
+    this.size += chunk.length;
+    while (this.chunks.length > 1 && this.size - this.chunks[0].length > 8000) {
+      this.size -= (this.chunks.shift() as Buffer).length;
+    }
     done();
+  }
+  get text(): string {
+    return Buffer.concat(this.chunks).toString('utf8').slice(-6000);
   }
 }
 
@@ -73,6 +88,7 @@ function targets(gateway: GatewayResults | null, app: AppResults | null): Target
     );
   }
   if (app) {
+    const pages = app.longFeed ? `after ${app.longFeed.pagesLoaded} pages` : 'after 50 pages';
     check('first card ≤ 2 × the template’s first text', app.startRatio, (v) => v <= 2, ' ×');
     check('card tap to headline < 300 ms', app.tapToHeadlineMs.median, (v) => v < 300, ' ms');
     check(
@@ -81,18 +97,8 @@ function targets(gateway: GatewayResults | null, app: AppResults | null): Target
       (v) => v < 400,
       ' kB',
     );
-    check(
-      'after 50 pages: DOM nodes ≤ 2 × page 1',
-      app.longFeed?.domNodes.ratio,
-      (v) => v <= 2,
-      ' ×',
-    );
-    check(
-      'after 50 pages: JS heap ≤ 3 × page 1',
-      app.longFeed?.heapBytes.ratio,
-      (v) => v <= 3,
-      ' ×',
-    );
+    check(`${pages}: DOM nodes ≤ 2 × page 1`, app.longFeed?.domNodes.ratio, (v) => v <= 2, ' ×');
+    check(`${pages}: JS heap ≤ 3 × page 1`, app.longFeed?.heapBytes.ratio, (v) => v <= 3, ' ×');
   }
   return list;
 }
@@ -112,6 +118,9 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
         'gw p99 ms',
         'bare p99',
         'p99 ratio',
+        'CPU ms/req node',
+        'db',
+        'node busy',
       ],
       gateway.rows.map((r) => [
         r.route,
@@ -124,7 +133,26 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
         fmt(r.gateway.p99Ms, 2),
         fmt(r.bare.p99Ms, 2),
         fmt(r.p99Ratio, 1),
+        fmt(r.gatewayCpu?.nodeMsPerRequest ?? null, 2),
+        fmt(r.gatewayCpu?.databaseMsPerRequest ?? null, 2),
+        fmt(r.gatewayCpu?.nodeBusy ?? null, 2),
       ]),
+    );
+  }
+  if (gateway?.profile) {
+    const p = gateway.profile;
+    console.log(
+      `\nGateway CPU profile (${(p.sampledMs / 1000).toFixed(1)} s of work, idle left out)`,
+    );
+    const inclusive = new Map(p.areasInclusive.map((a) => [a.area, a.percent]));
+    printTable(
+      ['area', '% self time', '% on stack'],
+      p.areas.map((a) => [a.area, a.percent, inclusive.get(a.area) ?? '']),
+    );
+    console.log(`on stack: ${p.areasInclusive.map((a) => `${a.area} ${a.percent}%`).join(', ')}`);
+    printTable(
+      ['function', '% self time'],
+      p.functions.map((f) => [f.name, f.percent]),
     );
   }
   if (app) {
@@ -177,6 +205,16 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
         ],
       ],
     );
+    const t = app.startTimeline;
+    if (t) {
+      console.log(
+        `\nmiddle start: scripts in at ${t.scriptsArrivedMs} ms, first gateway call at ` +
+          `${t.firstGatewayCallMs} ms, feed page 0 ${t.feedPage0 ? `${t.feedPage0.startMs}–${t.feedPage0.endMs}` : '–'} ms, ` +
+          `first card at ${t.firstCardMs} ms; long tasks ${t.longTaskMs ?? '–'} ms; ` +
+          `${t.requestsBeforeFirstCard} requests before the first card`,
+      );
+      for (const call of t.gatewayCallsBeforeFirstCard) console.log(`  ${call}`);
+    }
     for (const note of [...app.notes, ...(f?.reason ? [f.reason] : [])])
       console.log(`note: ${note}`);
   }
@@ -189,26 +227,24 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
   }
 }
 
+/** A temporary data dir that the database, running as another user when we are root, can enter. */
+function tempDataDir(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-'));
+  if (process.getuid?.() === 0) chmodSync(dir, 0o755);
+  return dir;
+}
+
 async function main(): Promise<number> {
   const runGateway = only !== 'app';
   const runApp = only !== 'gateway';
   if (runApp) buildWebIfStale();
 
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-'));
-  // As root the database runs as the postgres user, which must be able to enter the folder.
-  if (process.getuid?.() === 0) chmodSync(dataDir, 0o755);
-  // All load comes from one reader on one address; the per-token and per-address write limits
-  // would otherwise answer most of it with 429.
-  process.env.RATE_LIMIT_PER_TOKEN ??= '1000000';
-  process.env.RATE_LIMIT_PER_ADDRESS ??= '1000000';
-  const log = new Tail();
-  let stack: Stack | null = null;
+  const cleanups: (() => Promise<void>)[] = [];
   let stopping = false;
   const cleanUp = async () => {
     if (stopping) return;
     stopping = true;
-    await stack?.stop().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const step of cleanups.reverse()) await step().catch(() => undefined);
   };
   const abort = (why: string) => {
     console.error(`\nbench stopped: ${why}`);
@@ -222,31 +258,82 @@ async function main(): Promise<number> {
   let gateway: GatewayResults | null = null;
   let app: AppResults | null = null;
   const failures: string[] = [];
-  try {
-    say('starting the gateway on demo content …');
-    stack = await startStack({
-      gatewayPort: await freePort(),
-      webPort: await freePort(),
-      dataDir,
-      host: '127.0.0.1',
-      bindHost: '127.0.0.1',
-      log,
-    });
-    const reader = await registerReader(stack.gatewayUrl);
+  const log = new Tail();
+  const attempt = async (name: string, part: () => Promise<void>) => {
+    try {
+      await part();
+    } catch (error) {
+      failures.push(`${name}: ${error instanceof Error ? error.message : error}`);
+    }
+  };
 
+  try {
     if (runGateway) {
-      say(
-        `gateway: 5 routes × 1/16/64 connections, ${rounds} × ${seconds} s each side (~${Math.round(plannedSeconds(seconds, rounds) / 60)} min)`,
-      );
-      try {
-        gateway = await benchGateway({ gatewayUrl: stack.gatewayUrl, reader, seconds, rounds });
-      } catch (error) {
-        failures.push(`gateway: ${error instanceof Error ? error.message : error}`);
-      }
+      await attempt('gateway', async () => {
+        // A gateway of its own, so that the logs written under load do not reach the app's data.
+        const dataDir = tempDataDir();
+        cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+        // Kept after the run, to be opened in the browser's profiler.
+        const profileFile = profiling
+          ? path.join(os.tmpdir(), `kestrune-bench-gateway-${Date.now()}.cpuprofile`)
+          : null;
+        say('starting a gateway on demo content …');
+        const port = await freePort();
+        const server = startGateway({
+          port,
+          dataDir,
+          log,
+          env: {
+            // All load comes from one reader on one address; the write limits per token and per
+            // address would otherwise answer most of it with 429.
+            RATE_LIMIT_PER_TOKEN: '1000000',
+            RATE_LIMIT_PER_ADDRESS: '1000000',
+            ...(profileFile
+              ? {
+                  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import ${pathToFileURL(path.join(here, 'cpu-profile.mjs')).href}`,
+                  BENCH_PROFILE_FILE: profileFile,
+                }
+              : {}),
+          },
+        });
+        cleanups.push(server.stop);
+        await server.ready;
+        const gatewayUrl = `http://127.0.0.1:${port}`;
+        const reader = await registerReader(gatewayUrl);
+        if (profileFile) server.child.kill('SIGUSR2');
+        say(
+          `gateway: 5 routes × 1/16/64 connections, ${rounds} × ${seconds} s on each side ` +
+            `(~${Math.round(plannedSeconds(seconds, rounds) / 60)} min)`,
+        );
+        const figures = await benchGateway({
+          gatewayUrl,
+          reader,
+          seconds,
+          rounds,
+          gatewayPid: server.child.pid,
+        });
+        await server.stop();
+        if (profileFile) figures.profile = summariseProfile(profileFile, path.resolve(here, '..'));
+        gateway = figures;
+        if (profileFile) say(`gateway CPU profile: ${profileFile}`);
+      });
     }
     if (runApp) {
-      say(`app: ${SAMPLES} cold starts of the app and of the blank template, then the long feed`);
-      try {
+      await attempt('app', async () => {
+        const dataDir = tempDataDir();
+        cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+        say('starting the gateway and the web server …');
+        const stack = await startStack({
+          gatewayPort: await freePort(),
+          webPort: await freePort(),
+          dataDir,
+          host: '127.0.0.1',
+          bindHost: '127.0.0.1',
+          log,
+        });
+        cleanups.push(stack.stop);
+        const reader = await registerReader(stack.gatewayUrl);
+        say(`app: ${SAMPLES} cold starts of the app and of the blank template, then the long feed`);
         app = await benchApp({
           webUrl: stack.webUrl,
           gatewayUrl: stack.gatewayUrl,
@@ -255,12 +342,8 @@ async function main(): Promise<number> {
           scrollBudgetMs: 180_000,
           say,
         });
-      } catch (error) {
-        failures.push(`app: ${error instanceof Error ? error.message : error}`);
-      }
+      });
     }
-  } catch (error) {
-    failures.push(error instanceof Error ? error.message : String(error));
   } finally {
     await cleanUp();
     clearTimeout(limit);
@@ -271,14 +354,17 @@ async function main(): Promise<number> {
   const results = {
     startedAt: new Date(started).toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
-    command: `npm run bench${only ? ` (BENCH_ONLY=${only})` : ''}`,
+    command: `${only ? `BENCH_ONLY=${only} ` : ''}${profiling ? 'BENCH_PROFILE=1 ' : ''}npm run bench`,
     machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '', node: process.version },
     gateway,
     app,
     targets: list,
     failures,
   };
-  writeFileSync(path.join(here, 'results.json'), JSON.stringify(results, null, 2) + '\n');
+  // Written whole or not at all, so that an interrupted run leaves the last good figures.
+  const file = path.join(here, 'results.json');
+  writeFileSync(`${file}.tmp`, JSON.stringify(results, null, 2) + '\n');
+  renameSync(`${file}.tmp`, file);
   say('wrote bench/results.json');
   for (const failure of failures) console.error(`\nfailed: ${failure}`);
   if (failures.length) console.error(`\nlast gateway output:\n${log.text}`);
