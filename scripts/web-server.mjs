@@ -2,7 +2,7 @@
 // against any gateway address. Paths without a file extension fall back to index.html so that
 // shared links such as /id_… and /videonumber_… open the app itself.
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
@@ -44,9 +44,34 @@ export function resolveInside(root, urlPath) {
   return full === root || full.startsWith(root + path.sep) ? full : null;
 }
 
+/** Font files of the build, as page paths; the page asks for them before it draws anything. */
+export async function fontPaths(root) {
+  const found = [];
+  async function walk(dir) {
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (/\.(ttf|otf|woff2?)$/.test(entry.name)) {
+        found.push('/' + path.relative(root, full).split(path.sep).join('/'));
+      }
+    }
+  }
+  await walk(path.join(root, 'assets'));
+  return found.sort();
+}
+
+/** Preload hints, so the fonts download while the script is still being evaluated. */
+export function preloadLinks(paths) {
+  return paths
+    .map((p) => `<link rel="preload" href="${encodeURI(p)}" as="font" crossorigin>`)
+    .join('');
+}
+
 export async function startWebServer({ root, port, host = '0.0.0.0', settings, redirects }) {
   root = path.resolve(root);
   const cache = new Map();
+  const headExtras = runtimeScript(settings) + preloadLinks(await fontPaths(root));
 
   async function load(file) {
     const hit = cache.get(file);
@@ -54,10 +79,7 @@ export async function startWebServer({ root, port, host = '0.0.0.0', settings, r
     let body = await readFile(file);
     const ext = path.extname(file);
     if (path.basename(file) === 'index.html') {
-      body = Buffer.from(
-        body.toString('utf8').replace('<head>', `<head>${runtimeScript(settings)}`),
-        'utf8',
-      );
+      body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${headExtras}`), 'utf8');
     }
     const entry = { body, gz: COMPRESSIBLE.has(ext) ? gzipSync(body) : null, type: TYPES[ext] };
     cache.set(file, entry);

@@ -14,6 +14,8 @@ before(async () => {
   mkdirSync(path.join(root, '_expo/static/js'), { recursive: true });
   writeFileSync(path.join(root, 'index.html'), '<html><head><title>t</title></head></html>');
   writeFileSync(path.join(root, '_expo/static/js/app-abc.js'), 'console.log(1)');
+  mkdirSync(path.join(root, 'assets/fonts'), { recursive: true });
+  writeFileSync(path.join(root, 'assets/fonts/Face.abc.ttf'), 'font');
   writeFileSync(path.join(path.dirname(root), 'secret.txt'), 'secret');
   server = await startWebServer({
     root,
@@ -31,6 +33,14 @@ test('the page carries its run-time settings, and app links fall back to it', as
     const body = await (await fetch(base + p)).text();
     assert.match(body, /window\.__kestruneConfig=\{"BASE_URL":"http:\/\/gateway\.test"\}/, p);
   }
+});
+
+test('the page asks for its fonts before its script has run', async () => {
+  const body = await (await fetch(base + '/')).text();
+  assert.match(
+    body,
+    /<link rel="preload" href="\/assets\/fonts\/Face\.abc\.ttf" as="font" crossorigin>/,
+  );
 });
 
 test('settings cannot close the inline script', () => {
