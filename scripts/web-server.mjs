@@ -73,15 +73,22 @@ export async function startWebServer({ root, port, host = '0.0.0.0', settings, r
   const cache = new Map();
   const headExtras = runtimeScript(settings) + preloadLinks(await fontPaths(root));
 
-  async function load(file) {
+  // Entries are dropped when their file changes, so a rebuild is served without a restart.
+  async function load(file, info) {
     const hit = cache.get(file);
-    if (hit) return hit;
+    if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit;
     let body = await readFile(file);
     const ext = path.extname(file);
     if (path.basename(file) === 'index.html') {
       body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${headExtras}`), 'utf8');
     }
-    const entry = { body, gz: COMPRESSIBLE.has(ext) ? gzipSync(body) : null, type: TYPES[ext] };
+    const entry = {
+      body,
+      gz: COMPRESSIBLE.has(ext) ? gzipSync(body) : null,
+      type: TYPES[ext],
+      mtimeMs: info.mtimeMs,
+      size: info.size,
+    };
     cache.set(file, entry);
     return entry;
   }
@@ -103,7 +110,7 @@ export async function startWebServer({ root, port, host = '0.0.0.0', settings, r
       return;
     }
     try {
-      const info = await stat(file).catch(() => null);
+      let info = await stat(file).catch(() => null);
       if (info?.isDirectory()) file = path.join(file, 'index.html');
       else if (!info) {
         if (path.extname(urlPath)) {
@@ -112,7 +119,8 @@ export async function startWebServer({ root, port, host = '0.0.0.0', settings, r
         }
         file = path.join(root, 'index.html');
       }
-      const entry = await load(file);
+      if (!info?.isFile()) info = await stat(file);
+      const entry = await load(file, info);
       const hashed = urlPath.includes('/_expo/static/');
       const headers = {
         'content-type': entry.type ?? 'application/octet-stream',

@@ -8,9 +8,10 @@ import { runtimeScript, startWebServer } from './web-server.mjs';
 
 let server;
 let base;
+let root;
 
 before(async () => {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'kestrune-web-'));
+  root = mkdtempSync(path.join(os.tmpdir(), 'kestrune-web-'));
   mkdirSync(path.join(root, '_expo/static/js'), { recursive: true });
   writeFileSync(path.join(root, 'index.html'), '<html><head><title>t</title></head></html>');
   writeFileSync(path.join(root, '_expo/static/js/app-abc.js'), 'console.log(1)');
@@ -69,4 +70,13 @@ test("the site's own pages are sent to the gateway", async () => {
   const response = await fetch(base + '/privacypolicy', { redirect: 'manual' });
   assert.equal(response.status, 302);
   assert.equal(response.headers.get('location'), 'http://gateway.test/privacypolicy');
+});
+
+test('a rebuilt page is served without a restart', async () => {
+  await (await fetch(base + '/')).text();
+  writeFileSync(
+    path.join(root, 'index.html'),
+    '<html><head><title>rebuilt build</title></head></html>',
+  );
+  assert.match(await (await fetch(base + '/')).text(), /rebuilt build/);
 });
