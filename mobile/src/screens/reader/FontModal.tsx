@@ -26,7 +26,8 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
   const dark = useColorScheme() === 'dark';
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const close = () => setisModalOpen(false);
-  const textColor = dark ? '#F2F2F2' : '#1C2E2E';
+  // The track's far side is a fixed dark teal, so the panel stays light enough to show it.
+  const textColor = '#1C2E2E';
 
   // Only the release counts: sliding without letting go changes nothing.
   const onRelease = (value: number) => {
@@ -52,7 +53,7 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
             styles.panel,
             {
               top: Math.max(0, bottom - PANEL_HEIGHT),
-              backgroundColor: dark ? '#1C1C1C' : '#FFFFFF',
+              backgroundColor: dark ? '#D9D9D9' : '#FFFFFF',
             },
           ]}
         >

@@ -36,9 +36,11 @@ export default function NewsSkeleton() {
                 <FontIcon size={24} />
               </View>
             </View>
-            <View style={[block, styles.line, { width: '100%' }]} />
-            <View style={[block, styles.line, { width: '50%' }]} />
-            <View style={[block, styles.text]} />
+            <View style={styles.inset}>
+              <View style={[block, styles.line, { width: '100%' }]} />
+              <View style={[block, styles.line, { width: '50%' }]} />
+              <View style={[block, styles.text]} />
+            </View>
             <View style={styles.tags}>
               <View style={[block, styles.pill, { width: 128 }]} />
               <View style={[block, styles.pill, { width: 128 }]} />
@@ -79,8 +81,10 @@ const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, padding: 12 },
   shortBar: { width: 64, height: 12 },
   spacer: { flex: 1 },
-  line: { height: 16, marginHorizontal: 16, marginTop: 12, alignSelf: 'flex-end' },
-  text: { height: 384, marginHorizontal: 16, marginTop: 16 },
+  // Bars are sized within the page's side margins, so a full-width one never runs off the edge.
+  inset: { paddingHorizontal: 16 },
+  line: { height: 16, marginTop: 12, alignSelf: 'flex-end' },
+  text: { height: 384, marginTop: 16 },
   tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, padding: 16 },
   pill: { height: 32, borderRadius: 16 },
   divider: { flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
