@@ -59,6 +59,24 @@ test('the home tab shows page 0 with its lead card, banner and widgets, and page
   expect(sections.map((s) => s.template_id)).toEqual(expect.arrayContaining([1, 2, 3, 4]));
 
   await expect(leadCards(page).first()).toBeVisible();
+  // The cards keep the controls' side margin, and a compact card's picture stays within the
+  // card's padding on a phone's width.
+  const rightEdge = async (testIdPrefix: string) => {
+    const box = (await page.locator(`[data-testid^="${testIdPrefix}"]`).first().boundingBox())!;
+    return box.x + box.width;
+  };
+  expect(await rightEdge('lead-card-')).toBeCloseTo(await rightEdge('custom-filter-button'), 0);
+  const pictureInside = await page
+    .locator('[data-testid^="compact-card-"]')
+    .first()
+    .evaluate((card) => {
+      const picture = card.querySelector('img')!.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      const style = getComputedStyle(card);
+      const inner = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+      return picture.left >= inner - 0.5;
+    });
+  expect(pictureInside).toBe(true);
   await expect(page.getByTestId('feed-section-0').getByTestId('feed-banner')).toBeVisible();
   await expect(page.getByTestId('feed-banner')).toHaveCount(1);
   for (const widget of ['veldrin-widget', 'video-feed-grid', 'loqaimat-grid']) {

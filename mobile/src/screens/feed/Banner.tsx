@@ -42,9 +42,15 @@ export default memo(Banner);
 
 const styles = StyleSheet.create({
   card: { height: 120, borderRadius: 12, overflow: 'hidden', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  picture: { width: 96, height: 112 },
-  texts: { width: '70%', alignItems: 'flex-end' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  picture: { width: 96, height: 112, flexShrink: 0 },
+  // On a narrow phone the picture and 70 % overfill the card: the texts give way, not the edge.
+  texts: { width: '70%', flexShrink: 1, alignItems: 'flex-end' },
   heading: {
     fontFamily: 'TSTarek-Bold',
     fontSize: 36,

@@ -402,30 +402,37 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
         {news.length === 0 ? (
           <Skeleton />
         ) : (
-          <FlatList
-            ref={listRef}
-            testID="feed-list"
-            style={styles.list}
-            data={news}
-            keyExtractor={sectionKey}
-            renderItem={renderSection}
-            initialNumToRender={5}
-            maxToRenderPerBatch={5}
-            windowSize={7}
-            removeClippedSubviews
-            onEndReached={onEndReached}
-            onEndReachedThreshold={0.5}
-            onViewableItemsChanged={onViewableItemsChanged}
-            viewabilityConfig={VIEWABILITY}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            refreshControl={
-              <FeedRefreshControl refreshing={refreshing} onRefresh={onRefresh} isAtTop={isAtTop} />
-            }
-            ListFooterComponent={
-              <ActivityIndicator testID="feed-footer" size="small" color={ACCENT} />
-            }
-          />
+          // The margin sits on a frame around the list: the web's list hands its own style to
+          // the pull-to-refresh wrapper as well, which would double it.
+          <View style={styles.list}>
+            <FlatList
+              ref={listRef}
+              testID="feed-list"
+              data={news}
+              keyExtractor={sectionKey}
+              renderItem={renderSection}
+              initialNumToRender={5}
+              maxToRenderPerBatch={5}
+              windowSize={7}
+              removeClippedSubviews
+              onEndReached={onEndReached}
+              onEndReachedThreshold={0.5}
+              onViewableItemsChanged={onViewableItemsChanged}
+              viewabilityConfig={VIEWABILITY}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              refreshControl={
+                <FeedRefreshControl
+                  refreshing={refreshing}
+                  onRefresh={onRefresh}
+                  isAtTop={isAtTop}
+                />
+              }
+              ListFooterComponent={
+                <ActivityIndicator testID="feed-footer" size="small" color={ACCENT} />
+              }
+            />
+          </View>
         )}
       </View>
 
@@ -503,7 +510,7 @@ const styles = StyleSheet.create({
   },
   selectedChip: { backgroundColor: ACCENT, borderColor: ACCENT },
   chipText: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
-  list: { marginHorizontal: 14 },
+  list: { flex: 1, marginHorizontal: 14 },
   section: { marginBottom: 20 },
   bannerGap: { marginTop: 8 },
 });

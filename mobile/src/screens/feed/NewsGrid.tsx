@@ -212,8 +212,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  compactRow: { flexDirection: 'row-reverse', height: 120, justifyContent: 'space-between' },
-  compactText: { width: '70%' },
+  // On a narrow phone 70 % and the picture's fixed width add up to more than the card: the
+  // text column gives way, the picture keeps its size inside the card.
+  compactRow: {
+    flexDirection: 'row-reverse',
+    height: 120,
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  compactText: { width: '70%', flexShrink: 1 },
   // Line heights keep the three texts inside the row's 120 points in every font.
   compactSource: {
     fontFamily: 'NotoNaskhArabic-SemiBold',
@@ -236,5 +243,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: 4,
   },
-  compactPicture: { width: 117, height: 128, borderRadius: 6 },
+  compactPicture: { width: 117, height: 128, borderRadius: 6, flexShrink: 0 },
 });

@@ -119,7 +119,13 @@ const styles = StyleSheet.create({
   },
   underline: { textDecorationLine: 'underline', alignSelf: 'flex-end', marginTop: 8 },
   compact: { marginTop: 10, padding: 10, borderRadius: 8 },
-  compactRow: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
-  compactText: { width: '70%' },
-  compactPicture: { width: 117, height: 128 },
+  // The same row as a real compact card: the text column gives way on a narrow phone.
+  compactRow: {
+    flexDirection: 'row-reverse',
+    height: 120,
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  compactText: { width: '70%', flexShrink: 1 },
+  compactPicture: { width: 117, height: 128, flexShrink: 0 },
 });

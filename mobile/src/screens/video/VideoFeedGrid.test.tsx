@@ -30,6 +30,13 @@ describe('VideoFeedGrid, main feed', () => {
     expect(screen.getByText('فيديو v1')).toBeTruthy();
   });
 
+  it('keeps a tile whose video link is missing instead of failing the row', () => {
+    const bare = { ...video('v2'), video: undefined as unknown as string };
+    render(<VideoFeedGrid header="" data={[video('v1'), bare]} />);
+    expect(screen.getByTestId('video-tile-v2')).toBeTruthy();
+    expect(screen.getByText('فيديو v2')).toBeTruthy();
+  });
+
   it('the title bar pushes a new set of tabs on the video tab; no name, no bar', () => {
     render(<VideoFeedGrid header="فيديو" data={[video('v1')]} />);
     fireEvent.press(screen.getByTestId('video-row-header'));

@@ -34,11 +34,14 @@ const VideoTile = memo(function VideoTile({
   }, [video, navigation]);
   return (
     <Pressable testID={`video-tile-${video._id}`} onPress={onPress} style={styles.tile}>
-      <Image
-        source={{ uri: return_shorts_url(video.video) }}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-      />
+      {/* A video without its link keeps the tile, without a picture, rather than failing the feed. */}
+      {video.video ? (
+        <Image
+          source={{ uri: return_shorts_url(video.video) }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
+      ) : null}
       <View style={styles.play}>
         <svgFile.overlay_play size={44} />
       </View>
