@@ -1,10 +1,58 @@
 import dayjs from 'dayjs';
+import arabic from 'dayjs/locale/ar';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/ar';
 
 dayjs.extend(relativeTime);
 
 export type DateInput = string | number | Date | null | undefined;
+
+type Unit = { one: string; two: string; few: string; many: string };
+
+// Arabic counts agree with their noun: one, a dual, 3 to 10 take the plural, 11 and more the singular.
+const UNITS: Record<'m' | 'h' | 'd' | 'M' | 'y', Unit> = {
+  m: { one: 'دقيقة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة' },
+  h: { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' },
+  d: { one: 'يوم', two: 'يومين', few: 'أيام', many: 'يومًا' },
+  M: { one: 'شهر', two: 'شهرين', few: 'أشهر', many: 'شهرًا' },
+  y: { one: 'عام', two: 'عامين', few: 'أعوام', many: 'عامًا' },
+};
+
+/** A count of a unit in Arabic: "ساعة", "ساعتين", "3 ساعات", "11 ساعة". */
+export function arabicCount(count: number, unit: keyof typeof UNITS): string {
+  const words = UNITS[unit];
+  if (count <= 1) return words.one;
+  if (count === 2) return words.two;
+  const hundredth = count % 100;
+  return `${count} ${hundredth >= 3 && hundredth <= 10 ? words.few : words.many}`;
+}
+
+const LOCALE = 'ar-kestrune';
+const count = (unit: keyof typeof UNITS) => (n: number) => arabicCount(n, unit);
+
+// The Arabic locale with its counts worded as above; registered without becoming the global one.
+dayjs.locale(
+  {
+    ...arabic,
+    name: LOCALE,
+    relativeTime: {
+      future: 'بعد %s',
+      past: 'منذ %s',
+      s: 'لحظات',
+      m: arabicCount(1, 'm'),
+      mm: count('m'),
+      h: arabicCount(1, 'h'),
+      hh: count('h'),
+      d: arabicCount(1, 'd'),
+      dd: count('d'),
+      M: arabicCount(1, 'M'),
+      MM: count('M'),
+      y: arabicCount(1, 'y'),
+      yy: count('y'),
+    },
+  } as unknown as ILocale,
+  undefined,
+  true,
+);
 
 /**
  * The age of a story or comment from now, worded in Arabic ("منذ 3 ساعات").
@@ -16,5 +64,5 @@ export function relativeAge(time: DateInput, now?: DateInput): string {
   const date = dayjs(time);
   if (!date.isValid()) return '';
   const from = now === null || now === undefined ? dayjs() : dayjs(now);
-  return date.locale('ar').from(from);
+  return date.locale(LOCALE).from(from);
 }
