@@ -37,6 +37,16 @@ const config: ExpoConfig = {
     ),
     ADJUST_TOKEN: env('EXPO_PUBLIC_ADJUST_TOKEN', 'k3s7r9u2n4e6'),
     SMARTLOOK_ID: env('EXPO_PUBLIC_SMARTLOOK_ID', '0123456789abcdef0123456789abcdef01234567'),
+    // One Adjust event token per sending function, six lower-case letters and digits each.
+    ADJUST_EVENT_TOKENS: {
+      onOpenAppEvent: env('EXPO_PUBLIC_ADJUST_EVENT_OPEN_APP', 'op3nap'),
+      onSignupDoneEvent: env('EXPO_PUBLIC_ADJUST_EVENT_SIGNUP_DONE', 's1gnup'),
+      onViewStoryEvent: env('EXPO_PUBLIC_ADJUST_EVENT_VIEW_STORY', 'v1ewst'),
+      onUserReadStoryEvent: env('EXPO_PUBLIC_ADJUST_EVENT_READ_STORY', 'r3adst'),
+      onSourceOpenEvent: env('EXPO_PUBLIC_ADJUST_EVENT_SOURCE_OPEN', 'src0pn'),
+      onUserBookMarkStoryEvent: env('EXPO_PUBLIC_ADJUST_EVENT_BOOKMARK_STORY', 'bkm4rk'),
+      onShareButtonWith: env('EXPO_PUBLIC_ADJUST_EVENT_SHARE', 'sh4re1'),
+    },
     firebaseConfig: {
       apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY', 'AIzaSyD0demo0demo0demo0demo0demo0demo00'),
       authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', 'kestrune-dev.firebaseapp.com'),

@@ -7,6 +7,9 @@ test.describe('start-up', () => {
   }) => {
     const errors: string[] = [];
     page.on('console', (message) => {
+      // The browser asks for a site icon on its own; the web build ships none, and that miss is
+      // not the app's.
+      if (message.location().url.endsWith('/favicon.ico')) return;
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));

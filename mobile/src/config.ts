@@ -1,5 +1,7 @@
 import ExpoConstants from 'expo-constants';
 
+import type { AdjustEventName } from './services/analytics';
+
 export type FirebaseConfig = {
   apiKey: string;
   authDomain: string;
@@ -22,6 +24,8 @@ export type Settings = {
   GOOGLE_WEB_CLIENT_ID: string;
   ADJUST_TOKEN: string;
   SMARTLOOK_ID: string;
+  /** Adjust's token for each event, by the function that sends it. */
+  ADJUST_EVENT_TOKENS: Record<AdjustEventName, string>;
   firebaseConfig: FirebaseConfig;
   /** The weather provider's web site, opened from the weather screen's credit line. */
   WEATHER_PROVIDER_URL: string;
@@ -57,6 +61,15 @@ const defaults: Settings = {
   GOOGLE_WEB_CLIENT_ID: '',
   ADJUST_TOKEN: '',
   SMARTLOOK_ID: '',
+  ADJUST_EVENT_TOKENS: {
+    onOpenAppEvent: '',
+    onSignupDoneEvent: '',
+    onViewStoryEvent: '',
+    onUserReadStoryEvent: '',
+    onSourceOpenEvent: '',
+    onUserBookMarkStoryEvent: '',
+    onShareButtonWith: '',
+  },
   firebaseConfig: {
     apiKey: '',
     authDomain: '',

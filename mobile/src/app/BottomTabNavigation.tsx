@@ -72,6 +72,7 @@ function tabOptions(tab: TabEntry, scheme: ColorScheme): BottomTabNavigationOpti
     title: tab.title ?? tab.label,
     headerTitleAlign: 'center',
     headerTitleStyle: { fontFamily: 'TSTarek-Bold', fontSize: 17, color: colours.title },
+    headerTitleAllowFontScaling: false,
     headerShadowVisible: false,
     headerStyle: { backgroundColor: colours.background },
   };

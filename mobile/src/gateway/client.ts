@@ -1,4 +1,4 @@
-import axios, { type AxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../config';
 import { get_localstorage_data } from '../services/storage';
@@ -8,10 +8,20 @@ import type { StoredUser } from './records';
 /** The one HTTP client of the gateway. Nothing else talks to it. */
 export const gatewayClient = axios.create({ baseURL: settings.BASE_URL });
 
+/**
+ * Callers write a failure to the device log, and the client's error carries the request it
+ * made: the reader's token is blotted out of it first. Nothing else about the error changes.
+ */
+function withoutToken(error: unknown): unknown {
+  const headers = isAxiosError(error) ? error.config?.headers : undefined;
+  if (headers?.Authorization) headers.Authorization = 'Bearer [hidden]';
+  return error;
+}
+
 // Answers pass through as they are; failures reach the caller with the client's own error.
 gatewayClient.interceptors.response.use(
   (response) => response,
-  (error: unknown) => Promise.reject(error),
+  (error: unknown) => Promise.reject(withoutToken(error)),
 );
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;

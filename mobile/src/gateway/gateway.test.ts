@@ -385,6 +385,16 @@ describe('failures', () => {
     expect((failure as AxiosError).response?.data).toEqual({ message: 'expired token' });
   });
 
+  it("the error a caller logs no longer carries the reader's token", async () => {
+    answer = { status: 500, data: {} };
+    const failure = (await api
+      .getAllCategoriesAPI({ limit: 20, page: 0 })
+      .catch((e) => e)) as AxiosError;
+    expect(sent[0]?.auth).toBe(bearer);
+    expect(JSON.stringify(failure.toJSON())).not.toContain('tok-1');
+    expect(failure.response?.status).toBe(500);
+  });
+
   it('a network failure passes through unchanged', async () => {
     const network = new Error('Network Error');
     gatewayClient.defaults.adapter = () => Promise.reject(network);

@@ -1,3 +1,4 @@
+import { settings } from '../config';
 import { adjust } from '../platform/adjust';
 import { firebaseAnalytics } from '../platform/analytics';
 import { smartlook } from '../platform/smartlook';
@@ -74,19 +75,8 @@ export const ANALYTICS_EVENTS = {
   adjust: ADJUST_EVENTS,
 } as const;
 
-/**
- * Adjust event tokens, issued by Adjust per event and fixed at build time. The defaults are
- * demo tokens of Adjust's form (six lower-case letters and digits).
- */
-export const ADJUST_EVENT_TOKENS: Record<AdjustEventName, string> = {
-  onOpenAppEvent: process.env.EXPO_PUBLIC_ADJUST_EVENT_OPEN_APP || 'op3nap',
-  onSignupDoneEvent: process.env.EXPO_PUBLIC_ADJUST_EVENT_SIGNUP_DONE || 's1gnup',
-  onViewStoryEvent: process.env.EXPO_PUBLIC_ADJUST_EVENT_VIEW_STORY || 'v1ewst',
-  onUserReadStoryEvent: process.env.EXPO_PUBLIC_ADJUST_EVENT_READ_STORY || 'r3adst',
-  onSourceOpenEvent: process.env.EXPO_PUBLIC_ADJUST_EVENT_SOURCE_OPEN || 'src0pn',
-  onUserBookMarkStoryEvent: process.env.EXPO_PUBLIC_ADJUST_EVENT_BOOKMARK_STORY || 'bkm4rk',
-  onShareButtonWith: process.env.EXPO_PUBLIC_ADJUST_EVENT_SHARE || 'sh4re1',
-};
+/** Adjust event tokens, issued by Adjust per event and fixed at build time. */
+export const ADJUST_EVENT_TOKENS: Record<AdjustEventName, string> = settings.ADJUST_EVENT_TOKENS;
 
 // No analytics call may stop the action that sent it: failures are logged and dropped.
 function guard(service: string, send: () => unknown): void {

@@ -57,6 +57,7 @@ describe('return_img_url', () => {
   it.each([
     ['no media list', {}, undefined],
     ['an empty list', { stories_media_url: [] }, undefined],
+    ['a list led by null', { stories_media_url: [null] as unknown as string[] }, undefined],
     [
       'a picture',
       { stories_media_url: ['https://cdn.example/p.jpg', 'x'] },

@@ -30,9 +30,11 @@ function stillPicture(code: string | undefined): string {
 /** The picture shown for a story: its first media address, or YouTube's still of that video. */
 export function return_img_url(story: Pick<Story, 'stories_media_url'>): string | undefined {
   const media = story.stories_media_url;
-  if (!media) return undefined;
-  const first = media[0];
-  if (first === undefined || !first.includes('youtube')) return first;
+  if (!Array.isArray(media)) return undefined;
+  const first: unknown = media[0];
+  // A list whose first entry is missing or not an address has no picture to show.
+  if (typeof first !== 'string') return undefined;
+  if (!first.includes('youtube')) return first;
   return stillPicture(return_youtube_code(first));
 }
 

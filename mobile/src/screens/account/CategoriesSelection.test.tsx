@@ -225,6 +225,17 @@ it('a failed registration leaves the grid empty', async () => {
   expect(await storedRecord()).toBeNull();
 });
 
+it('an answer without the category list leaves the grid empty', async () => {
+  await AsyncStorage.setItem('user', JSON.stringify(storedUser));
+  jest
+    .mocked(getAllCategoriesAPI)
+    .mockResolvedValue({} as Awaited<ReturnType<typeof getAllCategoriesAPI>>);
+  renderScreen(ROUTES.CATEGORIES_SELECTION_SCREEN);
+  await waitFor(() => expect(getAllCategoriesAPI).toHaveBeenCalled());
+  expect(await screen.findByText('0/3')).toBeTruthy();
+  expect(screen.queryByTestId('category-tile-c1')).toBeNull();
+});
+
 it('a stored user without a token fetches at once and registers again a second later', async () => {
   await AsyncStorage.setItem('user', JSON.stringify({ _id: 'u0' }));
   renderScreen(ROUTES.CATEGORIES_SELECTION_SCREEN);

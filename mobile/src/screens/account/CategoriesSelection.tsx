@@ -86,7 +86,8 @@ export default function CategoriesSelection({ navigation, route }: Props) {
   const get_all_categories = useCallback(async () => {
     try {
       const body = await getAllCategoriesAPI({ limit: 20, page: 0 });
-      setList(body.data);
+      // An answer without the list leaves the grid empty rather than breaking the screen.
+      setList(Array.isArray(body?.data) ? body.data : []);
     } catch (error) {
       console.log('get_all_categories', error);
     }

@@ -1,7 +1,9 @@
 import React from 'react';
-import { View } from 'react-native';
+
+import Layout from '../../ui/Layout';
 
 /** Placeholder until this screen is built. */
 export default function DeleteAccount() {
-  return <View testID="DeleteAccount" style={{ flex: 1 }} />;
+  // The stack's header bar already keeps the top clear.
+  return <Layout testID="DeleteAccount" edges={['bottom', 'left', 'right']} />;
 }

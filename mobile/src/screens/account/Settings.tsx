@@ -1,7 +1,9 @@
 import React from 'react';
-import { View } from 'react-native';
+
+import Layout from '../../ui/Layout';
 
 /** Placeholder until this screen is built. */
 export default function Settings() {
-  return <View testID="Settings" style={{ flex: 1 }} />;
+  // The tab's header bar and the tab bar already keep the top and bottom clear.
+  return <Layout testID="Settings" edges={['left', 'right']} />;
 }
