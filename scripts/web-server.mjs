@@ -99,6 +99,10 @@ export async function startWebServer({ root, port, host = '0.0.0.0', settings, r
       return;
     }
     const urlPath = (req.url ?? '/').split('?')[0];
+    if (urlPath === '/favicon.ico') {
+      res.writeHead(204, { 'cache-control': 'public, max-age=86400' }).end();
+      return;
+    }
     const target = redirects?.(urlPath);
     if (target) {
       res.writeHead(302, { location: target }).end();

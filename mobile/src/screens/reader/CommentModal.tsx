@@ -228,6 +228,7 @@ export default function CommentModal({
           <View style={[styles.inputRow, { borderTopColor: colors.line }]}>
             <TextInput
               testID="CommentInput"
+              allowFontScaling={false}
               value={text}
               onChangeText={setText}
               placeholder="علق هنا"
