@@ -9,6 +9,8 @@ export const AppWebView = function AppWebView({
   onMessage,
   onLoadEnd,
   allowsInlineMedia,
+  allowsFullscreen = true,
+  hardwareLayer = false,
   style,
   testID,
   ref,
@@ -34,7 +36,8 @@ export const AppWebView = function AppWebView({
       onLoadEnd={onLoadEnd}
       allowsInlineMediaPlayback={allowsInlineMedia}
       mediaPlaybackRequiresUserAction={!allowsInlineMedia}
-      allowsFullscreenVideo
+      allowsFullscreenVideo={allowsFullscreen}
+      androidLayerType={hardwareLayer ? 'hardware' : undefined}
     />
   );
 } satisfies AppWebViewComponent;

@@ -19,6 +19,10 @@ export type AppWebViewProps = {
   onLoadEnd?: () => void;
   /** Let embedded videos play inline and without a tap. */
   allowsInlineMedia?: boolean;
+  /** Whether a video in the page may go full screen (on by default). */
+  allowsFullscreen?: boolean;
+  /** Draw the view on its own hardware layer (phones that offer it; smoother embedded video). */
+  hardwareLayer?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;

@@ -20,6 +20,7 @@ export const AppWebView = function AppWebView({
   onMessage,
   onLoadEnd,
   allowsInlineMedia,
+  allowsFullscreen = true,
   style,
   testID,
   ref,
@@ -52,8 +53,10 @@ export const AppWebView = function AppWebView({
         src={uri}
         title={uri}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-        allow={allowsInlineMedia ? 'autoplay; encrypted-media; fullscreen' : 'fullscreen'}
-        allowFullScreen
+        allow={[allowsInlineMedia && 'autoplay; encrypted-media', allowsFullscreen && 'fullscreen']
+          .filter(Boolean)
+          .join('; ')}
+        allowFullScreen={allowsFullscreen}
         onLoad={() => {
           if (injectedJavaScript) runIn(frame.current, injectedJavaScript);
           onLoadEnd?.();

@@ -24,7 +24,12 @@ export default function SourceScreen(_props: NewsTabProps<'SourceTab'>) {
       testID="SourceScreen"
       style={[styles.page, { backgroundColor: scheme === 'dark' ? '#000000' : '#FFFFFF' }]}
     >
-      <AppWebView testID="SourceWebView" uri={activeLink} allowsInlineMedia />
+      <AppWebView
+        testID="SourceWebView"
+        uri={activeLink}
+        allowsInlineMedia
+        allowsFullscreen={false}
+      />
     </View>
   );
 }

@@ -25,7 +25,13 @@ export function StoryMedia({ story, autoplay, focused, placeholderColor }: Props
       <View testID="StoryVideo" style={[styles.media, { backgroundColor: '#000000' }]}>
         {focused ? (
           // Keyed by the address, so a change of the autoplay value reloads the embed.
-          <AppWebView key={uri} testID="StoryVideoWebView" uri={uri} allowsInlineMedia />
+          <AppWebView
+            key={uri}
+            testID="StoryVideoWebView"
+            uri={uri}
+            allowsInlineMedia
+            hardwareLayer
+          />
         ) : null}
       </View>
     );
