@@ -3,17 +3,20 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { AnswerCache } from './answerCache.js';
 import { createDevIssuer, type DevIssuer } from './auth/devIssuer.js';
 import { createIdentityVerifier, providerKeys, type IdentityVerifier } from './auth/identity.js';
 import { requireReader, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { absoluteUrl, type Ctx } from './context.js';
 import type { Pool } from './db/pool.js';
+import { contentVersionReader } from './db/version.js';
 import { HttpError, installErrorHandling } from './errors.js';
 import { adminRoutes } from './routes/admin.js';
 import { categoryRoutes } from './routes/categories.js';
@@ -49,6 +52,12 @@ export interface RouteKit {
   limitWrites: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
+// A line per request is written only at debug and trace: under load, at info, writing it cost
+// more than answering a cached request.
+function logsEveryRequest(config: Config): boolean {
+  return config.logLevel === 'debug' || config.logLevel === 'trace';
+}
+
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   return {
@@ -68,6 +77,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   const { config, pool } = opts;
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(config),
+    logController: new LogController({ disableRequestLogging: !logsEveryRequest(config) }),
     bodyLimit: config.bodyLimit,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
@@ -86,7 +96,15 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   const identity =
     opts.identity ?? createIdentityVerifier(providerKeys(config.audiences), devIssuer);
 
-  const ctx: Ctx = { config, pool, identity, devIssuer, url: absoluteUrl(config.publicUrl) };
+  const ctx: Ctx = {
+    config,
+    pool,
+    identity,
+    devIssuer,
+    url: absoluteUrl(config.publicUrl),
+    answers: new AnswerCache(),
+    contentVersion: contentVersionReader(pool),
+  };
 
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -1,3 +1,4 @@
+import type { AnswerCache } from './answerCache.js';
 import type { DevIssuer } from './auth/devIssuer.js';
 import type { IdentityVerifier } from './auth/identity.js';
 import type { Config } from './config.js';
@@ -11,6 +12,9 @@ export interface Ctx {
   devIssuer?: DevIssuer;
   /** Stored media and page paths ("/media/…") become addresses on this gateway. */
   url(value: string): string;
+  /** Serialised answers of the feed, stories and search, keyed by the content version. */
+  answers: AnswerCache;
+  contentVersion(): Promise<number>;
 }
 
 export function absoluteUrl(publicUrl: string): (value: string) => string {

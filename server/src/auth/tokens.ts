@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { Batcher } from '../db/batch.js';
 import type { Pool } from '../db/pool.js';
 import { unauthorized } from '../errors.js';
 
@@ -11,6 +12,10 @@ export interface Reader {
   socialAccountId: string | null;
   currentLocation: string;
   categories: string[];
+  /** The content version read with the reader: cached answers are keyed by it. */
+  contentVersion: number;
+  /** How many Loqaimat items the reader has seen; their feed's first page shows it. */
+  loqaimatSeen: number;
 }
 
 declare module 'fastify' {
@@ -26,7 +31,10 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): Buffer {
-  return crypto.createHash('sha256').update(token, 'utf8').digest();
+  // The one-shot form is several times cheaper per call; Node 20 has it from 20.12.
+  return typeof crypto.hash === 'function'
+    ? crypto.hash('sha256', token, 'buffer')
+    : crypto.createHash('sha256').update(token, 'utf8').digest();
 }
 
 export function bearerToken(req: FastifyRequest): string | undefined {
@@ -36,39 +44,78 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
+// The limits and the lookup of one request all need the token's hash; it is worked out once.
+const hashes = new WeakMap<FastifyRequest, { token: string; hash: Buffer }>();
+
+function requestTokenHash(req: FastifyRequest, token: string): Buffer {
+  const known = hashes.get(req);
+  if (known && known.token === token) return known.hash;
+  const hash = hashToken(token);
+  hashes.set(req, { token, hash });
+  return hash;
+}
+
 /** A key for per-token limits that does not keep the token itself in memory. */
 export function tokenKey(req: FastifyRequest): string | undefined {
   const token = bearerToken(req);
-  return token ? hashToken(token).toString('base64url') : undefined;
+  return token ? requestTokenHash(req, token).toString('base64url') : undefined;
 }
 
-export async function findReader(pool: Pool, token: string): Promise<Reader | null> {
-  if (!TOKEN_FORM.test(token)) return null;
-  const { rows } = await pool.query<{
-    id: string;
-    social_account_id: string | null;
-    current_location: string;
-    categories: string[];
-  }>(
-    'SELECT id, social_account_id, current_location, categories FROM users WHERE token_hash = $1',
-    [hashToken(token)],
-  );
-  const row = rows[0];
-  if (!row) return null;
-  return {
-    userId: row.id,
-    socialAccountId: row.social_account_id,
-    currentLocation: row.current_location,
-    categories: row.categories,
-  };
+interface ReaderRow {
+  token_hash: Buffer | null;
+  id: string | null;
+  social_account_id: string | null;
+  current_location: string;
+  categories: string[];
+  seen: number;
+  version: number;
+}
+
+/**
+ * Looks readers up by token. Tokens presented at the same moment share one query, which also
+ * reads the content version (so a feed answer costs no second round trip).
+ */
+export function readerFinder(
+  pool: Pool,
+): (token: string, req?: FastifyRequest) => Promise<Reader | null> {
+  const batch = new Batcher<Buffer, Reader | null>(async (tokenHashes) => {
+    // The version row is always there, so the answer holds it even when no token is known.
+    const { rows } = await pool.query<ReaderRow>({
+      name: 'readers-by-token',
+      text: `SELECT u.token_hash, u.id, u.social_account_id, u.current_location, u.categories,
+              (SELECT count(*) FROM loqaimat_seen ls WHERE ls.user_id = u.id) AS seen,
+              v.n AS version
+         FROM content_version v
+         LEFT JOIN users u ON u.token_hash = ANY($1::bytea[])`,
+      values: [tokenHashes],
+    });
+    const byHash = new Map<string, Reader>();
+    for (const row of rows) {
+      if (!row.token_hash || !row.id) continue;
+      byHash.set(row.token_hash.toString('hex'), {
+        userId: row.id,
+        socialAccountId: row.social_account_id,
+        currentLocation: row.current_location,
+        categories: row.categories,
+        contentVersion: row.version,
+        loqaimatSeen: row.seen,
+      });
+    }
+    return tokenHashes.map((h) => byHash.get(h.toString('hex')) ?? null);
+  }, 2);
+  return async (token, req) =>
+    TOKEN_FORM.test(token)
+      ? batch.call(req ? requestTokenHash(req, token) : hashToken(token))
+      : null;
 }
 
 /** preHandler for routes that need the reader's token. */
 export function requireReader(pool: Pool) {
+  const findReader = readerFinder(pool);
   return async (req: FastifyRequest): Promise<void> => {
     const token = bearerToken(req);
     if (!token) throw unauthorized('missing bearer token');
-    const reader = await findReader(pool, token);
+    const reader = await findReader(token, req);
     if (!reader) throw unauthorized('unknown token');
     req.reader = reader;
   };

@@ -4,7 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from '../testing/pg.js';
-import { MIGRATIONS_DIR, migrate, MigrationError } from './migrate.js';
+import { MIGRATIONS_DIR, migrate, MigrationError, readMigrations } from './migrate.js';
+
+const applied = readMigrations().length;
+const numbered = (n: number, name: string) => `${String(n).padStart(3, '0')}_${name}.sql`;
 
 let db: TestDatabase;
 let dir: string;
@@ -34,20 +37,25 @@ describe('migrations', () => {
 
   it('a failing migration stops the start, names itself and leaves nothing half done', async () => {
     const d = folder('broken', {
-      '002_broken.sql': 'CREATE TABLE half_done (a int);\nCREATE TABLE (;',
+      [numbered(applied + 1, 'broken')]: 'CREATE TABLE half_done (a int);\nCREATE TABLE (;',
     });
     await assert.rejects(
       migrate(db.pool, () => undefined, d),
       (err: Error) => {
         assert.ok(err instanceof MigrationError);
-        assert.match(err.message, /^migration 002_broken failed at character \d+: syntax error/);
+        assert.match(
+          err.message,
+          new RegExp(
+            `^migration ${numbered(applied + 1, 'broken').slice(0, -4)} failed at character \\d+: syntax error`,
+          ),
+        );
         return true;
       },
     );
     const { rows } = await db.pool.query(
       `SELECT to_regclass('half_done') IS NULL AS gone, (SELECT max(version) FROM schema_migrations) AS v`,
     );
-    assert.deepEqual(rows[0], { gone: true, v: 1 });
+    assert.deepEqual(rows[0], { gone: true, v: applied });
   });
 
   it('refuses an applied migration that has changed, and badly named files', async () => {
@@ -62,7 +70,7 @@ describe('migrations', () => {
       migrate(db.pool, () => undefined, badName),
       /not named NNN_name\.sql/,
     );
-    const gap = folder('gap', { '003_later.sql': 'SELECT 1' });
+    const gap = folder('gap', { [numbered(applied + 2, 'later')]: 'SELECT 1' });
     await assert.rejects(
       migrate(db.pool, () => undefined, gap),
       /without gaps/,

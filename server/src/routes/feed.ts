@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { sendJsonText } from '../answerCache.js';
 import type { RouteKit } from '../app.js';
-import { readerOf } from '../auth/tokens.js';
+import { readerOf, type Reader } from '../auth/tokens.js';
 import { badRequest } from '../errors.js';
 import { composeFeed } from '../feed/compose.js';
 import { CUSTOM_FILTERS } from '../feed/stream.js';
@@ -35,22 +36,52 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const reader = readerOf(req);
       const q = req.query;
-      if (q.category) {
-        const { rowCount } = await ctx.pool.query('SELECT 1 FROM categories WHERE id = $1', [
-          q.category,
-        ]);
-        if (!rowCount) throw badRequest('category: no such category');
-      }
-      const sections = await composeFeed(ctx, reader, {
-        page: q.page,
-        category: q.category,
-        countries: q.countries ? [...new Set(q.countries.split(','))] : undefined,
-        customFilter: q.custom_filters,
-      });
-      return { data: { sections } };
+      const countries = q.countries ? [...new Set(q.countries.split(','))] : undefined;
+      const compute = async (): Promise<string> => {
+        if (q.category) {
+          const { rowCount } = await ctx.pool.query('SELECT 1 FROM categories WHERE id = $1', [
+            q.category,
+          ]);
+          if (!rowCount) throw badRequest('category: no such category');
+        }
+        const sections = await composeFeed(ctx, reader, {
+          page: q.page,
+          category: q.category,
+          countries,
+          customFilter: q.custom_filters,
+        });
+        // The route's own serialiser, so a cached answer has the bytes of a fresh one.
+        return reply.serialize({ data: { sections } }) as string;
+      };
+      // Most read moves with every click and with the clock, so it is composed each time.
+      const text =
+        q.custom_filters === 'most_read_content'
+          ? await compute()
+          : await ctx.answers.get(
+              feedKey(reader, q.page, q.category, countries, q.custom_filters),
+              reader.contentVersion,
+              compute,
+            );
+      return sendJsonText(reply, text);
     },
   );
 };
+
+/**
+ * What a page depends on besides stored content: the first page also shows the reader's weather
+ * and which Loqaimat items they have seen; later pages only follow their categories.
+ */
+function feedKey(
+  reader: Reader,
+  page: number,
+  category: string | undefined,
+  countries: string[] | undefined,
+  filter: string | undefined,
+): string {
+  const own =
+    page === 0 ? [reader.userId, reader.loqaimatSeen, reader.currentLocation] : ['any reader'];
+  return JSON.stringify(['feed', page, ...own, reader.categories, category, countries, filter]);
+}

@@ -81,6 +81,28 @@ describe('POST /logs', () => {
     );
     assert.equal(rows[0].n, 200);
   });
+
+  it('logs sent together from several readers each get their own answer', async () => {
+    const readers = [await env.user(), await env.user()];
+    const unknown = hexId();
+    const sent = Array.from({ length: 60 }, (_, i) => ({
+      reader: readers[i % 2],
+      story: i % 3 === 0 ? unknown : story,
+    }));
+    const answers = await Promise.all(
+      sent.map((s) => storyLog(s.reader.token, { log_type: 'click', story: s.story })),
+    );
+    answers.forEach((a, i) => assert.equal(a.statusCode, sent[i].story === story ? 200 : 404));
+    const { rows } = await env.pool.query<{ user_id: string; n: number }>(
+      'SELECT user_id, count(*) AS n FROM story_logs WHERE user_id = ANY($1) GROUP BY user_id',
+      [readers.map((r) => r.id)],
+    );
+    const stored = Object.fromEntries(rows.map((r) => [r.user_id, r.n]));
+    for (const r of readers) {
+      const expected = sent.filter((s) => s.reader === r && s.story === story).length;
+      assert.equal(stored[r.id], expected);
+    }
+  });
 });
 
 describe('bookmarks', () => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { RouteKit } from '../app.js';
 import { readerOf } from '../auth/tokens.js';
+import { Batcher } from '../db/batch.js';
 import { withTransaction } from '../db/pool.js';
 import { forbidden, notFound } from '../errors.js';
 import { bearer, Data, ErrorBody, Id, Stored, StringEnum } from './schemas.js';
@@ -12,6 +13,25 @@ export const IMPRESSIONS_MAX = 20_000;
 export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth, limitWrites } = kit;
   const { pool } = ctx;
+
+  // Story events that arrive together go in as one statement; each request is answered once the
+  // statement holding its row has committed.
+  const storeEvents = new Batcher<string[], boolean>(async (events) => {
+    const column = (k: number) => events.map((e) => e[k]);
+    const { rows } = await pool.query<{ story_id: string }>({
+      name: 'story-events',
+      text: `INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
+       SELECT t.user_id, t.log_type, s.id, t.category, t.country
+         FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) WITH ORDINALITY
+              AS t (user_id, log_type, story_id, category, country, i)
+         JOIN stories s ON s.id = t.story_id
+        ORDER BY t.i
+       RETURNING story_id`,
+      values: [column(0), column(1), column(2), column(3), column(4)],
+    });
+    const known = new Set(rows.map((r) => r.story_id));
+    return events.map((e) => known.has(e[2]));
+  }, 2);
 
   app.post(
     '/logs',
@@ -48,8 +68,7 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
                       SELECT $1, $2, s.id, $4, $5 FROM stories s WHERE s.id = $3`;
 
       if (b.log_type !== 'bookmark') {
-        const { rowCount } = await pool.query(insert, params);
-        if (!rowCount) throw notFound('no such story');
+        if (!(await storeEvents.call(params))) throw notFound('no such story');
         return { data: { stored: 1 } };
       }
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { sendJsonText } from '../answerCache.js';
 import type { RouteKit } from '../app.js';
+import { readerOf } from '../auth/tokens.js';
 import { badRequest, notFound } from '../errors.js';
 import { storiesByIds } from '../records.js';
 import { searchStoryIds, trendingStoryIds } from '../search/search.js';
@@ -12,6 +14,26 @@ export const TAG_LIMIT = 50;
 export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
   const { pool } = ctx;
+
+  const storyAnswer = async (id: string) => {
+    const [story] = await storiesByIds(ctx, [id]);
+    if (!story) throw notFound('no such story');
+    // Chosen related stories first; the newest of the same category fill up the rest.
+    const { rows } = await pool.query<{ id: string }>(
+      `(SELECT related_id AS id, 0 AS k, position AS p, now() AS t FROM story_related
+         WHERE story_id = $1 ORDER BY position LIMIT $2)
+       UNION ALL
+       (SELECT s.id, 1, 0, s.published_on FROM stories s
+         WHERE s.id <> $1 AND EXISTS (
+               SELECT 1 FROM story_categories a JOIN story_categories b ON b.category_id = a.category_id
+                WHERE a.story_id = $1 AND b.story_id = s.id)
+         ORDER BY s.published_on DESC, s.id DESC LIMIT $2)
+       ORDER BY k, p, t DESC, id DESC`,
+      [id, RELATED_LIMIT],
+    );
+    const ids = [...new Set(rows.map((r) => r.id))].slice(0, RELATED_LIMIT);
+    return { data: { story, related_stories: await storiesByIds(ctx, ids) } };
+  };
 
   app.get(
     '/stories',
@@ -28,11 +50,17 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
         response: { 200: Type.Array(Story), 400: ErrorBody, 401: ErrorBody },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { keyword, trending } = req.query;
       if (keyword !== undefined) {
         if (keyword.trim() === '') throw badRequest('keyword: must not be empty');
-        return storiesByIds(ctx, await searchStoryIds(pool, keyword));
+        const text = await ctx.answers.get(
+          JSON.stringify(['search', keyword]),
+          readerOf(req).contentVersion,
+          async () =>
+            reply.serialize(await storiesByIds(ctx, await searchStoryIds(pool, keyword))) as string,
+        );
+        return sendJsonText(reply, text);
       }
       if (trending === true) return storiesByIds(ctx, await trendingStoryIds(pool));
       throw badRequest('query: give keyword or trending=true');
@@ -52,25 +80,14 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { id } = req.params;
-      const [story] = await storiesByIds(ctx, [id]);
-      if (!story) throw notFound('no such story');
-      // Chosen related stories first; the newest of the same category fill up the rest.
-      const { rows } = await pool.query<{ id: string }>(
-        `(SELECT related_id AS id, 0 AS k, position AS p, now() AS t FROM story_related
-           WHERE story_id = $1 ORDER BY position LIMIT $2)
-         UNION ALL
-         (SELECT s.id, 1, 0, s.published_on FROM stories s
-           WHERE s.id <> $1 AND EXISTS (
-                 SELECT 1 FROM story_categories a JOIN story_categories b ON b.category_id = a.category_id
-                  WHERE a.story_id = $1 AND b.story_id = s.id)
-           ORDER BY s.published_on DESC, s.id DESC LIMIT $2)
-         ORDER BY k, p, t DESC, id DESC`,
-        [id, RELATED_LIMIT],
+      const text = await ctx.answers.get(
+        JSON.stringify(['story', id]),
+        await ctx.contentVersion(),
+        async () => reply.serialize(await storyAnswer(id)) as string,
       );
-      const ids = [...new Set(rows.map((r) => r.id))].slice(0, RELATED_LIMIT);
-      return { data: { story, related_stories: await storiesByIds(ctx, ids) } };
+      return sendJsonText(reply, text);
     },
   );
 
