@@ -12,6 +12,7 @@ import { AppText } from '../../ui/AppText';
 import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import type { FeedNavigation } from './feedNavigation';
+import { drawnStories } from './feedSections';
 import { feedPalette, type FeedPalette } from './feedTheme';
 import { TitleBar } from './TitleBar';
 
@@ -160,8 +161,7 @@ const CompactCard = memo(function CompactCard({ story, navigation, palette }: Ca
 function NewsGrid({ header, data, navigation }: NewsGridProps) {
   const palette = feedPalette(useColorScheme());
   if (!data || data.length === 0) return null;
-  const [lead] = data;
-  const compact = data.slice(1, -1);
+  const [lead, ...compact] = drawnStories(data);
   return (
     <View testID="news-grid">
       {header ? <TitleBar title={header} palette={palette} /> : null}
