@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
+import { NoticeHost } from '../ui/NoticeHost';
 import { FONT_FACES, useTheme } from '../ui/theme';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
@@ -60,6 +61,7 @@ export default function App() {
     <SafeAreaProvider>
       <Global>
         <Navigation navigationRef={navigationRef} />
+        <NoticeHost />
       </Global>
     </SafeAreaProvider>
   );
