@@ -12,7 +12,9 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { currentPagePath } from '../platform/pagePath';
 import { useColorScheme } from '../ui/colorScheme';
+import { devScreenFor } from './devScreens';
 import { Global } from './Global';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
@@ -20,6 +22,8 @@ import { navigationRef } from './navigationRef';
 import { runStartupOnce } from './startup';
 
 export { navigationRef };
+
+const DevScreen = devScreenFor(currentPagePath());
 
 /** The nine faces, under the family names the app's texts use. */
 export const FONTS = {
@@ -58,9 +62,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <Global>
-        <Navigation navigationRef={navigationRef} />
-      </Global>
+      <Global>{DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}</Global>
     </SafeAreaProvider>
   );
 }
