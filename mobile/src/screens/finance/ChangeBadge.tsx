@@ -27,5 +27,6 @@ export function ChangeBadge({
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'center' },
-  text: { color: BADGE.text, fontFamily: 'TSTarek-Bold', fontSize: 13 },
+  // A signed figure reads left to right: "+1.93%", not "1.93%+".
+  text: { color: BADGE.text, fontFamily: 'TSTarek-Bold', fontSize: 13, writingDirection: 'ltr' },
 });
