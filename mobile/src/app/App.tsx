@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { currentPagePath } from '../platform/pagePath';
 import { useColorScheme } from '../ui/colorScheme';
+import { NoticeHost } from '../ui/NoticeHost';
 import { devScreenFor } from './devScreens';
 import { Global } from './Global';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
@@ -62,7 +63,10 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <Global>{DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}</Global>
+      <Global>
+        {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
+        <NoticeHost />
+      </Global>
     </SafeAreaProvider>
   );
 }
