@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-
-const BADGE = { rise: '#00873C', fall: '#D83337', text: '#FFFFFF' } as const;
+import { fonts, useTheme } from '../../ui/theme';
 
 /** A change in percent: green for a rise, red otherwise, whatever its text says. */
 export function ChangeBadge({
@@ -15,12 +14,16 @@ export function ChangeBadge({
   isPositive: boolean;
   testID?: string;
 }) {
+  const { colors } = useTheme();
   return (
     <View
       testID={testID}
-      style={[styles.badge, { backgroundColor: isPositive ? BADGE.rise : BADGE.fall }]}
+      style={[
+        styles.badge,
+        { backgroundColor: isPositive ? colors.badgePositive : colors.badgeNegative },
+      ]}
     >
-      <AppText style={styles.text}>{percentage}</AppText>
+      <AppText style={[styles.text, { color: colors.onBadge }]}>{percentage}</AppText>
     </View>
   );
 }
@@ -28,5 +31,5 @@ export function ChangeBadge({
 const styles = StyleSheet.create({
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'center' },
   // A signed figure reads left to right: "+1.93%", not "1.93%+".
-  text: { color: BADGE.text, fontFamily: 'TSTarek-Bold', fontSize: 13, writingDirection: 'ltr' },
+  text: { fontFamily: fonts.title, fontSize: 13, writingDirection: 'ltr' },
 });

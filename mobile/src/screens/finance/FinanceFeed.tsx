@@ -3,32 +3,27 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { svgFile } from '../../ui/icons';
 import Layout from '../../ui/Layout';
+import { FONT_FACES, useTheme } from '../../ui/theme';
 import CustomFilterModal from '../feed/CustomFilterModal';
 import IndicatorsComp from './IndicatorsComp';
 import TableView from './TableView';
 
-const COLORS = {
-  light: { text: '#000000', icon: '#000000', button: '#FFFFFF' },
-  dark: { text: '#FFFFFF', icon: '#FFFFFF', button: '#1F1F1F' },
-} as const;
-
 /** The markets screen: today's date, the index strip and the most traded shares. */
 export default function FinanceFeed() {
   const [isCustomModalOpen, setisCustomModalOpen] = useState(false);
-  const palette = COLORS[useColorScheme()];
+  const { colors } = useTheme();
   const today = dayjs();
 
   return (
     <Layout testID="FinanceFeed">
       <View style={styles.header}>
         <View>
-          <AppText testID="FinanceWeekday" style={[styles.weekday, { color: palette.text }]}>
+          <AppText testID="FinanceWeekday" style={[styles.weekday, { color: colors.text }]}>
             {today.format('dddd')}
           </AppText>
-          <AppText testID="FinanceMonth" style={[styles.month, { color: palette.text }]}>
+          <AppText testID="FinanceMonth" style={[styles.month, { color: colors.text }]}>
             {today.format('MMM  YYYY')}
           </AppText>
         </View>
@@ -38,9 +33,9 @@ export default function FinanceFeed() {
           accessibilityLabel="تصفية"
           hitSlop={4}
           onPress={() => setisCustomModalOpen(!isCustomModalOpen)}
-          style={[styles.filterButton, { backgroundColor: palette.button }]}
+          style={[styles.filterButton, { backgroundColor: colors.card }]}
         >
-          <svgFile.FilterIcon color={palette.icon} size={20} />
+          <svgFile.FilterIcon color={colors.text} size={20} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
@@ -65,8 +60,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  weekday: { fontFamily: 'TSTarek-Medium', fontSize: 18, textAlign: 'right' },
-  month: { fontFamily: 'TSTarek-Medium', fontSize: 16, textAlign: 'right' },
+  weekday: { fontFamily: FONT_FACES.tarekMedium, fontSize: 18, textAlign: 'right' },
+  month: { fontFamily: FONT_FACES.tarekMedium, fontSize: 16, textAlign: 'right' },
   filterButton: {
     width: 40,
     height: 40,

@@ -2,18 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
+import { FONT_FACES, fonts, useTheme } from '../../ui/theme';
 import { ChangeBadge } from './ChangeBadge';
 import { INDEX_CARDS } from './financeData';
 
-const COLORS = {
-  light: { card: '#FFFFFF', text: '#000000', muted: '#828282' },
-  dark: { card: '#1F1F1F', text: '#FFFFFF', muted: '#9E9E9E' },
-} as const;
-
 /** The strip of market indices: the first card at the right edge, scrolling to the left. */
 export default function IndicatorsComp() {
-  const palette = COLORS[useColorScheme()];
+  const { colors } = useTheme();
   return (
     // Mirrored, and each card mirrored back, so the strip starts at the right edge.
     <ScrollView
@@ -27,12 +22,12 @@ export default function IndicatorsComp() {
         <View
           key={index}
           testID={`IndexCard-${index}`}
-          style={[styles.card, styles.mirrored, { backgroundColor: palette.card }]}
+          style={[styles.card, styles.mirrored, { backgroundColor: colors.card }]}
         >
-          <AppText numberOfLines={2} style={[styles.name, { color: palette.text }]}>
+          <AppText numberOfLines={2} style={[styles.name, { color: colors.text }]}>
             {card.name}
           </AppText>
-          <AppText style={[styles.value, { color: palette.muted }]}>{card.value}</AppText>
+          <AppText style={[styles.value, { color: colors.mutedText }]}>{card.value}</AppText>
           <ChangeBadge
             testID={`IndexBadge-${index}`}
             percentage={card.percentage}
@@ -55,6 +50,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  name: { fontFamily: 'TSTarek-Bold', fontSize: 14, textAlign: 'center' },
-  value: { fontFamily: 'TSTarek-Medium', fontSize: 14, textAlign: 'center' },
+  name: { fontFamily: fonts.title, fontSize: 14, textAlign: 'center' },
+  value: { fontFamily: FONT_FACES.tarekMedium, fontSize: 14, textAlign: 'center' },
 });

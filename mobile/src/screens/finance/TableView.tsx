@@ -2,34 +2,29 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
+import { FONT_FACES, fonts, useTheme } from '../../ui/theme';
 import { dividerBelow } from '../reader/rowDivider';
 import { ChangeBadge } from './ChangeBadge';
 import { MOST_TRADED } from './financeData';
 
-const COLORS = {
-  light: { box: '#FFFFFF', text: '#000000', muted: '#828282', line: '#E0E0E0' },
-  dark: { box: '#1F1F1F', text: '#FFFFFF', muted: '#9E9E9E', line: '#333333' },
-} as const;
-
 /** The table of shares under its title; its rows scroll inside their own area. */
 export default function TableView({ header }: { header: string }) {
-  const palette = COLORS[useColorScheme()];
+  const { colors } = useTheme();
   return (
-    <View testID="TableView" style={[styles.box, { backgroundColor: palette.box }]}>
-      <AppText style={[styles.header, { color: palette.text }]}>{header}</AppText>
+    <View testID="TableView" style={[styles.box, { backgroundColor: colors.card }]}>
+      <AppText style={[styles.header, { color: colors.text }]}>{header}</AppText>
       <ScrollView testID="TableRows" style={styles.rows} nestedScrollEnabled>
         {MOST_TRADED.map((row, index) => (
           <View
             key={index}
             testID={`TableRow-${index}`}
-            style={[styles.row, dividerBelow(index, MOST_TRADED.length, palette.line)]}
+            style={[styles.row, dividerBelow(index, MOST_TRADED.length, colors.divider)]}
           >
             <View style={styles.nameColumn}>
-              <AppText style={[styles.name, { color: palette.text }]}>{row.name}</AppText>
-              <AppText style={[styles.nickname, { color: palette.text }]}>{row.nickname}</AppText>
+              <AppText style={[styles.name, { color: colors.text }]}>{row.name}</AppText>
+              <AppText style={[styles.nickname, { color: colors.text }]}>{row.nickname}</AppText>
             </View>
-            <AppText style={[styles.value, { color: palette.muted }]}>{row.value}</AppText>
+            <AppText style={[styles.value, { color: colors.mutedText }]}>{row.value}</AppText>
             <ChangeBadge
               testID={`TableBadge-${index}`}
               percentage={row.percentage}
@@ -45,7 +40,7 @@ export default function TableView({ header }: { header: string }) {
 const styles = StyleSheet.create({
   box: { width: '100%', paddingVertical: 12 },
   header: {
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: fonts.title,
     fontSize: 20,
     textAlign: 'right',
     paddingHorizontal: 16,
@@ -60,7 +55,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   nameColumn: { alignItems: 'center', flex: 1 },
-  name: { fontFamily: 'TSTarek-Bold', fontSize: 16, textAlign: 'center' },
-  nickname: { fontFamily: 'TSTarek-Medium', fontSize: 16, textAlign: 'center' },
-  value: { fontFamily: 'TSTarek-Bold', fontSize: 16, flex: 1, textAlign: 'center' },
+  name: { fontFamily: fonts.title, fontSize: 16, textAlign: 'center' },
+  nickname: { fontFamily: FONT_FACES.tarekMedium, fontSize: 16, textAlign: 'center' },
+  value: { fontFamily: fonts.title, fontSize: 16, flex: 1, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import * as gateway from '../../gateway';
 import type { Story } from '../../gateway/records';
 import { OnStack, deferred, makeStory, stackRoutes } from './listTestKit';

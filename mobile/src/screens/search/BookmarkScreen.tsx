@@ -1,23 +1,21 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ROUTES, StackProps } from '../../app/routes';
+import type { ROUTES, StackProps } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { ErrorState } from '../../ui/ErrorState';
 import Layout from '../../ui/Layout';
+import { fonts, useTheme } from '../../ui/theme';
 import { StoryList, openStoryFromList } from './StoryList';
 import { useBookmarks } from './useBookmarks';
 
 const EXCERPT_LENGTH = 50;
 
-const COLORS = { light: { text: '#000000' }, dark: { text: '#FFFFFF' } } as const;
-
 /** The signed-in reader's bookmarked stories, in the gateway's order. */
 export default function BookmarkScreen({ navigation }: StackProps<typeof ROUTES.BOOKMARK_SCREEN>) {
   const { bookmarks, failed, error, reload } = useBookmarks();
-  const palette = COLORS[useColorScheme()];
+  const { colors } = useTheme();
   const openStory = (story: Story) => openStoryFromList(navigation, story);
 
   return (
@@ -34,7 +32,7 @@ export default function BookmarkScreen({ navigation }: StackProps<typeof ROUTES.
         <ErrorState error={error} onRetry={reload} />
       ) : (
         <View style={styles.empty}>
-          <AppText style={[styles.emptyText, { color: palette.text }]}>لا يوجد اخبار مفضلة</AppText>
+          <AppText style={[styles.emptyText, { color: colors.text }]}>لا يوجد اخبار مفضلة</AppText>
         </View>
       )}
     </Layout>
@@ -43,5 +41,5 @@ export default function BookmarkScreen({ navigation }: StackProps<typeof ROUTES.
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: 'TSTarek-Medium', fontSize: 16, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.label, fontSize: 16, textAlign: 'center' },
 });

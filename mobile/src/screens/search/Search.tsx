@@ -1,14 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { ROUTES, type StackProps } from '../../app/routes';
+import { ROUTES, type StackProps } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme, type ColorScheme } from '../../ui/colorScheme';
 import { ErrorState } from '../../ui/ErrorState';
 import { NewsDetailSVG, SearchSVG, svgFile } from '../../ui/icons';
 import Layout from '../../ui/Layout';
 import { SCREEN_TOP_GAP } from '../../ui/screenTop';
+import { fonts, useTheme, type ThemeColors } from '../../ui/theme';
 import { shownHistory } from './searchHistory';
 import { StoryList, openStoryFromList } from './StoryList';
 import { useSearch, type SearchState } from './useSearch';
@@ -17,19 +17,10 @@ const EXCERPT_LENGTH = 60;
 // Icons of 16 to 18 points reach a 44-point touch target.
 const HIT_SLOP = 14;
 
-const COLORS = {
-  light: { text: '#000000', muted: '#828282', field: '#FFFFFF', pill: '#FFFFFF', line: '#E0E0E0' },
-  dark: { text: '#FFFFFF', muted: '#9E9E9E', field: '#1F1F1F', pill: '#1F1F1F', line: '#333333' },
-  placeholder: '#acacac',
-  noResults: '#FF8B7B',
-} as const;
-
-type Palette = (typeof COLORS)[ColorScheme];
-
 /** Search by keyword, with the past keywords and the trending stories while nothing is found. */
 export default function Search({ navigation }: StackProps<typeof ROUTES.SEARCH_SCREEN>) {
   const search = useSearch();
-  const palette = COLORS[useColorScheme()];
+  const { colors } = useTheme();
   const openStory = (story: Story) => openStoryFromList(navigation, story);
   // Back to the tabs below, not a second copy of them on top.
   const goHome = () =>
@@ -39,8 +30,8 @@ export default function Search({ navigation }: StackProps<typeof ROUTES.SEARCH_S
   return (
     <Layout testID="Search">
       <View style={[styles.fill, { paddingTop: SCREEN_TOP_GAP }]}>
-        <SearchRow search={search} palette={palette} onCancel={cancel} />
-        <SearchBody search={search} palette={palette} onOpen={openStory} onHome={goHome} />
+        <SearchRow search={search} colors={colors} onCancel={cancel} />
+        <SearchBody search={search} colors={colors} onOpen={openStory} onHome={goHome} />
       </View>
     </Layout>
   );
@@ -48,31 +39,31 @@ export default function Search({ navigation }: StackProps<typeof ROUTES.SEARCH_S
 
 function SearchRow({
   search,
-  palette,
+  colors,
   onCancel,
 }: {
   search: SearchState;
-  palette: Palette;
+  colors: ThemeColors;
   onCancel: () => void;
 }) {
   return (
     <View style={styles.searchRow}>
-      <View style={[styles.field, { backgroundColor: palette.field, borderColor: palette.line }]}>
+      <View style={[styles.field, { backgroundColor: colors.field, borderColor: colors.border }]}>
         <TextInput
           testID="SearchField"
           value={search.keyword}
           onChangeText={search.setkeyword}
           onSubmitEditing={search.submit}
           placeholder="ابحث"
-          placeholderTextColor={COLORS.placeholder}
+          placeholderTextColor={colors.inputHint}
           returnKeyType="search"
           enterKeyHint="search"
           allowFontScaling={false}
           textAlign="right"
-          style={[styles.input, { color: palette.text }]}
+          style={[styles.input, { color: colors.text }]}
         />
         <View pointerEvents="none" style={styles.searchIcon}>
-          <svgFile.SearchIcon color={palette.muted} size={18} />
+          <svgFile.SearchIcon color={colors.mutedText} size={18} />
         </View>
         {search.keyword !== '' ? (
           <Pressable
@@ -83,7 +74,7 @@ function SearchRow({
             onPress={search.clear}
             style={styles.clearIcon}
           >
-            <NewsDetailSVG.XCircleIcon color={palette.muted} size={18} />
+            <NewsDetailSVG.XCircleIcon color={colors.mutedText} size={18} />
           </Pressable>
         ) : null}
       </View>
@@ -94,7 +85,7 @@ function SearchRow({
         onPress={onCancel}
         style={styles.cancel}
       >
-        <AppText style={styles.cancelText}>الغاء</AppText>
+        <AppText style={[styles.cancelText, { color: colors.accent }]}>الغاء</AppText>
       </Pressable>
     </View>
   );
@@ -102,16 +93,16 @@ function SearchRow({
 
 function SearchBody({
   search,
-  palette,
+  colors,
   onOpen,
   onHome,
 }: {
   search: SearchState;
-  palette: Palette;
+  colors: ThemeColors;
   onOpen: (story: Story) => void;
   onHome: () => void;
 }) {
-  if (search.noResults) return <NoResults onHome={onHome} />;
+  if (search.noResults) return <NoResults colors={colors} onHome={onHome} />;
   if (search.results.length > 0) {
     return (
       <StoryList
@@ -124,12 +115,12 @@ function SearchBody({
   }
   return (
     <View style={styles.fill}>
-      <HistoryPills search={search} palette={palette} />
+      <HistoryPills search={search} colors={colors} />
       {search.trending.length === 0 && search.failure ? (
         <ErrorState error={search.failure.error} onRetry={search.failure.retry} />
       ) : (
         <>
-          <AppText style={[styles.title, { color: palette.text }]}>الأخبار الأكثر تداولا</AppText>
+          <AppText style={[styles.title, { color: colors.text }]}>الأخبار الأكثر تداولا</AppText>
           <StoryList
             testID="TrendingList"
             stories={search.trending}
@@ -142,34 +133,36 @@ function SearchBody({
   );
 }
 
-function NoResults({ onHome }: { onHome: () => void }) {
+function NoResults({ colors, onHome }: { colors: ThemeColors; onHome: () => void }) {
   return (
     <View testID="NoResults" style={styles.noResults}>
       <SearchSVG.NoResultIcon />
-      <AppText style={styles.noResultsText}>لا يوجد نتائج للبحث</AppText>
+      <AppText style={[styles.noResultsText, { color: colors.notFound }]}>
+        لا يوجد نتائج للبحث
+      </AppText>
       <Pressable
         testID="NoResultsHome"
         accessibilityRole="button"
         onPress={onHome}
-        style={styles.homeButton}
+        style={[styles.homeButton, { borderColor: colors.accent }]}
       >
-        <AppText style={styles.homeText}>الصفحة الرئيسية</AppText>
+        <AppText style={[styles.homeText, { color: colors.accent }]}>الصفحة الرئيسية</AppText>
       </Pressable>
     </View>
   );
 }
 
-function HistoryPills({ search, palette }: { search: SearchState; palette: Palette }) {
+function HistoryPills({ search, colors }: { search: SearchState; colors: ThemeColors }) {
   if (search.history.length === 0) return null;
   return (
     <View testID="SearchHistory">
-      <AppText style={[styles.title, { color: palette.text }]}>السجل</AppText>
+      <AppText style={[styles.title, { color: colors.text }]}>السجل</AppText>
       <View style={styles.pills}>
         {shownHistory(search.history).map((keyword, index) => (
           <View
             key={`${index}-${keyword}`}
             testID={`HistoryPill-${index}`}
-            style={[styles.pill, { backgroundColor: palette.pill, borderColor: palette.line }]}
+            style={[styles.pill, { backgroundColor: colors.card, borderColor: colors.border }]}
           >
             <Pressable
               testID={`HistoryPillRemove-${index}`}
@@ -178,14 +171,14 @@ function HistoryPills({ search, palette }: { search: SearchState; palette: Palet
               hitSlop={HIT_SLOP}
               onPress={() => search.removePill(keyword)}
             >
-              <NewsDetailSVG.XCircleIcon color={palette.muted} size={16} />
+              <NewsDetailSVG.XCircleIcon color={colors.mutedText} size={16} />
             </Pressable>
             <Pressable
               testID={`HistoryPillKeyword-${index}`}
               accessibilityRole="button"
               onPress={() => search.searchPill(keyword)}
             >
-              <AppText style={[styles.pillText, { color: palette.text }]}>{keyword}</AppText>
+              <AppText style={[styles.pillText, { color: colors.text }]}>{keyword}</AppText>
             </Pressable>
           </View>
         ))}
@@ -213,15 +206,15 @@ const styles = StyleSheet.create({
     height: '100%',
     paddingRight: 36,
     paddingLeft: 36,
-    fontFamily: 'TSTarek-Regular',
+    fontFamily: fonts.text,
     fontSize: 15,
   },
   searchIcon: { position: 'absolute', right: 12 },
   clearIcon: { position: 'absolute', left: 12 },
   cancel: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44 },
-  cancelText: { color: ACCENT, fontFamily: 'TSTarek-Medium', fontSize: 15 },
+  cancelText: { fontFamily: fonts.label, fontSize: 15 },
   title: {
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: fonts.title,
     fontSize: 17,
     textAlign: 'right',
     paddingHorizontal: 16,
@@ -238,16 +231,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     minHeight: 32,
   },
-  pillText: { fontFamily: 'TSTarek-Regular', fontSize: 14 },
+  pillText: { fontFamily: fonts.text, fontSize: 14 },
   noResults: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  noResultsText: { color: COLORS.noResults, fontFamily: 'TSTarek-Medium', fontSize: 16 },
+  noResultsText: { fontFamily: fonts.label, fontSize: 16 },
   homeButton: {
     borderWidth: 1,
-    borderColor: ACCENT,
     borderRadius: 10,
     paddingHorizontal: 24,
     minHeight: 44,
     justifyContent: 'center',
   },
-  homeText: { color: ACCENT, fontFamily: 'TSTarek-Bold', fontSize: 15 },
+  homeText: { fontFamily: fonts.title, fontSize: 15 },
 });

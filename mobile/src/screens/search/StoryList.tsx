@@ -2,10 +2,11 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { log_story } from '../reader/storyLog';
 import { StoryRow } from '../reader/StoryRow';
+import { fonts } from '../../ui/theme';
 
 type Props = {
   stories: Story[];
@@ -46,6 +47,6 @@ export function StoryList({ stories, excerptLength, onOpen, testID }: Props) {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
-  headline: { fontFamily: 'TSTarek-Bold' },
+  headline: { fontFamily: fonts.title },
   picture: { width: 117, height: 128 },
 });

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import BookmarkScreen from './BookmarkScreen';
 import Search from './Search';
