@@ -10,7 +10,15 @@ const mobile = path.join(repo, 'mobile');
 const dist = path.join(mobile, 'dist');
 const stampFile = path.join(dist, '.source-hash');
 
-const INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+];
 const SKIP = /\.test\.tsx?$/;
 
 function* files(entry) {
