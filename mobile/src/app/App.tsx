@@ -13,6 +13,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useColorScheme } from '../ui/colorScheme';
+import { NoticeHost } from '../ui/NoticeHost';
 import { Global } from './Global';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
@@ -60,6 +61,7 @@ export default function App() {
     <SafeAreaProvider>
       <Global>
         <Navigation navigationRef={navigationRef} />
+        <NoticeHost />
       </Global>
     </SafeAreaProvider>
   );
