@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { Global, useGlobal } from '../../app/Global';
-import type { TabProps } from '../../app/routes';
+import { Global, useGlobal } from '../../navigation/Global';
+import type { TabProps } from '../../navigation/routes';
 import { getAllCategoriesAPI, getMainFeedNewsAPI, type MainFeedBody } from '../../gateway';
 import type { FeedSection, ImpressionEntry } from '../../gateway/records';
 import { logScreenView, logUserAction } from '../../services/analytics';

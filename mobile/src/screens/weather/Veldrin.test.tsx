@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { StackProps } from '../../app/routes';
+import type { StackProps } from '../../navigation/routes';
 import type { WeatherDay, WeatherReport } from '../../gateway/records';
 import { openURL } from '../../platform/system';
 import { weather } from '../feed/feedFixtures';
