@@ -14,13 +14,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
+import { currentPagePath } from '../platform/pagePath';
 import { NoticeHost } from '../ui/NoticeHost';
 import { FONT_FACES, useTheme } from '../ui/theme';
+import { devScreenFor } from './devScreens';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
 import { runStartupOnce } from './startup';
 
 export { navigationRef };
+
+const DevScreen = devScreenFor(currentPagePath());
 
 /** The nine faces, under the family names the app's texts use. */
 export const FONTS = {
@@ -60,7 +64,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <Global>
-        <Navigation navigationRef={navigationRef} />
+        {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
         <NoticeHost />
       </Global>
     </SafeAreaProvider>

@@ -360,6 +360,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
           <Pressable
             testID="search-button"
             accessibilityRole="button"
+            accessibilityLabel="بحث"
             onPress={openSearch}
             style={[styles.control, { backgroundColor: colors.card }]}
           >
