@@ -10,6 +10,7 @@ const mobile = path.join(repo, 'mobile');
 const dist = path.join(mobile, 'dist');
 const stampFile = path.join(dist, '.source-hash');
 
+// The contract's section template ids are part of the bundle.
 const INPUTS = [
   'src',
   'assets',
@@ -18,6 +19,7 @@ const INPUTS = [
   'index.ts',
   'package.json',
   'babel.config.js',
+  '../contracts/src',
 ];
 const SKIP = /\.test\.tsx?$/;
 
