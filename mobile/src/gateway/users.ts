@@ -1,5 +1,6 @@
 import { logFirebaseEvent, type StoryLogEventName } from '../services/analytics';
-import { bearerHeader, gatewayClient, requestGateway } from './client';
+import { bearerHeader, requestGateway } from './client';
+import { logQueue } from './logQueue';
 import {
   API_CREATE_SOCIAL_LOGIN,
   API_CREATE_USER,
@@ -96,10 +97,9 @@ export function createSocialLoginAPI(data: SocialLoginRequest): Promise<SocialUs
  * first, so without a stored user neither goes out.
  */
 export async function logStoryAPI(data: StoryLogEntry): Promise<unknown> {
-  const headers = await bearerHeader();
+  await bearerHeader();
   await logFirebaseEvent(data.log_type);
-  const response = await gatewayClient.request<unknown>({ ...API_LOG_STORY, data, headers });
-  return response.data;
+  return logQueue.sendOrQueue({ url: API_LOG_STORY.url, data });
 }
 
 export function logStoryImpressionAPI(data: ImpressionLogRequest): Promise<unknown> {
@@ -107,10 +107,11 @@ export function logStoryImpressionAPI(data: ImpressionLogRequest): Promise<unkno
   return requestGateway(API_LOG_STORY_IMPRESSION, { data, withToken: true, lasting: true });
 }
 
+// Logs made without a connection are kept and sent when it returns.
 export function logCommentAPI(data: CommentLogRequest): Promise<unknown> {
-  return requestGateway(API_LOG_COMMENT, { data, withToken: true });
+  return logQueue.sendOrQueue({ url: API_LOG_COMMENT.url, data });
 }
 
 export function logLoqaimatAPI(data: LoqaimatLogRequest): Promise<unknown> {
-  return requestGateway(API_LOG_LOQAIMAT, { data, withToken: true });
+  return logQueue.sendOrQueue({ url: API_LOG_LOQAIMAT.url, data });
 }
