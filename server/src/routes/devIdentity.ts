@@ -64,6 +64,7 @@ export const devIdentityRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = a
         summary: "Development issuer's public keys",
         response: {
           200: Type.Object({ keys: Type.Array(Type.Record(Type.String(), Type.String())) }),
+          404: ErrorBody,
         },
       },
     },
