@@ -91,12 +91,33 @@ describe('impression upload', () => {
     expect(uploader.waiting()).toBe(5);
   });
 
-  it('bounds a first upload to the newest 5,000 by default', async () => {
+  it('bounds a first upload to the newest 5,000 by default, sent 500 a request', async () => {
     const send = jest.fn((_stories: ImpressionEntry[]) => Promise.resolve());
     await createImpressionUploader(send).upload(entries(0, 5003));
-    const batch = send.mock.calls[0][0];
-    expect(batch).toHaveLength(5000);
-    expect(batch[0]._id).toBe('s3');
+    const batches = send.mock.calls.map(([batch]) => batch);
+    expect(batches.map((b) => b.length)).toEqual(Array(10).fill(500));
+    expect(batches[0][0]._id).toBe('s3');
+    expect(batches[9][499]._id).toBe('s5002');
+  });
+
+  it('after a failed request keeps it and the requests not yet sent, in order', async () => {
+    const send = jest
+      .fn((_stories: ImpressionEntry[]) => Promise.resolve())
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('offline'));
+    const uploader = createImpressionUploader(send);
+    const viewed = entries(0, 1200);
+    await uploader.upload(viewed);
+    expect(uploader.waiting()).toBe(700);
+    await uploader.upload(viewed);
+    const sent = send.mock.calls.map(([batch]) => [batch[0]._id, batch.length]);
+    expect(sent).toEqual([
+      ['s0', 500],
+      ['s500', 500],
+      ['s500', 500],
+      ['s1000', 200],
+    ]);
+    expect(uploader.waiting()).toBe(0);
   });
 
   it('treats a list that became shorter as a new list', async () => {

@@ -2,6 +2,8 @@ import type { ImpressionEntry } from '../gateway/records';
 
 /** At most this many impressions wait for the gateway; older ones are dropped first. */
 export const IMPRESSION_BACKLOG_LIMIT = 5000;
+/** The gateway takes at most this many impressions in one request. */
+export const IMPRESSIONS_PER_REQUEST = 500;
 
 export type SendImpressions = (stories: ImpressionEntry[]) => Promise<unknown>;
 
@@ -37,14 +39,21 @@ export function createImpressionUploader(
       // While a batch is on its way the rest waits, so no entry is ever sent twice.
       if (inFlight || backlog.length === 0) return;
 
-      const batch = backlog;
+      let pending = backlog;
       backlog = [];
       inFlight = true;
       try {
-        await send(batch);
-      } catch (error) {
-        console.log('impression upload failed:', error);
-        backlog = bound(batch.concat(backlog));
+        while (pending.length > 0) {
+          const batch = pending.slice(0, IMPRESSIONS_PER_REQUEST);
+          pending = pending.slice(IMPRESSIONS_PER_REQUEST);
+          try {
+            await send(batch);
+          } catch (error) {
+            console.log('impression upload failed:', error);
+            backlog = bound(batch.concat(pending, backlog));
+            return;
+          }
+        }
       } finally {
         inFlight = false;
       }
