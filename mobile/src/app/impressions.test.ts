@@ -91,32 +91,27 @@ describe('impression upload', () => {
     expect(uploader.waiting()).toBe(5);
   });
 
-  it('bounds a first upload to the newest 5,000 by default, sent 500 a request', async () => {
+  it('bounds a first upload to the newest 5,000 by default, sent in requests of 200', async () => {
     const send = jest.fn((_stories: ImpressionEntry[]) => Promise.resolve());
     await createImpressionUploader(send).upload(entries(0, 5003));
-    const batches = send.mock.calls.map(([batch]) => batch);
-    expect(batches.map((b) => b.length)).toEqual(Array(10).fill(500));
-    expect(batches[0][0]._id).toBe('s3');
-    expect(batches[9][499]._id).toBe('s5002');
+    const sent = send.mock.calls.map(([batch]) => batch);
+    expect(sent).toHaveLength(25);
+    expect(sent.every((batch) => batch.length === 200)).toBe(true);
+    expect(ids(sent.flat())).toEqual(ids(entries(3, 5003)));
   });
 
-  it('after a failed request keeps it and the requests not yet sent, in order', async () => {
+  it('after a partial failure sends again only the requests that failed', async () => {
     const send = jest
       .fn((_stories: ImpressionEntry[]) => Promise.resolve())
       .mockResolvedValueOnce(undefined)
       .mockRejectedValueOnce(new Error('offline'));
     const uploader = createImpressionUploader(send);
-    const viewed = entries(0, 1200);
+    const viewed = entries(0, 450);
     await uploader.upload(viewed);
-    expect(uploader.waiting()).toBe(700);
+    expect(uploader.waiting()).toBe(200);
     await uploader.upload(viewed);
-    const sent = send.mock.calls.map(([batch]) => [batch[0]._id, batch.length]);
-    expect(sent).toEqual([
-      ['s0', 500],
-      ['s500', 500],
-      ['s500', 500],
-      ['s1000', 200],
-    ]);
+    const retried = send.mock.calls.slice(3).map(([batch]) => ids(batch));
+    expect(retried).toEqual([ids(entries(200, 400))]);
     expect(uploader.waiting()).toBe(0);
   });
 

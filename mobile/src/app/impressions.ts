@@ -2,8 +2,20 @@ import type { ImpressionEntry } from '../gateway/records';
 
 /** At most this many impressions wait for the gateway; older ones are dropped first. */
 export const IMPRESSION_BACKLOG_LIMIT = 5000;
-/** The gateway takes at most this many impressions in one request. */
-export const IMPRESSIONS_PER_REQUEST = 500;
+
+/**
+ * Entries per request: within what the gateway takes in one request, and small enough for a
+ * request that must outlive the page (browsers cap those bodies at 64 KiB in all).
+ */
+export const IMPRESSION_BATCH_SIZE = 200;
+
+function inBatches(entries: ImpressionEntry[]): ImpressionEntry[][] {
+  const batches: ImpressionEntry[][] = [];
+  for (let i = 0; i < entries.length; i += IMPRESSION_BATCH_SIZE) {
+    batches.push(entries.slice(i, i + IMPRESSION_BATCH_SIZE));
+  }
+  return batches;
+}
 
 export type SendImpressions = (stories: ImpressionEntry[]) => Promise<unknown>;
 
@@ -39,24 +51,18 @@ export function createImpressionUploader(
       // While a batch is on its way the rest waits, so no entry is ever sent twice.
       if (inFlight || backlog.length === 0) return;
 
-      let pending = backlog;
+      // All batches leave at once: when the page is going away there is no later turn.
+      const batches = inBatches(backlog);
       backlog = [];
       inFlight = true;
-      try {
-        while (pending.length > 0) {
-          const batch = pending.slice(0, IMPRESSIONS_PER_REQUEST);
-          pending = pending.slice(IMPRESSIONS_PER_REQUEST);
-          try {
-            await send(batch);
-          } catch (error) {
-            console.log('impression upload failed:', error);
-            backlog = bound(batch.concat(pending, backlog));
-            return;
-          }
-        }
-      } finally {
-        inFlight = false;
-      }
+      const outcomes = await Promise.allSettled(batches.map((batch) => send(batch)));
+      const failed = batches.filter((_, i) => outcomes[i]?.status === 'rejected');
+      outcomes.forEach((outcome) => {
+        if (outcome.status === 'rejected') console.log('impression upload failed:', outcome.reason);
+      });
+      // Only the batches that failed wait for the next upload; the others were stored.
+      backlog = bound(failed.flat().concat(backlog));
+      inFlight = false;
     },
     waiting: () => backlog.length,
   };

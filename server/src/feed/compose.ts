@@ -4,8 +4,13 @@ import { loqaimatPage, storiesByIds, videoPage, weatherFor } from '../records.js
 import type { FeedSectionRecord } from '../routes/schemas.js';
 import { countsByCategory, orderOf, storyIds, type CustomFilter } from './stream.js';
 
-/** Stories per news block: a lead card, three compact cards and one more for impressions. */
+/**
+ * Stories per news block. The app draws a lead card and compact cards for all but the block's
+ * last story, so consecutive blocks of a category overlap by one: a block's last story opens the
+ * next block, and every story gets a card.
+ */
 export const BLOCK_SIZE = 5;
+const BLOCK_STRIDE = BLOCK_SIZE - 1;
 /** Category blocks on page 0 (after the reader's own block and the three widgets). */
 export const FIRST_PAGE_BLOCKS = 3;
 /** News blocks on every later page. */
@@ -26,7 +31,24 @@ export interface FeedQuery {
 
 interface Block {
   categoryId: string;
-  round: number;
+  offset: number;
+  size: number;
+}
+
+/** The stories of a block that get a card: all but the last, or the only one. */
+export function drawnOf<T>(block: T[]): T[] {
+  return block.length <= 1 ? block : block.slice(0, -1);
+}
+
+/** How many blocks a category of `count` stories fills, its last story drawn too. */
+export function blockCount(count: number): number {
+  return count <= 0 ? 0 : Math.ceil((count - 1) / BLOCK_STRIDE) + 1;
+}
+
+/** Where block `round` of a category of `count` stories starts, and how many it holds. */
+export function blockSlice(round: number, count: number): { offset: number; size: number } {
+  const offset = Math.min(round * BLOCK_STRIDE, count - 1);
+  return { offset, size: Math.min(BLOCK_SIZE, count - offset) };
 }
 
 /**
@@ -63,8 +85,8 @@ export async function composeFeed(
     leadCategories = chosen.length > 0 ? chosen : undefined;
   }
 
-  // The reader's own block comes first on page 0; its stories are left out of the category
-  // blocks so that the feed does not repeat itself.
+  // The reader's own block comes first on page 0; the stories it draws are left out of the
+  // category blocks so that the feed does not repeat itself (its undrawn last one stays in).
   const leadIds = await storyIds(
     pool,
     { categories: leadCategories, countries: query.countries },
@@ -73,15 +95,17 @@ export async function composeFeed(
     0,
   );
 
+  const leadDrawn = drawnOf(leadIds);
   const counts = await countsByCategory(pool, blockCategories, {
     countries: query.countries,
-    exclude: leadIds,
+    exclude: leadDrawn,
   });
   const sequence: Block[] = [];
-  const most = Math.max(0, ...counts.values());
-  for (let round = 0; round * BLOCK_SIZE < most; round++) {
+  const rounds = Math.max(0, ...[...counts.values()].map(blockCount));
+  for (let round = 0; round < rounds; round++) {
     for (const categoryId of blockCategories) {
-      if ((counts.get(categoryId) ?? 0) > round * BLOCK_SIZE) sequence.push({ categoryId, round });
+      const count = counts.get(categoryId) ?? 0;
+      if (round < blockCount(count)) sequence.push({ categoryId, ...blockSlice(round, count) });
     }
   }
   const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
@@ -94,10 +118,10 @@ export async function composeFeed(
     blocks.map((b) =>
       storyIds(
         pool,
-        { categories: [b.categoryId], countries: query.countries, exclude: leadIds },
+        { categories: [b.categoryId], countries: query.countries, exclude: leadDrawn },
         order,
-        BLOCK_SIZE,
-        b.round * BLOCK_SIZE,
+        b.size,
+        b.offset,
       ),
     ),
   );
