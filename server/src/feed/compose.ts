@@ -1,7 +1,11 @@
+import { SECTION_TEMPLATE, type FeedSectionRecord } from 'kestrune-contracts';
 import type { Reader } from '../auth/tokens.js';
 import type { Ctx } from '../context.js';
-import { loqaimatPage, storiesByIds, videoPage, weatherFor } from '../records.js';
-import type { FeedSectionRecord } from '../routes/schemas.js';
+import { categoryNames } from '../db/categories.js';
+import { loqaimatPage } from '../db/loqaimat.js';
+import { storiesByIds } from '../db/stories.js';
+import { videoPage } from '../db/videos.js';
+import { weatherFor } from '../db/weather.js';
 import { countsByCategory, orderOf, storyIds, type CustomFilter } from './stream.js';
 
 /**
@@ -63,12 +67,10 @@ export async function composeFeed(
   reader: Reader,
   query: FeedQuery,
 ): Promise<FeedSectionRecord[]> {
-  const { pool } = ctx;
+  const { pool, url } = ctx;
   const order = orderOf(query.customFilter);
 
-  const { rows: categoryRows } = await pool.query<{ id: string; category_name: string }>(
-    'SELECT id, category_name FROM categories ORDER BY sort_order, id',
-  );
+  const categoryRows = await categoryNames(pool);
   const names = new Map(categoryRows.map((c) => [c.id, c.category_name]));
   const chosen = reader.categories.filter((id) => names.has(id));
 
@@ -126,29 +128,37 @@ export async function composeFeed(
     ),
   );
   const allIds = [...(query.page === 0 ? leadIds : []), ...blockIds.flat()];
-  const stories = new Map((await storiesByIds(ctx, allIds)).map((s) => [s._id, s]));
+  const stories = new Map((await storiesByIds(pool, url, allIds)).map((s) => [s._id, s]));
   const pick = (ids: string[]) => ids.flatMap((id) => stories.get(id) ?? []);
 
   const sections: FeedSectionRecord[] = [];
   if (query.page === 0) {
     const [weather, videos, loqaimat] = await Promise.all([
-      weatherFor(ctx, reader.currentLocation),
-      videoPage(ctx, 0, ROW_ITEMS),
-      loqaimatPage(ctx, { page: 0, limit: ROW_ITEMS, userId: reader.userId }),
+      weatherFor(pool, url, reader.currentLocation),
+      videoPage(pool, url, { page: 0, limit: ROW_ITEMS }),
+      loqaimatPage(pool, url, { page: 0, limit: ROW_ITEMS, userId: reader.userId }),
     ]);
     const lead = pick(leadIds);
-    if (lead.length > 0) sections.push({ template_id: 1, section_name: FOR_YOU_TITLE, data: lead });
-    if (weather) sections.push({ template_id: 4, section_name: WEATHER_TITLE, data: weather });
-    if (videos.length > 0)
-      sections.push({ template_id: 2, section_name: VIDEO_ROW_TITLE, data: videos });
+    const { news, weather: forecast, videos: videoRow, loqaimat: loqaimatRow } = SECTION_TEMPLATE;
+    if (lead.length > 0)
+      sections.push({ template_id: news, section_name: FOR_YOU_TITLE, data: lead });
+    if (weather)
+      sections.push({ template_id: forecast, section_name: WEATHER_TITLE, data: weather });
+    if (videos.length > 0) {
+      sections.push({ template_id: videoRow, section_name: VIDEO_ROW_TITLE, data: videos });
+    }
     if (loqaimat.length > 0) {
-      sections.push({ template_id: 3, section_name: LOQAIMAT_ROW_TITLE, data: loqaimat });
+      sections.push({ template_id: loqaimatRow, section_name: LOQAIMAT_ROW_TITLE, data: loqaimat });
     }
   }
   blocks.forEach((b, i) => {
     const data = pick(blockIds[i]);
     if (data.length > 0) {
-      sections.push({ template_id: 1, section_name: names.get(b.categoryId) ?? '', data });
+      sections.push({
+        template_id: SECTION_TEMPLATE.news,
+        section_name: names.get(b.categoryId) ?? '',
+        data,
+      });
     }
   });
   return sections;

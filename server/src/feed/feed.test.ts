@@ -146,13 +146,16 @@ describe('feed composition', () => {
     assert.deepEqual(past, [], 'a page past the end holds no sections');
   });
 
-  it('the same data and filters give the same answer', async () => {
-    for (const q of [
+  it('the same data and filters give the same answer', async (t) => {
+    const queries = [
       'page=0',
       'page=1&custom_filters=important_content',
       `page=0&countries=${k[1]}`,
-    ]) {
-      assert.deepEqual(await feed(q), await feed(q));
+    ];
+    for (const q of queries) {
+      await t.test(q, async () => {
+        assert.deepEqual(await feed(q), await feed(q));
+      });
     }
   });
 });
@@ -230,7 +233,7 @@ describe('feed filters', () => {
     assert.deepEqual(drawnIds(news).sort(), expected.sort());
   });
 
-  it('refuses bad queries', async () => {
+  it('refuses bad queries', async (t) => {
     const cases: [string, RegExp][] = [
       ['', /^page: required/],
       ['page=-1', /^page: must be >= 0/],
@@ -242,13 +245,15 @@ describe('feed filters', () => {
       ['page=0&category=zz', /^category: must be an id/],
     ];
     for (const [q, message] of cases) {
-      const res = await env.app.inject({
-        method: 'GET',
-        url: `/v4/stories/feed?${q}`,
-        headers: auth(token),
+      await t.test(q || '(no query)', async () => {
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `/v4/stories/feed?${q}`,
+          headers: auth(token),
+        });
+        assert.equal(res.statusCode, 400, q);
+        assert.match(res.json().message, message, q);
       });
-      assert.equal(res.statusCode, 400, q);
-      assert.match(res.json().message, message, q);
     }
     const anonymous = await env.app.inject({ method: 'GET', url: '/v4/stories/feed?page=0' });
     assert.equal(anonymous.statusCode, 401);

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Data, ErrorBody, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { SOCIAL_TYPES } from '../auth/identity.js';
 import type { FastifyRequest } from 'fastify';
-import type { RouteKit } from '../app.js';
+import type { RouteKit } from '../context.js';
 import { notFound } from '../errors.js';
-import { Data, ErrorBody, StringEnum } from './schemas.js';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
 export function isLoopback(address: string | undefined): boolean {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import type { RouteKit } from '../app.js';
+import type { RouteKit } from '../context.js';
+import { ping } from '../db/pool.js';
 import type { DatabaseWatch } from '../db/supervisor.js';
 import { errorBody } from '../errors.js';
-import { StringEnum } from './schemas.js';
 
 const DATABASE_STATES = ['ready', 'restarting', 'reconnecting'] as const;
 
@@ -38,7 +39,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{
           .header('retry-after', '1')
           .send({ ...errorBody(503, `the database is ${state}`), database: state });
       }
-      await kit.ctx.pool.query('SELECT 1');
+      await ping(kit.ctx.pool);
       return { status: 'ok' as const, database: 'ready' as const };
     },
   );
