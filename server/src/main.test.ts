@@ -256,11 +256,12 @@ describe('gateway process', () => {
       country: '602be77fbcf36edea8c4a391',
     });
 
-    const answers: { at: number; status: number; retryAfter: string | null }[] = [];
+    const answers: { sent: number; at: number; status: number; retryAfter: string | null }[] = [];
     const states = new Set<string>();
     let loading = true;
     const worker = async () => {
       while (loading) {
+        const sent = Date.now();
         const res = await fetch(`${run.base}/logs`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -268,6 +269,7 @@ describe('gateway process', () => {
         });
         await res.arrayBuffer();
         answers.push({
+          sent,
           at: Date.now(),
           status: res.status,
           retryAfter: res.headers.get('retry-after'),
@@ -292,10 +294,9 @@ describe('gateway process', () => {
     let backAt: number | undefined;
     while (Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 100));
-      const after = answers.filter((a) => a.at > killedAt);
-      const firstRefusal = after.findIndex((a) => a.status === 503);
-      const recovered =
-        firstRefusal >= 0 && after.slice(firstRefusal).find((a) => a.status === 200);
+      // Back means a log sent after the first refusal was stored, not one that was in flight.
+      const refused = answers.find((a) => a.at > killedAt && a.status === 503);
+      const recovered = refused && answers.find((a) => a.sent > refused.at && a.status === 200);
       if (recovered) {
         backAt ??= recovered.at;
         if (Date.now() - backAt > 500) break;
