@@ -1,9 +1,10 @@
 import { settings } from '../config';
-import { logStoryAPI, storyLogEntry } from '../gateway';
+import { storyLogEntry } from '../gateway';
 import type { Story } from '../gateway/records';
 import { system } from '../platform/system';
 import type { ShareOptions } from '../platform/system.types';
 import { showNotice } from './notices';
+import { sendStoryLog } from './storyLog';
 
 /** The text between the first `marker` and the next one, as a split would give it. */
 function afterFirst(text: string, marker: string): string {
@@ -109,7 +110,7 @@ export async function shareStory(
   try {
     if (withLog) {
       try {
-        await logStoryAPI(storyLogEntry('share_event', story));
+        await sendStoryLog(storyLogEntry('share_event', story));
       } catch (error) {
         console.log('Error =>', error);
       }

@@ -21,7 +21,7 @@ import {
   addOnesignalTag,
   getOnesignalTagAndDeleteWith,
 } from '../../services/pushTags';
-import { get_localstorage_data, set_localstorage_data } from '../../services/storage';
+import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { AppText } from '../../ui/AppText';
 import { CustomToast } from '../../ui/CustomToast';
 import { NewsDetailSVG } from '../../ui/icons';
@@ -57,7 +57,7 @@ async function generate_user(): Promise<void> {
       current_version_app: facts.appVersion,
       device_type: 'ANDROID',
     });
-    await set_localstorage_data('user', body.data);
+    await set_localstorage_data(STORAGE_KEY.USER, body.data);
   } catch {
     // Without a stored user the category request fails too; the next launch tries again.
   }
@@ -86,7 +86,7 @@ export default function CategoriesSelection({ navigation, route }: Props) {
   }, []);
 
   const check_user_exist = useCallback(async () => {
-    const user = asStoredUser(await get_localstorage_data('user'));
+    const user = asStoredUser(await get_localstorage_data(STORAGE_KEY.USER));
     if (!user) {
       await generate_user();
       await get_all_categories();
@@ -127,7 +127,7 @@ export default function CategoriesSelection({ navigation, route }: Props) {
   };
 
   const store_categories = async () => {
-    const user = asStoredUser(await get_localstorage_data('user'));
+    const user = asStoredUser(await get_localstorage_data(STORAGE_KEY.USER));
     if (!user) return;
     const chosen = categories;
     getOnesignalTagAndDeleteWith('android_category');
@@ -136,7 +136,7 @@ export default function CategoriesSelection({ navigation, route }: Props) {
     setTimeout(() => addCategoryidtoOneSignal(chosen, 'android_category_'), TAGS_DELAY_MS);
     try {
       await updateUserAPI({ categories: chosen });
-      await set_localstorage_data('user', { ...user, categories: chosen });
+      await set_localstorage_data(STORAGE_KEY.USER, { ...user, categories: chosen });
       if (fromSettings) {
         navigation.navigate(ROUTES.BOTTOM_TABS_VIEW, { screen: ROUTES.SETTINGS_SCREEN });
       } else {

@@ -4,7 +4,7 @@ import Slider from '@react-native-community/slider';
 import { HeaderHeightContext } from '@react-navigation/elements';
 
 import { useGlobal } from '../../navigation/Global';
-import { set_localstorage_data, STORAGE_KEY } from '../../services/storage';
+import { set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { readerMetrics } from './readerMetrics';

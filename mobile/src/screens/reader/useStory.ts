@@ -17,11 +17,11 @@ import {
   onUserBookMarkStoryEvent,
 } from '../../services/analytics';
 import { shareStory } from '../../services/media';
-import { get_localstorage_data, STORAGE_KEY } from '../../services/storage';
+import { get_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { onPlayWithTracker } from '../../services/storyAudio';
 import { useLatestRequest } from '../../ui/useLatestRequest';
 import { storyShareText } from './shareLink';
-import { log_story } from './storyLog';
+import { log_story } from '../../services/storyLog';
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 type Route = NewsTabProps<'SwipeUpTab'>['route'];
