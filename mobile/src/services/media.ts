@@ -3,6 +3,7 @@ import { storyLogEntry } from '../gateway';
 import type { Story } from '../gateway/records';
 import { system } from '../platform/system';
 import type { ShareOptions } from '../platform/system.types';
+import type { DateInput } from './dates';
 import { showNotice } from './notices';
 import { sendStoryLog } from './storyLog';
 
@@ -75,8 +76,6 @@ const MONTH_NAMES = [
   'نوفمبر',
   'ديسمبر',
 ] as const;
-
-export type DateInput = Date | string | number;
 
 /** The Arabic week day of a date, in the device's time zone. */
 export function get_arabic_day_from_date(date: DateInput): string {

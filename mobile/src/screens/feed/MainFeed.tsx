@@ -9,8 +9,8 @@ import { useTheme } from '../../ui/theme';
 import CountryFilterModal from './CountryFilterModal';
 import CustomFilterModal from './CustomFilterModal';
 import { FeedControls } from './FeedControls';
-import { FEED_OFFSETS } from './feedOffsets';
-import { FeedRefreshControl } from './FeedRefreshControl';
+import { metrics } from '../../ui/metrics';
+import { FeedRefreshControl } from '../../ui/FeedRefreshControl';
 import { FeedSectionView, sectionKey } from './FeedSectionView';
 import Skeleton from './Skeleton';
 import { useMainFeed } from './useMainFeed';
@@ -29,7 +29,7 @@ function FeedToast({ open, setOpen }: { open: boolean; setOpen: (open: boolean) 
         testID="feed-toast"
         style={[
           styles.fill,
-          { backgroundColor: colors.backdrop, paddingTop: FEED_OFFSETS.toastTop },
+          { backgroundColor: colors.backdrop, paddingTop: metrics.feedToastTop },
         ]}
         onPress={() => setOpen(false)}
       >
@@ -59,7 +59,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
 
   return (
     <Layout testID="MainFeed" edges={['top', 'left', 'right']}>
-      <View style={[styles.fill, { paddingTop: FEED_OFFSETS.contentTop }]}>
+      <View style={[styles.fill, { paddingTop: metrics.feedContentTop }]}>
         <FeedControls
           categories={feed.categories}
           selectedCategory={feed.filters.category}

@@ -10,7 +10,7 @@ import { Toast } from '../../ui/Toast';
 import { TOAST_DURATION_MS } from '../../ui/useTimedFlag';
 import { CommentInputRow } from './CommentInputRow';
 import { CommentRow } from './CommentRow';
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 import { dividerBelow } from './rowDivider';
 import { useComments } from './useComments';
 
@@ -57,7 +57,7 @@ export default function CommentModal({
           <AppText style={[styles.title, { color: colors.headline }]}>التعليقات</AppText>
         </View>
 
-        <KeyboardAvoidingView behavior={readerMetrics.keyboardBehavior} style={styles.fill}>
+        <KeyboardAvoidingView behavior={metrics.keyboardBehavior} style={styles.fill}>
           {data.length > 0 ? (
             <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
               {data.map((comment, index) => (

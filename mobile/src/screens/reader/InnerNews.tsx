@@ -11,7 +11,7 @@ import { fonts, useTheme } from '../../ui/theme';
 import { AboutDivider } from './AboutDivider';
 import CommentModal from './CommentModal';
 import FontModal from './FontModal';
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 import RelatedNews from './RelatedNews';
 import { StoryActions } from './StoryActions';
 import { StoryMedia } from './StoryMedia';
@@ -136,7 +136,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: readerMetrics.bottomBarHeight + 24 },
+  content: { paddingBottom: metrics.readerBottomBarHeight + 24 },
   headline: {
     fontFamily: fonts.headline,
     textAlign: 'right',

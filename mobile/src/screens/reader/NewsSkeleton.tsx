@@ -6,7 +6,7 @@ import { Layout } from '../../ui/Layout';
 import { usePulse } from '../feed/Skeleton';
 import { AboutDivider } from './AboutDivider';
 import { BottomBar } from './BottomBar';
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 import { useTheme } from '../../ui/theme';
 
 /** The reader's placeholder while its story loads: the page's outline, pulsing. */
@@ -69,7 +69,7 @@ export default function NewsSkeleton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: readerMetrics.bottomBarHeight + 16 },
+  content: { paddingBottom: metrics.readerBottomBarHeight + 16 },
   block: { borderRadius: 6 },
   picture: { height: 208, width: '100%', borderRadius: 0 },
   toolbar: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, padding: 12 },
