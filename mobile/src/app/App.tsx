@@ -14,13 +14,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
+import { currentPagePath } from '../platform/pagePath';
+import { splash } from '../platform/splash';
 import { NoticeHost } from '../ui/NoticeHost';
 import { FONT_FACES, useTheme } from '../ui/theme';
+import { devScreenFor } from './devScreens';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
 import { runStartupOnce } from './startup';
 
 export { navigationRef };
+
+const DevScreen = devScreenFor(currentPagePath());
 
 /** The nine faces, under the family names the app's texts use. */
 export const FONTS = {
@@ -54,13 +59,19 @@ export default function App() {
     if (fontError) console.log('fonts failed to load:', fontError);
   }, [fontError]);
 
+  // The page's own splash stays until the app draws its first screen.
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) splash.hide();
+  }, [ready]);
+
   // Without a face the texts fall back to the system's fonts rather than leave the app blank.
   if (!fontsLoaded && !fontError) return <View testID="app-loading" />;
 
   return (
     <SafeAreaProvider>
       <Global>
-        <Navigation navigationRef={navigationRef} />
+        {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
         <NoticeHost />
       </Global>
     </SafeAreaProvider>

@@ -83,6 +83,12 @@ export type ThemeColors = {
   audioBar: string;
   audioBarIcon: string;
   audioBarText: string;
+  /** The message of a search that found nothing. */
+  notFound: string;
+  /** A market figure's change: a rise, a fall, and the text on either. */
+  badgePositive: string;
+  badgeNegative: string;
+  onBadge: string;
 };
 
 /** The font families by role; each name is registered once at start. */
@@ -131,6 +137,10 @@ const SHARED = {
   audioBar: 'rgba(0, 0, 0, 0.8)',
   audioBarIcon: '#F2F2F2',
   audioBarText: '#D9D9D9',
+  notFound: '#FF8B7B',
+  badgePositive: '#00873C',
+  badgeNegative: '#D83337',
+  onBadge: '#FFFFFF',
 } as const;
 
 const LIGHT: ThemeColors = {

@@ -97,6 +97,7 @@ export function FeedControls({
         <Pressable
           testID="search-button"
           accessibilityRole="button"
+          accessibilityLabel="بحث"
           onPress={onSearch}
           style={[styles.control, plain]}
         >

@@ -10,6 +10,7 @@ import { log_card_click } from '../../services/storyLog';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import type { FeedNavigation } from './feedNavigation';
+import { drawnStories } from './feedSections';
 import { TitleBar } from './TitleBar';
 import { fonts, useTheme } from '../../ui/theme';
 
@@ -153,8 +154,7 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
  */
 function NewsGrid({ header, data, navigation }: NewsGridProps) {
   if (!data || data.length === 0) return null;
-  const [lead] = data;
-  const compact = data.slice(1, -1);
+  const [lead, ...compact] = drawnStories(data);
   return (
     <View testID="news-grid">
       {header ? <TitleBar title={header} /> : null}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Story } from '../../gateway/records';
+import { relativeAge } from '../../services/dates';
 import { return_img_url, truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { fonts, useTheme } from '../../ui/theme';
@@ -18,9 +19,10 @@ type Props = {
   story: Story;
   testID: string;
   onPress: () => void;
-  /** The line above the headline: publisher and age, as the list writes them. */
-  meta: string;
-  headlineLines: number;
+  /** The line above the headline; publisher " /" age unless the list writes it otherwise. */
+  meta?: string;
+  /** Unlimited when not given. */
+  headlineLines?: number;
   /** How much of the story's text stands before the read-more link. */
   excerptLength: number;
   /** The list's own spacing and dividers. */
@@ -29,6 +31,11 @@ type Props = {
   /** The picture's size and corners. */
   pictureStyle?: StyleProp<ViewStyle>;
 };
+
+/** The publisher and the story's age, as most lists write them above the headline. */
+export function storyMeta(story: Story): string {
+  return `${story.publisher_name ?? ''} /${relativeAge(story.published_on)}`;
+}
 
 /** One story in a list: its text at the right, its picture at the left. */
 export function StoryRow({
@@ -53,7 +60,7 @@ export function StoryRow({
     >
       <View style={styles.text}>
         <AppText numberOfLines={1} style={[styles.meta, { color: colors.secondaryText }]}>
-          {meta}
+          {meta ?? storyMeta(story)}
         </AppText>
         <AppText
           numberOfLines={headlineLines}
