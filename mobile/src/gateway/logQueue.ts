@@ -1,12 +1,12 @@
 import { network } from '../platform/network';
-import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import { keyValueStore, STORAGE_KEY, type KeyValueStore } from '../platform/storage';
 import { bearerHeader, gatewayClient, type RequestBody } from './client';
 import { isUnreachable } from './connectivity';
 
 /** A log the gateway has not received yet: where it goes and what it says (never the token). */
 export type QueuedLog = { url: string; data: RequestBody };
 
-export const LOG_QUEUE_KEY = 'logqueue';
+const LOG_QUEUE_KEY = STORAGE_KEY.LOG_QUEUE;
 
 export type LogQueue = {
   /** Sends the log, or keeps it for later when the gateway cannot be reached. */

@@ -1,9 +1,9 @@
-import { keyValueStore } from './storage';
+import { keyValueStore, STORAGE_KEY } from './storage';
 import { KEPT_ANSWERS, type AnswerStore, type StoredAnswer } from './answerStore.types';
 
 // On phones the answers go to the app's key-value store, one entry each, with a list of their
 // keys (oldest first) so that only the newest are kept.
-const INDEX = 'answerindex';
+const INDEX = STORAGE_KEY.ANSWER_INDEX;
 const entryKey = (key: string) => `answer:${key}`;
 
 async function readIndex(): Promise<string[]> {
