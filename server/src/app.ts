@@ -18,6 +18,7 @@ import { absoluteUrl, type Ctx } from './context.js';
 import type { Pool } from './db/pool.js';
 import { contentVersionReader } from './db/version.js';
 import { HttpError, installErrorHandling } from './errors.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
@@ -108,7 +109,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -147,6 +148,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   await app.register(healthRoutes, { kit });
   await app.register(userRoutes, { kit });
+  await app.register(accountRoutes, { kit });
   await app.register(categoryRoutes, { kit });
   await app.register(storyRoutes, { kit });
   await app.register(feedRoutes, { kit });

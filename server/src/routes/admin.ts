@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { bearerToken, sameSecret } from '../auth/tokens.js';
+import { requireAdmin } from '../auth/admin.js';
 import type { RouteKit } from '../app.js';
-import { notFound, unauthorized } from '../errors.js';
+import { notFound } from '../errors.js';
 import { bearer, Data, ErrorBody, Id, StringEnum } from './schemas.js';
 
 export const LOG_KINDS = ['story', 'impression', 'comment', 'loqaimat'] as const;
@@ -112,10 +111,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   const adminToken = ctx.config.adminToken;
   if (!adminToken) return;
 
-  app.addHook('onRequest', async (req: FastifyRequest) => {
-    const token = bearerToken(req);
-    if (!token || !sameSecret(token, adminToken)) throw unauthorized('admin token required');
-  });
+  app.addHook('onRequest', requireAdmin(adminToken));
 
   app.get(
     '/admin/stats',
