@@ -1,9 +1,197 @@
 import React from 'react';
+import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { TabProps } from '../../app/routes';
+import type { SocialUser } from '../../gateway/records';
+import { settingsIcons } from '../../ui/assetIcons';
+import { AppText } from '../../ui/AppText';
+import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { CustomToast } from '../../ui/CustomToast';
+import { settingSVG, type SvgIcon } from '../../ui/icons';
 import Layout from '../../ui/Layout';
+import { FeedbackSheet } from './FeedbackSheet';
+import { SettingWedgets, WARNING_RED } from './SettingWedgets';
+import { visibleCards } from './settingsCards';
+import {
+  SOCIAL_PAGES,
+  useFeedback,
+  useSettings,
+  type SocialEvent,
+  type SocialPage,
+} from './useSettings';
 
-/** Placeholder until this screen is built. */
-export default function Settings() {
-  // The tab's header bar and the tab bar already keep the top and bottom clear.
-  return <Layout testID="Settings" edges={['left', 'right']} />;
+const COLOURS = {
+  light: { card: '#FFFFFF', text: '#000000', subtle: '#9ca3af', icon: '#000000' },
+  dark: { card: '#141414', text: '#FFFFFF', subtle: '#9ca3af', icon: '#FFFFFF' },
+} as const;
+const ON_BUTTON = '#FFFFFF';
+
+const SOCIAL_ICONS: Record<SocialEvent, SvgIcon> = {
+  socialmedia_icons_fb: settingSVG.FacebookIcon,
+  socialmedia_icons_instagram: settingsIcons.Instagram,
+  socialmedia_icons_twitter: settingSVG.TwitterIcon,
+};
+
+type AccountCardProps = {
+  userInfo: SocialUser | null | undefined;
+  onSignOut: () => void;
+  onCreateAccount: () => void;
+};
+
+function Avatar({ userInfo }: { userInfo: AccountCardProps['userInfo'] }) {
+  const colours = COLOURS[useColorScheme()];
+  if (userInfo && userInfo.profilePic) {
+    return (
+      <Image
+        testID="account-picture"
+        source={{ uri: userInfo.profilePic }}
+        resizeMode="cover"
+        style={styles.picture}
+      />
+    );
+  }
+  const Icon = userInfo ? settingSVG.UserDefaultIcon : settingSVG.UserIcon;
+  return (
+    <Icon
+      size={96}
+      color={colours.icon}
+      testID={userInfo ? 'account-default-icon' : 'account-user-icon'}
+    />
+  );
 }
+
+/** The reader's account: picture, name or the invitation to join, and the one button. */
+function AccountCard({ userInfo, onSignOut, onCreateAccount }: AccountCardProps) {
+  const colours = COLOURS[useColorScheme()];
+  return (
+    <View testID="account-card" style={[styles.account, { backgroundColor: colours.card }]}>
+      <Avatar userInfo={userInfo} />
+      <View style={styles.accountText}>
+        {userInfo ? (
+          <AppText
+            testID="account-name"
+            numberOfLines={2}
+            style={[styles.name, { color: colours.text }]}
+          >
+            {userInfo.name ?? ''}
+          </AppText>
+        ) : (
+          <>
+            <AppText style={[styles.name, { color: colours.text }]}>إنضم الى كسترون</AppText>
+            <AppText style={[styles.join, { color: colours.subtle }]}>
+              قم بإنشاء حساب مجاني لتحصل على تجربة مستخدم فريدة
+            </AppText>
+          </>
+        )}
+      </View>
+      <Pressable
+        testID={userInfo ? 'account-sign-out' : 'account-create'}
+        role="button"
+        onPress={userInfo ? onSignOut : onCreateAccount}
+        style={[styles.button, { backgroundColor: userInfo ? WARNING_RED : ACCENT }]}
+      >
+        <AppText style={styles.buttonText}>{userInfo ? 'تسجيل الخروج' : 'انشئ حساب'}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function SocialPages({ onPage }: { onPage: (page: SocialPage) => void }) {
+  const colours = COLOURS[useColorScheme()];
+  return (
+    <View style={styles.social}>
+      <AppText style={[styles.socialTitle, { color: colours.text }]}>
+        تابعونا على مواقع التواصل الإجتماعي
+      </AppText>
+      <View style={styles.socialRow}>
+        {SOCIAL_PAGES.map((page) => {
+          const Icon = SOCIAL_ICONS[page.event];
+          return (
+            <Pressable
+              key={page.event}
+              testID={page.event}
+              role="link"
+              aria-label={page.label}
+              hitSlop={4}
+              onPress={() => onPage(page)}
+            >
+              <Icon size={44} color={colours.icon} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** The account tab. */
+export default function Settings({ navigation }: TabProps<'SETTINGS_SCREEN'>) {
+  const account = useSettings(navigation);
+  const feedback = useFeedback();
+  const openFeedback = () => feedback.setIsOpen(true);
+
+  // The tab's header bar and the tab bar already keep the top and bottom clear.
+  return (
+    <Layout testID="Settings" edges={['left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AccountCard
+          userInfo={account.userInfo}
+          onSignOut={() => void account.onSignOut()}
+          onCreateAccount={account.onCreateAccount}
+        />
+        {visibleCards(account.signedIn, Platform.OS).map((card) => (
+          <SettingWedgets
+            key={card.id}
+            card={card}
+            onRow={(action) => account.runRow(action, openFeedback)}
+          />
+        ))}
+        <SocialPages onPage={account.onSocialPage} />
+      </ScrollView>
+      <FeedbackSheet feedback={feedback} />
+      <Modal
+        visible={feedback.toast.isOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => feedback.toast.setOpen(false)}
+      >
+        <Pressable
+          testID="settings-toast-backdrop"
+          onPress={() => feedback.toast.setOpen(false)}
+          style={styles.toastLayer}
+        >
+          <CustomToast text={feedback.message.text} testID="settings-toast" />
+        </Pressable>
+      </Modal>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  // Right to left: picture at the right end, then the text, the button at the left end.
+  account: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  picture: { width: 56, height: 56, borderRadius: 28 },
+  accountText: { flex: 1, alignItems: 'flex-end' },
+  name: { fontFamily: 'TSTarek-Bold', fontSize: 18, textAlign: 'right', maxWidth: '100%' },
+  join: { fontFamily: 'TSTarek-Regular', fontSize: 14, textAlign: 'right' },
+  button: {
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 14, color: ON_BUTTON, textAlign: 'center' },
+  social: { alignItems: 'center', marginTop: 8, marginBottom: 24, gap: 12 },
+  socialTitle: { fontFamily: 'TSTarek-Bold', fontSize: 16, textAlign: 'center' },
+  socialRow: { flexDirection: 'row-reverse', gap: 24 },
+  toastLayer: { flex: 1, paddingTop: 40 },
+});
