@@ -84,10 +84,13 @@ const config: ExpoConfig = {
     },
     WEATHER_PROVIDER_URL: env('EXPO_PUBLIC_WEATHER_PROVIDER_URL', 'https://veldrin.example'),
     RELEASE: env('EXPO_PUBLIC_RELEASE', '') === '1',
-    TWITTER_SIGNIN_CONSUMER_KEY: env('EXPO_PUBLIC_TWITTER_SIGNIN_CONSUMER_KEY', 'Rq4Tn8Wm2Xc6Vb9Lk3Hs7Jd5P'),
+    TWITTER_SIGNIN_CONSUMER_KEY: env(
+      'EXPO_PUBLIC_TWITTER_SIGNIN_CONSUMER_KEY',
+      'Rq4Tn8Wm2Xc6Vb9Lk3Hs7Jd5P',
+    ),
     TWITTER_SIGNIN_CONSUMER_SECRET: env(
       'EXPO_PUBLIC_TWITTER_SIGNIN_CONSUMER_SECRET',
-      'demo0demo0demo0demo0demo0demo0demo0demo0demo0demo',
+      'HAZt9xslXTTIQrh6bpy0VAq3GZuO2R8UziJdi0Y4mj4TIJZ9Rn',
     ),
     TWITTER_API_URL: env('EXPO_PUBLIC_TWITTER_API_URL', 'https://api.twitter.com'),
     APPLE_WEB_CLIENT_ID: env('EXPO_PUBLIC_APPLE_WEB_CLIENT_ID', ''),
