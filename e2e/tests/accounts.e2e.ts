@@ -156,7 +156,7 @@ test('feedback sent from the settings reaches the admin view', async ({ page, ap
   const text = `ملاحظة من ${reader._id}: الخط صغير في الوضع الليلي`;
   await page.getByTestId('feedback-input').fill(text);
   await page.getByText('تقديم البلاغ').click();
-  await expect(page.getByTestId('settings-toast')).toBeVisible();
+  await expect(page.getByTestId('notice')).toBeVisible();
 
   const feedback = (await app.admin('/admin/feedback')).data as { text: string; user: string }[];
   expect(feedback).toContainEqual(expect.objectContaining({ text, user: reader._id }));

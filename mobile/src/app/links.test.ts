@@ -6,6 +6,7 @@ import { createSocialLoginAPI } from '../gateway';
 import { fakeIdentity, FIREBASE_ID_TOKEN } from '../platform/identity.fake';
 import { pushSimulator } from '../platform/push';
 import { links } from '../platform/links';
+import { navigationRef } from '../navigation/navigationRef';
 import {
   readTwitterCallback,
   routeLink,
@@ -13,9 +14,8 @@ import {
   setupDeepLinkDirection,
   setupOneSignal,
 } from './links';
-import { navigationRef } from './navigationRef';
 
-jest.mock('./navigationRef', () => ({
+jest.mock('../navigation/navigationRef', () => ({
   navigationRef: {
     isReady: jest.fn(() => true),
     getRootState: jest.fn(() => ({ routes: [{ name: 'BOTTOM_TABS_VIEW' }] })),

@@ -4,9 +4,9 @@ import { Constants, settings } from '../config';
 import type { SocialLoginRequest } from '../gateway';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
+import { navigationRef } from '../navigation/navigationRef';
+import { ROUTES } from '../navigation/routes';
 import { registerSocialLogin, twitterLoginRequest } from '../services/account';
-import { navigationRef } from './navigationRef';
-import { ROUTES } from './routes';
 
 const APP_SCHEME = 'kestrune://';
 /** The product sends to every device under the same external id. */

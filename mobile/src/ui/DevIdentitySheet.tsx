@@ -3,14 +3,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useDevIdentityQuestion } from '../platform/identityPrompt';
 import { AppText } from './AppText';
-import { ACCENT, useColorScheme } from './colorScheme';
 import { ModalComp } from './ModalComp';
-
-const COLOURS = {
-  light: { text: '#000000', field: '#F3F4F6', border: '#E5E7EB', placeholder: '#9CA3AF' },
-  dark: { text: '#FFFFFF', field: '#141414', border: '#2A2A2A', placeholder: '#6B7280' },
-} as const;
-const ON_ACCENT = '#FFFFFF';
+import { fonts, useTheme } from './theme';
 
 /**
  * The development sign-in: who the identity provider should say the reader is. Shown only
@@ -18,7 +12,7 @@ const ON_ACCENT = '#FFFFFF';
  */
 export function DevIdentitySheet() {
   const question = useDevIdentityQuestion();
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
 
@@ -32,7 +26,7 @@ export function DevIdentitySheet() {
   const complete = /^[^\s@]+@[^\s@]+$/.test(email.trim());
   const field = [
     styles.field,
-    { color: colours.text, backgroundColor: colours.field, borderColor: colours.border },
+    { color: colors.text, backgroundColor: colors.field, borderColor: colors.border },
   ];
 
   return (
@@ -44,8 +38,8 @@ export function DevIdentitySheet() {
       testID="dev-identity-sheet"
     >
       <View style={styles.body}>
-        <AppText style={[styles.title, { color: colours.text }]}>تسجيل الدخول للتجربة</AppText>
-        <AppText style={[styles.label, { color: colours.text }]}>الاسم</AppText>
+        <AppText style={[styles.title, { color: colors.text }]}>تسجيل الدخول للتجربة</AppText>
+        <AppText style={[styles.label, { color: colors.text }]}>الاسم</AppText>
         <TextInput
           testID="dev-identity-name"
           aria-label="الاسم"
@@ -54,7 +48,7 @@ export function DevIdentitySheet() {
           allowFontScaling={false}
           style={field}
         />
-        <AppText style={[styles.label, { color: colours.text }]}>البريد الإلكتروني</AppText>
+        <AppText style={[styles.label, { color: colors.text }]}>البريد الإلكتروني</AppText>
         <TextInput
           testID="dev-identity-email"
           aria-label="البريد الإلكتروني"
@@ -71,9 +65,9 @@ export function DevIdentitySheet() {
           aria-disabled={!complete}
           disabled={!complete}
           onPress={() => question.answer({ name: name.trim(), email: email.trim() })}
-          style={[styles.button, { opacity: complete ? 1 : 0.5 }]}
+          style={[styles.button, { backgroundColor: colors.accent, opacity: complete ? 1 : 0.5 }]}
         >
-          <AppText style={styles.buttonText}>تسجيل الدخول</AppText>
+          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>تسجيل الدخول</AppText>
         </Pressable>
       </View>
     </ModalComp>
@@ -82,25 +76,24 @@ export function DevIdentitySheet() {
 
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 8 },
-  title: { fontFamily: 'TSTarek-Bold', fontSize: 18, textAlign: 'right', marginBottom: 8 },
-  label: { fontFamily: 'TSTarek-Medium', fontSize: 14, textAlign: 'right' },
+  title: { fontFamily: fonts.title, fontSize: 18, textAlign: 'right', marginBottom: 8 },
+  label: { fontFamily: fonts.label, fontSize: 14, textAlign: 'right' },
   field: {
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontFamily: 'TSTarek-Regular',
+    fontFamily: fonts.text,
     fontSize: 16,
     textAlign: 'right',
   },
   button: {
     marginTop: 12,
-    backgroundColor: ACCENT,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 16, color: ON_ACCENT },
+  buttonText: { fontFamily: fonts.title, fontSize: 16 },
 });
 
 export default DevIdentitySheet;

@@ -1,31 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AccountDeletion, bearer, Data, ErrorBody, Feedback } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { requireAdmin } from '../auth/admin.js';
 import { readerOf } from '../auth/tokens.js';
-import type { RouteKit } from '../app.js';
+import type { RouteKit } from '../context.js';
 import { deleteLinkedSocialAccount } from '../db/accounts.js';
-import { insertFeedback, listFeedback, type FeedbackRow } from '../db/feedback.js';
+import { insertFeedback, listFeedback } from '../db/feedback.js';
 import { badRequest } from '../errors.js';
-import { bearer, Data, ErrorBody } from './schemas.js';
 
 export const FEEDBACK_MAX = 2000;
-
-const Feedback = Type.Object({
-  _id: Type.String(),
-  text: Type.String(),
-  /** The anonymous user who wrote it; null once that user is gone. */
-  user: Type.Union([Type.String(), Type.Null()]),
-  created_at: Type.String({ format: 'date-time' }),
-});
-
-function feedbackView(row: FeedbackRow) {
-  return {
-    _id: row.id,
-    text: row.text,
-    user: row.user_id,
-    created_at: row.created_at.toISOString(),
-  };
-}
 
 /** The reader's own account: erasing the social account, and the settings' feedback box. */
 export const accountRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
@@ -43,7 +26,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
           'with their likes and reports. The anonymous user and its categories stay. Calling it ' +
           'again, or without a social account, erases nothing.',
         security: bearer,
-        response: { 200: Data(Type.Object({ deleted: Type.Boolean() })), 401: ErrorBody },
+        response: { 200: Data(AccountDeletion), 401: ErrorBody },
       },
     },
     async (req) => {
@@ -70,8 +53,8 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
       if (length < 1 || length > FEEDBACK_MAX) {
         throw badRequest(`text: must hold 1 to ${FEEDBACK_MAX} characters`);
       }
-      const row = await insertFeedback(pool, readerOf(req).userId, text);
-      return reply.code(201).send({ data: feedbackView(row) });
+      const feedback = await insertFeedback(pool, readerOf(req).userId, text);
+      return reply.code(201).send({ data: feedback });
     },
   );
 
@@ -92,8 +75,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
       },
     },
     async (req) => {
-      const rows = await listFeedback(pool, req.query.limit ?? 100);
-      return { data: rows.map(feedbackView) };
+      return { data: await listFeedback(pool, req.query.limit ?? 100) };
     },
   );
 };

@@ -1,19 +1,14 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { StackProps } from '../../app/routes';
+import type { StackProps } from '../../navigation/routes';
 import type { SocialType } from '../../gateway/records';
 import { createAccountIcons } from '../../ui/assetIcons';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme, type ColorScheme } from '../../ui/colorScheme';
 import { DevIdentitySheet } from '../../ui/DevIdentitySheet';
 import Layout from '../../ui/Layout';
+import { fonts, useTheme } from '../../ui/theme';
 import { useCreateAccount } from './useCreateAccount';
-
-const COLOURS = {
-  light: { text: '#000000', subtle: '#9ca3af', card: '#FFFFFF', border: '#e5e7eb' },
-  dark: { text: '#FFFFFF', subtle: '#9ca3af', card: '#141414', border: 'transparent' },
-} as const;
 
 const BUTTONS: Record<SocialType, { label: string; icon: keyof typeof createAccountIcons }> = {
   APPLE: { label: 'المتابعة باستخدام Apple', icon: 'Apple' },
@@ -21,16 +16,8 @@ const BUTTONS: Record<SocialType, { label: string; icon: keyof typeof createAcco
   TWITTER: { label: 'المتابعة باستخدام Twitter', icon: 'Twitter' },
 };
 
-function ProviderButton({
-  provider,
-  scheme,
-  onPress,
-}: {
-  provider: SocialType;
-  scheme: ColorScheme;
-  onPress: () => void;
-}) {
-  const colours = COLOURS[scheme];
+function ProviderButton({ provider, onPress }: { provider: SocialType; onPress: () => void }) {
+  const { look, colors } = useTheme();
   const { label, icon } = BUTTONS[provider];
   const Icon = createAccountIcons[icon];
   return (
@@ -42,22 +29,21 @@ function ProviderButton({
       style={[
         styles.button,
         {
-          backgroundColor: colours.card,
-          borderColor: colours.border,
-          borderWidth: scheme === 'dark' ? 0 : 1,
+          backgroundColor: colors.card,
+          borderColor: colors.buttonOutline,
+          borderWidth: look === 'dark' ? 0 : 1,
         },
       ]}
     >
-      <AppText style={[styles.buttonText, { color: colours.text }]}>{label}</AppText>
-      <Icon size={24} color={colours.text} />
+      <AppText style={[styles.buttonText, { color: colors.text }]}>{label}</AppText>
+      <Icon size={24} color={colors.text} />
     </Pressable>
   );
 }
 
 /** Sign-in: one button per provider this build offers. */
 export default function CreateAccount({ navigation }: StackProps<'CREATE_NEW_ACCOUNT'>) {
-  const scheme = useColorScheme();
-  const colours = COLOURS[scheme];
+  const { colors } = useTheme();
   const { providers, onAppleLoginButtonPress, onGoogleButtonPress, onTwitterButtonPress } =
     useCreateAccount(navigation);
   const press: Record<SocialType, () => void> = {
@@ -70,19 +56,14 @@ export default function CreateAccount({ navigation }: StackProps<'CREATE_NEW_ACC
   return (
     <Layout testID="CreateAccount" edges={['bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText style={[styles.heading, { color: colours.text }]}>قم بإنشاء حساب</AppText>
-        <AppText style={[styles.subheading, { color: colours.subtle }]}>
+        <AppText style={[styles.heading, { color: colors.text }]}>قم بإنشاء حساب</AppText>
+        <AppText style={[styles.subheading, { color: colors.accountHint }]}>
           لتتمكن من مشاركة الرأي وحفظ الأخبار
         </AppText>
-        <AppText style={[styles.continueWith, { color: colours.text }]}>المتابعة عن طريق</AppText>
+        <AppText style={[styles.continueWith, { color: colors.text }]}>المتابعة عن طريق</AppText>
         <View style={styles.buttons}>
           {providers.map((provider) => (
-            <ProviderButton
-              key={provider}
-              provider={provider}
-              scheme={scheme}
-              onPress={press[provider]}
-            />
+            <ProviderButton key={provider} provider={provider} onPress={press[provider]} />
           ))}
         </View>
       </ScrollView>
@@ -93,9 +74,9 @@ export default function CreateAccount({ navigation }: StackProps<'CREATE_NEW_ACC
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
-  heading: { fontFamily: 'TSTarek-Bold', fontSize: 24, textAlign: 'right' },
-  subheading: { fontFamily: 'TSTarek-Regular', fontSize: 16, textAlign: 'right', marginTop: 4 },
-  continueWith: { fontFamily: 'TSTarek-Regular', fontSize: 18, textAlign: 'right', marginTop: 40 },
+  heading: { fontFamily: fonts.title, fontSize: 24, textAlign: 'right' },
+  subheading: { fontFamily: fonts.text, fontSize: 16, textAlign: 'right', marginTop: 4 },
+  continueWith: { fontFamily: fonts.text, fontSize: 18, textAlign: 'right', marginTop: 40 },
   buttons: { marginTop: 16, gap: 12 },
   // Right to left: the text leads at the right end, the provider's mark sits at the left.
   button: {
@@ -106,5 +87,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     minHeight: 52,
   },
-  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 16, textAlign: 'right' },
+  buttonText: { fontFamily: fonts.title, fontSize: 16, textAlign: 'right' },
 });

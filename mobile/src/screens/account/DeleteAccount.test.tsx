@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import { deleteSocialAccountAPI } from '../../gateway';
 import {
   GOOGLE_USER,
@@ -45,7 +45,7 @@ it('erases the account on the gateway, then signs out and returns to the setting
 it('on a failure says so and keeps the reader signed in on the screen', async () => {
   deleteAccount.mockRejectedValue(new Error('Network Error'));
   fireEvent.press(screen.getByText('متابعة'));
-  expect(await screen.findByTestId('delete-account-toast')).toHaveTextContent(/تعذّر حذف الحساب/);
+  expect(await screen.findByTestId('notice')).toHaveTextContent(/تعذّر حذف الحساب/);
   expect(focusedRouteName()).toBe(ROUTES.DELETE_ACCOUNT);
   expect(await stored('socialuser')).toEqual(GOOGLE_USER);
   expect(globalProbe.current?.userInfo).toEqual(GOOGLE_USER);

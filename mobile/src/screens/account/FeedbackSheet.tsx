@@ -2,21 +2,16 @@ import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { CustomToast } from '../../ui/CustomToast';
 import { ModalComp } from '../../ui/ModalComp';
+import { fonts, useTheme } from '../../ui/theme';
 import type { useFeedback } from './useSettings';
-
-const COLOURS = {
-  light: { text: '#000000', field: '#F3F4F6', placeholder: '#9CA3AF' },
-  dark: { text: '#FFFFFF', field: '#141414', placeholder: '#6B7280' },
-} as const;
-const ON_ACCENT = '#FFFFFF';
 
 type Props = { feedback: ReturnType<typeof useFeedback> };
 
 /** The feedback box: ten lines of text and the submit button under them. */
 export function FeedbackSheet({ feedback }: Props) {
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   return (
     <ModalComp
       isModalOpen={feedback.isOpen}
@@ -24,6 +19,9 @@ export function FeedbackSheet({ feedback }: Props) {
       testID="feedback-sheet"
     >
       <View style={styles.body}>
+        {feedback.failed ? (
+          <CustomToast text="تعذّر إرسال الملاحظات، حاول مرة أخرى" testID="feedback-failed" />
+        ) : null}
         <TextInput
           testID="feedback-input"
           aria-label="ملاحظات"
@@ -31,12 +29,15 @@ export function FeedbackSheet({ feedback }: Props) {
           numberOfLines={10}
           textAlignVertical="top"
           placeholder="اكتب هنا..."
-          placeholderTextColor={colours.placeholder}
+          placeholderTextColor={colors.inputHint}
           value={feedback.text}
           onChangeText={feedback.setText}
           maxLength={2000}
           allowFontScaling={false}
-          style={[styles.input, { color: colours.text, backgroundColor: colours.field }]}
+          style={[
+            styles.input,
+            { color: colors.text, backgroundColor: colors.field, borderColor: colors.border },
+          ]}
         />
         <Pressable
           testID="feedback-submit"
@@ -44,9 +45,9 @@ export function FeedbackSheet({ feedback }: Props) {
           aria-disabled={feedback.sending}
           disabled={feedback.sending}
           onPress={() => void feedback.submit()}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: colors.accent }]}
         >
-          <AppText style={styles.buttonText}>تقديم البلاغ</AppText>
+          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>تقديم البلاغ</AppText>
         </Pressable>
       </View>
     </ModalComp>
@@ -59,19 +60,19 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: 220,
     borderRadius: 8,
+    borderWidth: 1,
     padding: 12,
-    fontFamily: 'TSTarek-Regular',
+    fontFamily: fonts.text,
     fontSize: 16,
     textAlign: 'right',
   },
   button: {
     width: '50%',
-    backgroundColor: ACCENT,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
   },
-  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 16, color: ON_ACCENT },
+  buttonText: { fontFamily: fonts.title, fontSize: 16 },
 });
 
 export default FeedbackSheet;

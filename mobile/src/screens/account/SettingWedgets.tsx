@@ -2,29 +2,23 @@ import React from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { settingSVG } from '../../ui/icons';
+import { fonts, useTheme } from '../../ui/theme';
 import type { RowAction, SettingCard, SettingRow } from './settingsCards';
 import { useDarkModeSwitch } from './useSettings';
-
-export const WARNING_RED = '#FF8B7B';
-const COLOURS = {
-  light: { card: '#FFFFFF', text: '#000000', line: '#E5E7EB', switchOff: '#D1D5DB' },
-  dark: { card: '#141414', text: '#FFFFFF', line: '#2A2A2A', switchOff: '#4B5563' },
-} as const;
 
 type Props = { card: SettingCard; onRow: (action: RowAction) => void };
 
 function DarkModeSwitch({ label }: { label: string }) {
   const { on, onChange } = useDarkModeSwitch();
-  const scheme = useColorScheme();
+  const { colors } = useTheme();
   return (
     <Switch
       testID="dark-mode-switch"
       aria-label={label}
       value={on}
       onValueChange={onChange}
-      trackColor={{ true: ACCENT, false: COLOURS[scheme].switchOff }}
+      trackColor={{ true: colors.accent, false: colors.switchOff }}
     />
   );
 }
@@ -40,13 +34,13 @@ function Row({
   danger: boolean;
   onRow: Props['onRow'];
 }) {
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   const Icon = settingSVG[row.icon];
-  const tint = danger ? WARNING_RED : ACCENT;
+  const tint = danger ? colors.warning : colors.accent;
   const body = (
     <>
       <Icon size={24} color={tint} />
-      <AppText style={[styles.name, { color: danger ? WARNING_RED : colours.text }]}>
+      <AppText style={[styles.name, { color: danger ? colors.warning : colors.text }]}>
         {row.name}
       </AppText>
       <View style={styles.spacer} />
@@ -55,7 +49,7 @@ function Row({
   );
   const lined = [
     styles.row,
-    !last && !danger && { borderBottomWidth: 1, borderBottomColor: colours.line },
+    !last && !danger && { borderBottomWidth: 1, borderBottomColor: colors.divider },
   ];
   const { action } = row;
   if (!action) {
@@ -79,14 +73,14 @@ function Row({
 
 /** One card of settings rows; the deletion card is outlined in red rather than filled. */
 export function SettingWedgets({ card, onRow }: Props) {
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   const danger = card.id === 3;
   return (
     <View
       testID={`setting-card-${card.id}`}
       style={[
         styles.card,
-        danger ? { borderWidth: 1, borderColor: WARNING_RED } : { backgroundColor: colours.card },
+        danger ? { borderWidth: 1, borderColor: colors.warning } : { backgroundColor: colors.card },
       ]}
     >
       {card.rows.map((row, index) => (
@@ -106,7 +100,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingHorizontal: 16, marginBottom: 16 },
   // Right to left: the icon at the right end, then the name; a switch sits at the left end.
   row: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, minHeight: 56 },
-  name: { fontFamily: 'TSTarek-Medium', fontSize: 18, textAlign: 'right' },
+  name: { fontFamily: fonts.label, fontSize: 18, textAlign: 'right' },
   spacer: { flex: 1 },
 });
 

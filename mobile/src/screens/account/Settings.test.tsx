@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import { sendFeedbackAPI } from '../../gateway';
 import { fakeIdentity } from '../../platform/identity.fake';
 import { alert, openURL, share } from '../../platform/system';
@@ -188,7 +188,7 @@ describe('the feedback box', () => {
     let box = await openBox();
     fireEvent.changeText(box.getByTestId('feedback-input'), ' التطبيق رائع ');
     fireEvent.press(box.getByText('تقديم البلاغ'));
-    expect(await screen.findByTestId('settings-toast')).toHaveTextContent(/تعذّر إرسال/);
+    expect(await screen.findByTestId('feedback-failed')).toHaveTextContent(/تعذّر إرسال/);
     expect(box.getByTestId('feedback-input').props.value).toBe(' التطبيق رائع ');
 
     fireEvent.press(box.getByText('تقديم البلاغ'));
@@ -197,7 +197,7 @@ describe('the feedback box', () => {
       [{ text: 'التطبيق رائع' }],
       [{ text: 'التطبيق رائع' }],
     ]);
-    expect(screen.getByTestId('settings-toast')).toHaveTextContent(/وصلتنا/);
+    expect(screen.getByTestId('notice')).toHaveTextContent(/وصلتنا/);
     box = await openBox();
     expect(box.getByTestId('feedback-input').props.value).toBe('');
   });

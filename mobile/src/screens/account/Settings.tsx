@@ -1,16 +1,15 @@
 import React from 'react';
-import { Image, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TabProps } from '../../app/routes';
+import type { TabProps } from '../../navigation/routes';
 import type { SocialUser } from '../../gateway/records';
 import { settingsIcons } from '../../ui/assetIcons';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
-import { CustomToast } from '../../ui/CustomToast';
 import { settingSVG, type SvgIcon } from '../../ui/icons';
 import Layout from '../../ui/Layout';
+import { fonts, useTheme } from '../../ui/theme';
 import { FeedbackSheet } from './FeedbackSheet';
-import { SettingWedgets, WARNING_RED } from './SettingWedgets';
+import { SettingWedgets } from './SettingWedgets';
 import { visibleCards } from './settingsCards';
 import {
   SOCIAL_PAGES,
@@ -19,12 +18,6 @@ import {
   type SocialEvent,
   type SocialPage,
 } from './useSettings';
-
-const COLOURS = {
-  light: { card: '#FFFFFF', text: '#000000', subtle: '#9ca3af', icon: '#000000' },
-  dark: { card: '#141414', text: '#FFFFFF', subtle: '#9ca3af', icon: '#FFFFFF' },
-} as const;
-const ON_BUTTON = '#FFFFFF';
 
 const SOCIAL_ICONS: Record<SocialEvent, SvgIcon> = {
   socialmedia_icons_fb: settingSVG.FacebookIcon,
@@ -39,7 +32,7 @@ type AccountCardProps = {
 };
 
 function Avatar({ userInfo }: { userInfo: AccountCardProps['userInfo'] }) {
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   if (userInfo && userInfo.profilePic) {
     return (
       <Image
@@ -54,7 +47,7 @@ function Avatar({ userInfo }: { userInfo: AccountCardProps['userInfo'] }) {
   return (
     <Icon
       size={96}
-      color={colours.icon}
+      color={colors.text}
       testID={userInfo ? 'account-default-icon' : 'account-user-icon'}
     />
   );
@@ -62,23 +55,23 @@ function Avatar({ userInfo }: { userInfo: AccountCardProps['userInfo'] }) {
 
 /** The reader's account: picture, name or the invitation to join, and the one button. */
 function AccountCard({ userInfo, onSignOut, onCreateAccount }: AccountCardProps) {
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   return (
-    <View testID="account-card" style={[styles.account, { backgroundColor: colours.card }]}>
+    <View testID="account-card" style={[styles.account, { backgroundColor: colors.card }]}>
       <Avatar userInfo={userInfo} />
       <View style={styles.accountText}>
         {userInfo ? (
           <AppText
             testID="account-name"
             numberOfLines={2}
-            style={[styles.name, { color: colours.text }]}
+            style={[styles.name, { color: colors.text }]}
           >
             {userInfo.name ?? ''}
           </AppText>
         ) : (
           <>
-            <AppText style={[styles.name, { color: colours.text }]}>إنضم الى كسترون</AppText>
-            <AppText style={[styles.join, { color: colours.subtle }]}>
+            <AppText style={[styles.name, { color: colors.text }]}>إنضم الى كسترون</AppText>
+            <AppText style={[styles.join, { color: colors.accountHint }]}>
               قم بإنشاء حساب مجاني لتحصل على تجربة مستخدم فريدة
             </AppText>
           </>
@@ -88,19 +81,21 @@ function AccountCard({ userInfo, onSignOut, onCreateAccount }: AccountCardProps)
         testID={userInfo ? 'account-sign-out' : 'account-create'}
         role="button"
         onPress={userInfo ? onSignOut : onCreateAccount}
-        style={[styles.button, { backgroundColor: userInfo ? WARNING_RED : ACCENT }]}
+        style={[styles.button, { backgroundColor: userInfo ? colors.warning : colors.accent }]}
       >
-        <AppText style={styles.buttonText}>{userInfo ? 'تسجيل الخروج' : 'انشئ حساب'}</AppText>
+        <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
+          {userInfo ? 'تسجيل الخروج' : 'انشئ حساب'}
+        </AppText>
       </Pressable>
     </View>
   );
 }
 
 function SocialPages({ onPage }: { onPage: (page: SocialPage) => void }) {
-  const colours = COLOURS[useColorScheme()];
+  const { colors } = useTheme();
   return (
     <View style={styles.social}>
-      <AppText style={[styles.socialTitle, { color: colours.text }]}>
+      <AppText style={[styles.socialTitle, { color: colors.text }]}>
         تابعونا على مواقع التواصل الإجتماعي
       </AppText>
       <View style={styles.socialRow}>
@@ -115,7 +110,7 @@ function SocialPages({ onPage }: { onPage: (page: SocialPage) => void }) {
               hitSlop={4}
               onPress={() => onPage(page)}
             >
-              <Icon size={44} color={colours.icon} />
+              <Icon size={44} color={colors.text} />
             </Pressable>
           );
         })}
@@ -149,20 +144,6 @@ export default function Settings({ navigation }: TabProps<'SETTINGS_SCREEN'>) {
         <SocialPages onPage={account.onSocialPage} />
       </ScrollView>
       <FeedbackSheet feedback={feedback} />
-      <Modal
-        visible={feedback.toast.isOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => feedback.toast.setOpen(false)}
-      >
-        <Pressable
-          testID="settings-toast-backdrop"
-          onPress={() => feedback.toast.setOpen(false)}
-          style={styles.toastLayer}
-        >
-          <CustomToast text={feedback.message.text} testID="settings-toast" />
-        </Pressable>
-      </Modal>
     </Layout>
   );
 }
@@ -180,8 +161,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: 56, height: 56, borderRadius: 28 },
   accountText: { flex: 1, alignItems: 'flex-end' },
-  name: { fontFamily: 'TSTarek-Bold', fontSize: 18, textAlign: 'right', maxWidth: '100%' },
-  join: { fontFamily: 'TSTarek-Regular', fontSize: 14, textAlign: 'right' },
+  name: { fontFamily: fonts.title, fontSize: 18, textAlign: 'right', maxWidth: '100%' },
+  join: { fontFamily: fonts.text, fontSize: 14, textAlign: 'right' },
   button: {
     borderRadius: 8,
     paddingHorizontal: 14,
@@ -189,9 +170,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 14, color: ON_BUTTON, textAlign: 'center' },
+  buttonText: { fontFamily: fonts.title, fontSize: 14, textAlign: 'center' },
   social: { alignItems: 'center', marginTop: 8, marginBottom: 24, gap: 12 },
-  socialTitle: { fontFamily: 'TSTarek-Bold', fontSize: 16, textAlign: 'center' },
+  socialTitle: { fontFamily: fonts.title, fontSize: 16, textAlign: 'center' },
   socialRow: { flexDirection: 'row-reverse', gap: 24 },
-  toastLayer: { flex: 1, paddingTop: 40 },
 });

@@ -7,10 +7,11 @@ import { render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Global, useGlobal, type GlobalState } from '../../app/Global';
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { Global, useGlobal, type GlobalState } from '../../navigation/Global';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { SocialUser } from '../../gateway/records';
 import { getJournal, type JournalEntry } from '../../platform/journal';
+import { NoticeHost } from '../../ui/NoticeHost';
 import CreateAccount from './CreateAccount';
 import DeleteAccount from './DeleteAccount';
 import Settings from './Settings';
@@ -73,6 +74,7 @@ export function renderAccount(
           <Stack.Screen name={ROUTES.TERMS_AND_CONDITIONS} component={Terms} />
         </Stack.Navigator>
       </NavigationContainer>
+      <NoticeHost />
     </Global>,
   );
 }

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 
-import { useGlobal } from '../../app/Global';
-import type { StackProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import type { StackProps } from '../../navigation/routes';
 import type { SocialLoginRequest } from '../../gateway';
 import type { SocialType } from '../../gateway/records';
 import { identity } from '../../platform/identity';

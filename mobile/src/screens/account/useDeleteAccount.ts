@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { useGlobal } from '../../app/Global';
-import type { StackProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import type { StackProps } from '../../navigation/routes';
 import { deleteSocialAccountAPI } from '../../gateway';
 import { userSignout } from '../../services/account';
-import { useTimedFlag } from '../../ui/useTimedFlag';
+import { showNotice } from '../../services/notices';
 
 type Navigation = StackProps<'DELETE_ACCOUNT'>['navigation'];
 
@@ -15,7 +15,6 @@ type Navigation = StackProps<'DELETE_ACCOUNT'>['navigation'];
 export function useDeleteAccount(navigation: Navigation) {
   const { setuserInfo } = useGlobal();
   const [deleting, setDeleting] = useState(false);
-  const failure = useTimedFlag();
 
   const onContinue = async () => {
     if (deleting) return;
@@ -25,7 +24,7 @@ export function useDeleteAccount(navigation: Navigation) {
     } catch (error) {
       console.log('delete_account', error);
       setDeleting(false);
-      failure.show();
+      showNotice('تعذّر حذف الحساب، حاول مرة أخرى');
       return;
     }
     if (await userSignout()) {
@@ -35,5 +34,5 @@ export function useDeleteAccount(navigation: Navigation) {
     setDeleting(false);
   };
 
-  return { deleting, onContinue, failure };
+  return { deleting, onContinue };
 }

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useGlobal } from '../../app/Global';
-import { ROUTES, type TabProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import { ROUTES, type TabProps } from '../../navigation/routes';
 import { settings } from '../../config';
 import { sendFeedbackAPI } from '../../gateway';
 import { alert, openURL, share } from '../../platform/system';
@@ -14,6 +14,7 @@ import {
   smartlookTrackEvent,
   type SharedEventName,
 } from '../../services/analytics';
+import { showNotice } from '../../services/notices';
 import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../../services/storage';
 import { getColorScheme, setColorScheme } from '../../ui/colorScheme';
 import { useTimedFlag } from '../../ui/useTimedFlag';
@@ -73,15 +74,13 @@ export function useDarkModeSwitch() {
   return { on, onChange };
 }
 
-export type FeedbackMessage = { text: string; failed: boolean };
-
 /** The feedback box: what is typed stays until the gateway has accepted it. */
 export function useFeedback() {
   const [isOpen, setIsOpen] = useState(false);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
-  const [message, setMessage] = useState<FeedbackMessage>({ text: '', failed: false });
-  const toast = useTimedFlag();
+  // Shown inside the open box, which lies above the app-wide messages.
+  const failure = useTimedFlag();
 
   const submit = async () => {
     const typed = text.trim();
@@ -95,17 +94,16 @@ export function useFeedback() {
       await sendFeedbackAPI({ text: typed });
       setText('');
       setIsOpen(false);
-      setMessage({ text: 'شكراً لك، وصلتنا ملاحظاتك', failed: false });
+      showNotice('شكراً لك، وصلتنا ملاحظاتك');
     } catch (error) {
       console.log('send_feedback', error);
-      setMessage({ text: 'تعذّر إرسال الملاحظات، حاول مرة أخرى', failed: true });
+      failure.show();
     } finally {
       setSending(false);
     }
-    toast.show();
   };
 
-  return { isOpen, setIsOpen, text, setText, sending, submit, message, toast };
+  return { isOpen, setIsOpen, text, setText, sending, submit, failed: failure.isOpen };
 }
 
 /** The account tab's state and actions. */
