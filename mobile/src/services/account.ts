@@ -1,7 +1,7 @@
 import { createSocialLoginAPI, type SocialLoginRequest } from '../gateway';
 import type { SocialUser } from '../gateway/records';
 import { identity } from '../platform/identity';
-import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from './storage';
+import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../platform/storage';
 
 /** The stored social user, or null when there is none (or what is stored is not one). */
 export async function readSocialUser(): Promise<SocialUser | null> {

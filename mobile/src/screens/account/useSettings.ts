@@ -15,7 +15,7 @@ import {
   type SharedEventName,
 } from '../../services/analytics';
 import { showNotice } from '../../services/notices';
-import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../../services/storage';
+import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { getColorScheme, setColorScheme } from '../../ui/colorScheme';
 import { useTimedFlag } from '../../ui/useTimedFlag';
 import type { RowAction } from './settingsCards';
