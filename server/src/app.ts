@@ -18,7 +18,10 @@ import { absoluteUrl, type Ctx } from './context.js';
 import type { Pool } from './db/pool.js';
 import { contentVersionReader } from './db/version.js';
 import { HttpError, installErrorHandling } from './errors.js';
+import type { Ingestor } from './ingest/ingest.js';
+import { createIngestor } from './ingest/service.js';
 import { adminRoutes } from './routes/admin.js';
+import { adminSourceRoutes } from './routes/adminSources.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
 import { devIdentityRoutes } from './routes/devIdentity.js';
@@ -39,6 +42,9 @@ export interface AppOptions {
   /** With demo content: serve its media and stand in for the outside hosts it links to. */
   demo?: DemoHostsOptions;
   logger?: FastifyServerOptions['logger'];
+  /** Reads the sources (main.ts shares it with the schedule); made from the config when absent. */
+  ingestor?: Ingestor;
+  sourcesChanged?: () => void;
 }
 
 export type App = FastifyInstance;
@@ -155,6 +161,10 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   await app.register(videoRoutes, { kit });
   await app.register(logRoutes, { kit });
   if (config.adminToken) await app.register(adminRoutes, { kit });
+  if (config.adminToken) {
+    const ingestor = opts.ingestor ?? createIngestor(pool, config);
+    await app.register(adminSourceRoutes, { kit, ingestor, sourcesChanged: opts.sourcesChanged });
+  }
   if (devIssuer) await app.register(devIdentityRoutes, { kit });
   if (opts.demo) await demoHosts(app, opts.demo);
 

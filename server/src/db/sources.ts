@@ -1,0 +1,326 @@
+import type { Pool, PoolClient } from './pool.js';
+
+type Queryable = Pool | PoolClient;
+
+export interface SourceInput {
+  url: string;
+  publisher_name: string;
+  category: string;
+  country: string;
+}
+
+export interface SourceRow {
+  id: string;
+  url: string;
+  publisher_name: string;
+  category_id: string;
+  country_id: string;
+  created_at: Date;
+  etag: string | null;
+  last_modified: string | null;
+  fetch_started_at: Date | null;
+  last_fetch_at: Date | null;
+  last_status: string | null;
+  last_error: string | null;
+  failures: number;
+  next_fetch_at: Date;
+  item_count: number;
+}
+
+const SOURCE_COLUMNS = `s.id, s.url, s.publisher_name, s.category_id, s.country_id, s.created_at, s.etag,
+  s.last_modified, s.fetch_started_at, s.last_fetch_at, s.last_status, s.last_error, s.failures,
+  s.next_fetch_at, (SELECT count(*) FROM source_items i WHERE i.source_id = s.id)::int AS item_count`;
+
+/** Which of a category and a country are unknown (their names, for the error message). */
+export async function missingReferences(db: Queryable, input: SourceInput): Promise<string[]> {
+  const { rows } = await db.query<{ category: boolean; country: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM categories WHERE id = $1) AS category,
+            EXISTS (SELECT 1 FROM countries WHERE id = $2) AS country`,
+    [input.category, input.country],
+  );
+  return [...(rows[0].category ? [] : ['category']), ...(rows[0].country ? [] : ['country'])];
+}
+
+/** Adds a source, or updates the one with the same address; returns its id. */
+export async function upsertSource(db: Queryable, input: SourceInput): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `INSERT INTO sources (url, publisher_name, category_id, country_id) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (url) DO UPDATE
+       SET publisher_name = excluded.publisher_name, category_id = excluded.category_id,
+           country_id = excluded.country_id
+     RETURNING id`,
+    [input.url, input.publisher_name, input.category, input.country],
+  );
+  return rows[0].id;
+}
+
+export async function listSources(db: Queryable): Promise<SourceRow[]> {
+  const { rows } = await db.query<SourceRow>(
+    `SELECT ${SOURCE_COLUMNS} FROM sources s ORDER BY s.created_at, s.id`,
+  );
+  return rows;
+}
+
+export async function sourceById(db: Queryable, id: string): Promise<SourceRow | null> {
+  const { rows } = await db.query<SourceRow>(
+    `SELECT ${SOURCE_COLUMNS} FROM sources s WHERE s.id = $1`,
+    [id],
+  );
+  return rows[0] ?? null;
+}
+
+/** Removes the source; the stories it brought stay. */
+export async function deleteSource(db: Queryable, id: string): Promise<boolean> {
+  const { rowCount } = await db.query('DELETE FROM sources WHERE id = $1', [id]);
+  return (rowCount ?? 0) > 0;
+}
+
+export async function countSources(db: Queryable): Promise<number> {
+  const { rows } = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM sources');
+  return rows[0].n;
+}
+
+/**
+ * Sources whose time has come; with `unfinished`, also those whose last fetch started and never
+ * ended (the process died during it).
+ */
+export async function dueSources(db: Queryable, unfinished: boolean): Promise<string[]> {
+  const { rows } = await db.query<{ id: string }>(
+    `SELECT id FROM sources
+      WHERE next_fetch_at <= now()
+         OR ($1 AND fetch_started_at IS NOT NULL
+                AND fetch_started_at > coalesce(last_fetch_at, '-infinity'::timestamptz))
+      ORDER BY next_fetch_at, id`,
+    [unfinished],
+  );
+  return rows.map((r) => r.id);
+}
+
+/** Marks a fetch as started; until it ends, the schedule leaves the source alone for `leaseS`. */
+export async function markFetchStarted(db: Queryable, id: string, leaseS: number): Promise<void> {
+  await db.query(
+    `UPDATE sources SET fetch_started_at = now(),
+            next_fetch_at = greatest(next_fetch_at, now() + make_interval(secs => $2))
+      WHERE id = $1`,
+    [id, leaseS],
+  );
+}
+
+export interface FetchOutcome {
+  status: string;
+  error?: string;
+  etag?: string | null;
+  lastModified?: string | null;
+}
+
+/**
+ * Records how a fetch ended. A success plans the next one an interval away; each failure in a
+ * row doubles the wait, up to a day.
+ */
+export async function markFetchEnded(
+  db: Queryable,
+  id: string,
+  outcome: FetchOutcome,
+  intervalS: number,
+): Promise<void> {
+  const failed = outcome.error !== undefined;
+  await db.query(
+    `UPDATE sources SET
+        last_fetch_at = now(),
+        last_status = $2,
+        last_error = $3,
+        etag = CASE WHEN $4 THEN $5 ELSE etag END,
+        last_modified = CASE WHEN $4 THEN $6 ELSE last_modified END,
+        failures = CASE WHEN $7 THEN failures + 1 ELSE 0 END,
+        next_fetch_at = now() + make_interval(secs => CASE WHEN $7
+            THEN least(86400, $8::float8 * power(2, least(failures + 1, 16)))
+            ELSE $8::float8 END)
+      WHERE id = $1`,
+    [
+      id,
+      outcome.status,
+      outcome.error ?? null,
+      outcome.etag !== undefined,
+      outcome.etag ?? null,
+      outcome.lastModified ?? null,
+      failed,
+      intervalS,
+    ],
+  );
+}
+
+export interface KnownItem {
+  item_key: string;
+  story_id: string;
+  digest: string;
+}
+
+export async function knownItems(db: Queryable, sourceId: string): Promise<Map<string, KnownItem>> {
+  const { rows } = await db.query<KnownItem>(
+    'SELECT item_key, story_id, digest FROM source_items WHERE source_id = $1',
+    [sourceId],
+  );
+  return new Map(rows.map((r) => [r.item_key, r]));
+}
+
+export interface StoryWrite {
+  headline: string;
+  content: string;
+  media: string[];
+  link: string;
+  publisherName: string;
+  publishedOn: Date;
+  categoryId: string;
+  countryId: string;
+  tags: string[];
+  groupTerms: string[];
+}
+
+/** Tag ids by name, made when missing. */
+async function tagIds(db: PoolClient, names: string[]): Promise<string[]> {
+  if (names.length === 0) return [];
+  await db.query(
+    `INSERT INTO tags (tag_name)
+     SELECT n FROM unnest($1::text[]) AS n
+      WHERE NOT EXISTS (SELECT 1 FROM tags t WHERE t.tag_name = n)`,
+    [names],
+  );
+  const { rows } = await db.query<{ id: string; tag_name: string }>(
+    `SELECT DISTINCT ON (tag_name) id, tag_name FROM tags WHERE tag_name = ANY($1::text[])
+      ORDER BY tag_name, id`,
+    [names],
+  );
+  const byName = new Map(rows.map((r) => [r.tag_name, r.id]));
+  return names.flatMap((n) => byName.get(n) ?? []);
+}
+
+async function writeLinks(db: PoolClient, storyId: string, s: StoryWrite): Promise<void> {
+  await db.query('DELETE FROM story_tags WHERE story_id = $1', [storyId]);
+  const tags = await tagIds(db, s.tags);
+  await db.query(
+    `INSERT INTO story_tags (story_id, tag_id, position)
+     SELECT $1, t, (o - 1)::smallint FROM unnest($2::text[]) WITH ORDINALITY AS x (t, o)
+     ON CONFLICT DO NOTHING`,
+    [storyId, tags],
+  );
+}
+
+/** A new story for a feed item, with its category, country and tags. */
+export async function insertStory(
+  db: PoolClient,
+  sourceId: string,
+  itemKey: string,
+  digest: string,
+  s: StoryWrite,
+): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `INSERT INTO stories (headline, content, media_url, source_link, publisher_name, published_on,
+                          group_terms)
+     VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+    [s.headline, s.content, s.media, s.link, s.publisherName, s.publishedOn, s.groupTerms],
+  );
+  const id = rows[0].id;
+  await db.query('UPDATE stories SET story_group = id WHERE id = $1', [id]);
+  await db.query('INSERT INTO story_categories (story_id, category_id) VALUES ($1, $2)', [
+    id,
+    s.categoryId,
+  ]);
+  await db.query('INSERT INTO story_countries (story_id, country_id) VALUES ($1, $2)', [
+    id,
+    s.countryId,
+  ]);
+  await writeLinks(db, id, s);
+  await db.query(
+    'INSERT INTO source_items (source_id, item_key, story_id, digest) VALUES ($1, $2, $3, $4)',
+    [sourceId, itemKey, id, digest],
+  );
+  return id;
+}
+
+/** The story of an item that changed upstream; its publication time stays the first one seen. */
+export async function updateStory(
+  db: PoolClient,
+  sourceId: string,
+  itemKey: string,
+  storyId: string,
+  digest: string,
+  s: StoryWrite,
+): Promise<void> {
+  await db.query(
+    `UPDATE stories SET headline = $2, content = $3, media_url = $4, source_link = $5,
+            publisher_name = $6, group_terms = $7
+      WHERE id = $1`,
+    [storyId, s.headline, s.content, s.media, s.link, s.publisherName, s.groupTerms],
+  );
+  await writeLinks(db, storyId, s);
+  await db.query('UPDATE source_items SET digest = $3 WHERE source_id = $1 AND item_key = $2', [
+    sourceId,
+    itemKey,
+    digest,
+  ]);
+}
+
+export interface GroupingRow {
+  id: string;
+  publisher_name: string;
+  published_on: Date;
+  group_terms: string[];
+  story_group: string | null;
+}
+
+/** Stories that may be grouped with ones published around `from`…`to`. */
+export async function groupingCandidates(
+  db: Queryable,
+  from: Date,
+  to: Date,
+): Promise<GroupingRow[]> {
+  const { rows } = await db.query<GroupingRow>(
+    `SELECT id, publisher_name, published_on, group_terms, story_group FROM stories
+      WHERE group_terms IS NOT NULL AND published_on BETWEEN $1 AND $2`,
+    [from, to],
+  );
+  return rows;
+}
+
+export async function setGroups(db: PoolClient, groups: Map<string, string>): Promise<void> {
+  if (groups.size === 0) return;
+  await db.query(
+    `UPDATE stories s SET story_group = g.grp
+       FROM unnest($1::text[], $2::text[]) AS g (id, grp)
+      WHERE s.id = g.id AND s.story_group IS DISTINCT FROM g.grp`,
+    [[...groups.keys()], [...groups.values()]],
+  );
+}
+
+/**
+ * Holds the content version for the rest of the transaction, and at its end moves it by one,
+ * however many statements changed content meanwhile.
+ */
+export async function holdContentVersion(db: PoolClient): Promise<number> {
+  const { rows } = await db.query<{ n: number }>('SELECT n FROM content_version FOR UPDATE');
+  return rows[0].n;
+}
+
+export async function setContentVersion(db: PoolClient, n: number): Promise<void> {
+  await db.query('UPDATE content_version SET n = $1', [n]);
+}
+
+/** The other publishers' versions of a story, first published first. */
+export async function sameStoryOf(
+  db: Queryable,
+  storyId: string,
+): Promise<{ id: string; publisher_name: string; source_link: string; published_on: Date }[]> {
+  const { rows } = await db.query<{
+    id: string;
+    publisher_name: string;
+    source_link: string;
+    published_on: Date;
+  }>(
+    `SELECT o.id, o.publisher_name, o.source_link, o.published_on
+       FROM stories s JOIN stories o ON o.story_group = s.story_group AND o.id <> s.id
+      WHERE s.id = $1 AND s.story_group IS NOT NULL
+      ORDER BY o.published_on, o.id`,
+    [storyId],
+  );
+  return rows;
+}

@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+import type { Config } from '../config.js';
+import type { Pool } from '../db/pool.js';
+import { missingReferences, upsertSource } from '../db/sources.js';
+import { DEFAULT_POLICY, SiteReader } from './http.js';
+import { Ingestor } from './ingest.js';
+
+export const SourceBody = Type.Object(
+  {
+    url: Type.String({ pattern: '^https?://', maxLength: 2000 }),
+    publisher_name: Type.String({ minLength: 1, maxLength: 200 }),
+    category: Type.String({ pattern: '^[0-9a-f]{24}$' }),
+    country: Type.String({ pattern: '^[0-9a-f]{24}$' }),
+  },
+  { additionalProperties: false },
+);
+export type SourceBodyRecord = Static<typeof SourceBody>;
+
+export function createIngestor(pool: Pool, config: Config, log?: (msg: string) => void): Ingestor {
+  const reader = new SiteReader({
+    ...DEFAULT_POLICY,
+    userAgent: `${DEFAULT_POLICY.robotsAgent}/1.0 (Kestrune news reader; +${config.publicUrl})`,
+    allowPrivate: config.ingest.allowPrivate,
+  });
+  return new Ingestor(pool, reader, { intervalS: config.ingest.intervalS, log });
+}
+
+export class SourcesFileError extends Error {}
+
+/** Adds or updates every source listed in the file; a bad file stops the start. */
+export async function loadSourcesFile(pool: Pool, file: string): Promise<number> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (err) {
+    throw new SourcesFileError(`SOURCES_FILE ${file}: ${(err as Error).message}`);
+  }
+  if (!Array.isArray(parsed)) throw new SourcesFileError(`SOURCES_FILE ${file}: expected a list`);
+  const sources: SourceBodyRecord[] = [];
+  parsed.forEach((entry, i) => {
+    if (!Value.Check(SourceBody, entry)) {
+      const first = [...Value.Errors(SourceBody, entry)][0];
+      throw new SourcesFileError(
+        `SOURCES_FILE entry ${i}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'invalid'}`,
+      );
+    }
+    sources.push(entry);
+  });
+  for (const [i, s] of sources.entries()) {
+    const missing = await missingReferences(pool, s);
+    if (missing.length > 0) {
+      throw new SourcesFileError(`SOURCES_FILE entry ${i}: unknown ${missing.join(' and ')}`);
+    }
+    await upsertSource(pool, s);
+  }
+  return sources.length;
+}
