@@ -2,3 +2,4 @@ export * from './admin.js';
 export * from './common.js';
 export * from './records.js';
 export * from './templates.js';
+export * from './sources.js';

@@ -127,9 +127,18 @@ async function main(): Promise<void> {
       say(`sources: ${n} from ${config.ingest.sourcesFile}`);
     }
     const ingestor = createIngestor(pool, config, say);
-    const runner = new IngestRunner(pool, ingestor, { intervalS: config.ingest.intervalS, log: say });
+    const runner = new IngestRunner(pool, ingestor, {
+      intervalS: config.ingest.intervalS,
+      log: say,
+    });
 
-    app = await buildApp({ config, pool, demo, ingestor, sourcesChanged: () => void runner.tick() });
+    app = await buildApp({
+      config,
+      pool,
+      demo,
+      ingestor,
+      sourcesChanged: () => void runner.tick(),
+    });
     cleanups.push(() => app?.close());
     const address = await app.listen({ port: config.port, host: config.host });
     const port = new URL(address).port;

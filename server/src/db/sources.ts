@@ -1,6 +1,4 @@
-import type { Pool, PoolClient } from './pool.js';
-
-type Queryable = Pool | PoolClient;
+import type { PoolClient, Queryable } from './pool.js';
 
 export interface SourceInput {
   url: string;
@@ -303,24 +301,4 @@ export async function holdContentVersion(db: PoolClient): Promise<number> {
 
 export async function setContentVersion(db: PoolClient, n: number): Promise<void> {
   await db.query('UPDATE content_version SET n = $1', [n]);
-}
-
-/** The other publishers' versions of a story, first published first. */
-export async function sameStoryOf(
-  db: Queryable,
-  storyId: string,
-): Promise<{ id: string; publisher_name: string; source_link: string; published_on: Date }[]> {
-  const { rows } = await db.query<{
-    id: string;
-    publisher_name: string;
-    source_link: string;
-    published_on: Date;
-  }>(
-    `SELECT o.id, o.publisher_name, o.source_link, o.published_on
-       FROM stories s JOIN stories o ON o.story_group = s.story_group AND o.id <> s.id
-      WHERE s.id = $1 AND s.story_group IS NOT NULL
-      ORDER BY o.published_on, o.id`,
-    [storyId],
-  );
-  return rows;
 }

@@ -6,7 +6,22 @@ import { absoluteUrl } from './parse.js';
 /** Below this many characters an item's own text is taken for a teaser and the page is read. */
 export const SHORT_TEXT = 280;
 
-const BLOCK_TAGS = ['p', 'div', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'pre', 'td', 'section', 'article'];
+const BLOCK_TAGS = [
+  'p',
+  'div',
+  'li',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'pre',
+  'td',
+  'section',
+  'article',
+];
 
 /**
  * HTML from outside made into plain paragraphs: scripts, styles and every attribute go, blocks
@@ -15,7 +30,21 @@ const BLOCK_TAGS = ['p', 'div', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5'
  */
 export function htmlToParagraphs(html: string): string {
   const clean = sanitizeHtml(html, {
-    allowedTags: [...BLOCK_TAGS, 'br', 'span', 'b', 'strong', 'i', 'em', 'a', 'ul', 'ol', 'table', 'tr', 'tbody'],
+    allowedTags: [
+      ...BLOCK_TAGS,
+      'br',
+      'span',
+      'b',
+      'strong',
+      'i',
+      'em',
+      'a',
+      'ul',
+      'ol',
+      'table',
+      'tr',
+      'tbody',
+    ],
     allowedAttributes: {},
     disallowedTagsMode: 'discard',
   });
@@ -69,7 +98,9 @@ export function readArticle(html: string, pageUrl: string): ArticlePage {
   const image = rawImage ? absoluteUrl(rawImage, pageUrl) : undefined;
   let text = '';
   try {
-    const article = new Readability(document as unknown as Document, { charThreshold: 100 }).parse();
+    const article = new Readability(document as unknown as Document, {
+      charThreshold: 100,
+    }).parse();
     if (article?.content) text = htmlToParagraphs(article.content);
   } catch {
     // A page Readability cannot read leaves the item's own text in place.

@@ -38,14 +38,7 @@ export const DEFAULT_POLICY: Omit<FetchPolicy, 'userAgent' | 'allowPrivate'> = {
 };
 
 export type FetchFailure =
-  | 'address'
-  | 'robots'
-  | 'timeout'
-  | 'too_large'
-  | 'redirects'
-  | 'http'
-  | 'network'
-  | 'url';
+  'address' | 'robots' | 'timeout' | 'too_large' | 'redirects' | 'http' | 'network' | 'url';
 
 export class FetchError extends Error {
   constructor(
@@ -230,9 +223,7 @@ export class SiteReader {
     if (!policy.allowPrivate && net.isIP(url.hostname.replace(/^\[|\]$/g, ''))) {
       // Node does not resolve literal addresses, so the lookup guard never sees them.
       if (isPrivateAddress(url.hostname.replace(/^\[|\]$/g, ''))) {
-        return Promise.reject(
-          new FetchError('address', `${url.hostname} is a private address`),
-        );
+        return Promise.reject(new FetchError('address', `${url.hostname} is a private address`));
       }
     }
     const headers: http.OutgoingHttpHeaders = {
@@ -309,7 +300,8 @@ export function parseHttpUrl(address: string): URL {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new FetchError('url', `not an http(s) address: ${url.protocol}`);
   }
-  if (url.username || url.password) throw new FetchError('url', 'addresses with credentials are refused');
+  if (url.username || url.password)
+    throw new FetchError('url', 'addresses with credentials are refused');
   url.hash = '';
   return url;
 }

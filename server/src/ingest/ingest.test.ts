@@ -1,11 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sourceById, upsertSource } from '../db/sources.js';
-import { testEnv, type TestEnv } from '../testing/env.js';
+import { auth, testEnv, type TestEnv } from '../testing/env.js';
 import { arabicWords } from './arabic.js';
 import { htmlToParagraphs } from './article.js';
-import { articlePage, fixtureFile, startFeedServer, type FeedServer } from './fixtures/feedServer.js';
-import { DEFAULT_POLICY, FetchError, isPrivateAddress, SiteReader, type FetchPolicy } from './http.js';
+import {
+  articlePage,
+  fixtureFile,
+  startFeedServer,
+  type FeedServer,
+} from './fixtures/feedServer.js';
+import {
+  DEFAULT_POLICY,
+  FetchError,
+  isPrivateAddress,
+  SiteReader,
+  type FetchPolicy,
+} from './http.js';
 import { IngestFailure, Ingestor } from './ingest.js';
 
 const ADMIN = { authorization: 'Bearer test-admin-token' };
@@ -31,7 +42,12 @@ function local(name: string): string {
 }
 
 async function source(path: string, publisher = 'صحيفة الأفق'): Promise<string> {
-  return upsertSource(env.pool, { url: site.base + path, publisher_name: publisher, category, country });
+  return upsertSource(env.pool, {
+    url: site.base + path,
+    publisher_name: publisher,
+    category,
+    country,
+  });
 }
 
 function ingestor(policy: Partial<FetchPolicy> = {}): Ingestor {
@@ -96,8 +112,16 @@ describe('reading feeds', () => {
     site.serve('/atom.xml', local('atom.xml'), 'application/atom+xml');
     site.serve('/feed.json', local('feed.json'), 'application/feed+json');
     site.serve('/cp1256.rss', fixtureFile('cp1256.rss'), 'application/rss+xml');
-    site.serve('/cp1256-header.rss', fixtureFile('cp1256-header.rss'), 'text/xml; charset=windows-1256');
-    site.serve('/broken.rss', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>', 'text/html');
+    site.serve(
+      '/cp1256-header.rss',
+      fixtureFile('cp1256-header.rss'),
+      'text/xml; charset=windows-1256',
+    );
+    site.serve(
+      '/broken.rss',
+      '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+      'text/html',
+    );
     site.route('/slow.rss', (_req, res) => {
       const t = setTimeout(() => res.end(local('ar.rss')), 2000);
       res.on('close', () => clearTimeout(t));
@@ -141,7 +165,11 @@ describe('reading feeds', () => {
           const fest = s.find((x) => x.headline.startsWith('مهرجان القرين'))!;
           assert.match(fest.content, /التراث البحري الكويتي/, 'a teaser is replaced by the page');
           assert.doesNotMatch(fest.content, /الرئيسية|جميع الحقوق|tracker/, 'page chrome left out');
-          assert.deepEqual(fest.media_url, [`${site.base}/img/qurain.jpg`], 'og:image made absolute');
+          assert.deepEqual(
+            fest.media_url,
+            [`${site.base}/img/qurain.jpg`],
+            'og:image made absolute',
+          );
           assert.equal(fest.source_link, `${site.base}/articles/qurain`);
           assert.equal(fest.publisher_name, 'صحيفة الأفق');
         },
@@ -212,7 +240,10 @@ describe('reading feeds', () => {
     // Several sources on one host fetched together still reach it one request at a time.
     for (let i = 0; i < 4; i++) {
       site.route(`/par-${i}.rss`, (_req, res) => {
-        setTimeout(() => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(local('ar.rss')), 50);
+        setTimeout(
+          () => res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(local('ar.rss')),
+          50,
+        );
       });
     }
     const reader = ingestor();
@@ -277,7 +308,11 @@ describe('fetching again', () => {
   it('waits longer after each failure in a row, and a success resets the wait', async () => {
     let up = false;
     site.route('/flaky.rss', (_req, res) =>
-      up ? res.writeHead(200, { 'content-type': 'application/rss+xml' }).end(local('cp1256-header.rss')) : res.writeHead(503).end(),
+      up
+        ? res
+            .writeHead(200, { 'content-type': 'application/rss+xml' })
+            .end(local('cp1256-header.rss'))
+        : res.writeHead(503).end(),
     );
     const id = await source('/flaky.rss');
     const reader = ingestor();
@@ -293,7 +328,10 @@ describe('fetching again', () => {
     await reader.fetchSource(id, true);
     const row = (await sourceById(env.pool, id))!;
     assert.equal(row.failures, 0);
-    assert.equal(Math.round((row.next_fetch_at.getTime() - row.last_fetch_at!.getTime()) / 1000), 60);
+    assert.equal(
+      Math.round((row.next_fetch_at.getTime() - row.last_fetch_at!.getTime()) / 1000),
+      60,
+    );
   });
 });
 
@@ -320,13 +358,18 @@ describe('outside addresses only', () => {
       ['2001:4860:4860::8888', false],
       ['93.184.215.14', false],
     ];
-    for (const [address, blocked] of cases) assert.equal(isPrivateAddress(address), blocked, address);
+    for (const [address, blocked] of cases)
+      assert.equal(isPrivateAddress(address), blocked, address);
   });
 
   it('refuses a feed on loopback, by address or by name, unless allowed', async () => {
     const strict = new SiteReader({ ...POLICY, allowPrivate: false });
     const port = new URL(site.base).port;
-    for (const url of [`${site.base}/ar.rss`, `http://localhost:${port}/ar.rss`, `http://[::1]:${port}/x`]) {
+    for (const url of [
+      `${site.base}/ar.rss`,
+      `http://localhost:${port}/ar.rss`,
+      `http://[::1]:${port}/x`,
+    ]) {
       await assert.rejects(
         strict.get(url),
         (err: unknown) => err instanceof FetchError && err.kind === 'address',
@@ -361,7 +404,9 @@ describe('text', () => {
 
   it('keeps paragraphs, line breaks, direction marks and Arabic, and drops markup', () => {
     assert.equal(
-      htmlToParagraphs('<div><p>أولاً &amp; <b>ثانياً</b>\u200F</p><p>سطر<br>ثانٍ</p><style>p{}</style><img src=x onerror=alert(1)></div>'),
+      htmlToParagraphs(
+        '<div><p>أولاً &amp; <b>ثانياً</b>\u200F</p><p>سطر<br>ثانٍ</p><style>p{}</style><img src=x onerror=alert(1)></div>',
+      ),
       'أولاً & ثانياً\u200F\n\nسطر\nثانٍ',
     );
   });
@@ -370,7 +415,12 @@ describe('text', () => {
 describe('admin sources', () => {
   it('adds, lists, fetches and removes a source for the admin bearer only', async () => {
     site.serve('/admin.json', local('feed.json'), 'application/feed+json');
-    const body = { url: `${site.base}/admin.json`, publisher_name: 'شبكة المدار', category, country };
+    const body = {
+      url: `${site.base}/admin.json`,
+      publisher_name: 'شبكة المدار',
+      category,
+      country,
+    };
     assert.equal(
       (await env.app.inject({ method: 'POST', url: '/admin/sources', payload: body })).statusCode,
       401,
@@ -382,14 +432,28 @@ describe('admin sources', () => {
       [{ ...body, extra: 1 }, 400],
     ];
     for (const [payload, code] of bad) {
-      const res = await env.app.inject({ method: 'POST', url: '/admin/sources', headers: ADMIN, payload });
+      const res = await env.app.inject({
+        method: 'POST',
+        url: '/admin/sources',
+        headers: ADMIN,
+        payload,
+      });
       assert.equal(res.statusCode, code, JSON.stringify(payload));
     }
-    const created = await env.app.inject({ method: 'POST', url: '/admin/sources', headers: ADMIN, payload: body });
+    const created = await env.app.inject({
+      method: 'POST',
+      url: '/admin/sources',
+      headers: ADMIN,
+      payload: body,
+    });
     assert.equal(created.statusCode, 201);
     const id = created.json().data._id as string;
 
-    const fetched = await env.app.inject({ method: 'POST', url: `/admin/sources/${id}/fetch`, headers: ADMIN });
+    const fetched = await env.app.inject({
+      method: 'POST',
+      url: `/admin/sources/${id}/fetch`,
+      headers: ADMIN,
+    });
     assert.equal(fetched.statusCode, 200, fetched.body);
     assert.equal(fetched.json().data.added, 2);
 
@@ -400,16 +464,104 @@ describe('admin sources', () => {
     assert.ok(mine.last_fetch_at);
 
     site.route('/admin.json', (_req, res) => res.writeHead(500).end());
-    const failed = await env.app.inject({ method: 'POST', url: `/admin/sources/${id}/fetch`, headers: ADMIN });
+    const failed = await env.app.inject({
+      method: 'POST',
+      url: `/admin/sources/${id}/fetch`,
+      headers: ADMIN,
+    });
     assert.equal(failed.statusCode, 502);
-    const after = (await env.app.inject({ method: 'GET', url: '/admin/sources', headers: ADMIN })).json();
+    const after = (
+      await env.app.inject({ method: 'GET', url: '/admin/sources', headers: ADMIN })
+    ).json();
     assert.match(after.data.find((s: { _id: string }) => s._id === id).last_error, /HTTP 500/);
 
-    assert.equal((await env.app.inject({ method: 'DELETE', url: `/admin/sources/${id}`, headers: ADMIN })).statusCode, 204);
-    assert.equal((await env.app.inject({ method: 'DELETE', url: `/admin/sources/${id}`, headers: ADMIN })).statusCode, 404);
     assert.equal(
-      (await env.app.inject({ method: 'POST', url: `/admin/sources/${id}/fetch`, headers: ADMIN })).statusCode,
+      (await env.app.inject({ method: 'DELETE', url: `/admin/sources/${id}`, headers: ADMIN }))
+        .statusCode,
+      204,
+    );
+    assert.equal(
+      (await env.app.inject({ method: 'DELETE', url: `/admin/sources/${id}`, headers: ADMIN }))
+        .statusCode,
       404,
     );
+    assert.equal(
+      (await env.app.inject({ method: 'POST', url: `/admin/sources/${id}/fetch`, headers: ADMIN }))
+        .statusCode,
+      404,
+    );
+  });
+});
+
+describe('one card per story', () => {
+  it('shows one version of an event in the feed and lists the others with the story', async () => {
+    const e = await testEnv({ ingest: { intervalS: 60, allowPrivate: true } });
+    try {
+      const culture = await e.fx.category('ثقافة');
+      const jordan = await e.fx.country();
+      site.serve('/g/atom.xml', local('atom.xml'), 'application/atom+xml');
+      site.serve('/g/feed.json', local('feed.json'), 'application/feed+json');
+      const reader = new Ingestor(e.pool, new SiteReader(POLICY), { intervalS: 60 });
+      const add = (path: string, publisher: string) =>
+        upsertSource(e.pool, {
+          url: site.base + path,
+          publisher_name: publisher,
+          category: culture,
+          country: jordan,
+        });
+      const atom = await add('/g/atom.xml', 'وكالة النبأ');
+      const json = await add('/g/feed.json', 'شبكة المدار');
+      assert.deepEqual(await reader.fetchSource(atom, true), { added: 2, updated: 0, grouped: 0 });
+      assert.deepEqual(await reader.fetchSource(json, true), { added: 2, updated: 0, grouped: 1 });
+
+      const { rows } = await e.pool.query<{ id: string; publisher_name: string }>(
+        `SELECT id, publisher_name FROM stories WHERE headline LIKE '%معرض عمان%' ORDER BY published_on`,
+      );
+      assert.deepEqual(
+        rows.map((r) => r.publisher_name),
+        ['شبكة المدار', 'وكالة النبأ'],
+      );
+      const [first, later] = rows.map((r) => r.id);
+
+      const u = await e.user();
+      await e.app.inject({
+        method: 'PUT',
+        url: '/users',
+        headers: auth(u.token),
+        payload: { categories: [culture] },
+      });
+      const page = await e.app.inject({
+        method: 'GET',
+        url: '/v4/stories/feed?page=0',
+        headers: auth(u.token),
+      });
+      const shown = (page.json().data.sections as { data: { _id?: string }[] }[]).flatMap((sec) =>
+        sec.data.map((d) => d._id),
+      );
+      assert.ok(shown.includes(first), 'the first published version is shown');
+      assert.ok(!shown.includes(later), 'the later version is not');
+
+      const story = (await e.app.inject({ method: 'GET', url: `/stories/${later}` })).json().data;
+      assert.deepEqual(story.same_story, [
+        {
+          _id: first,
+          publisher_name: 'شبكة المدار',
+          stories_source_link: `${site.base}/story/77`,
+          published_on: '2026-12-23T07:00:00.000Z',
+        },
+      ]);
+      assert.equal(
+        story.related_stories[0]._id,
+        first,
+        'related stories start with the other version',
+      );
+      const alone = (await e.app.inject({ method: 'GET', url: `/stories/${first}` })).json().data;
+      assert.deepEqual(
+        alone.same_story.map((s: { _id: string }) => s._id),
+        [later],
+      );
+    } finally {
+      await e.close();
+    }
   });
 });

@@ -138,7 +138,8 @@ export class Ingestor {
         err instanceof FetchError || err instanceof FeedParseError
           ? err.message
           : `could not store items: ${(err as Error).message}`;
-      const status = err instanceof FetchError ? err.kind : err instanceof FeedParseError ? 'parse' : 'store';
+      const status =
+        err instanceof FetchError ? err.kind : err instanceof FeedParseError ? 'parse' : 'store';
       await markFetchEnded(pool, source.id, { status, error: message }, opts.intervalS).catch(
         () => undefined,
       );
@@ -154,10 +155,7 @@ export class Ingestor {
     if ((content.length < SHORT_TEXT || media.length === 0) && item.link) {
       try {
         const page = await this.reader.get(item.link, {}, 'text/html,application/xhtml+xml');
-        const article = readArticle(
-          decodeBody(page.body, page.headers['content-type']),
-          page.url,
-        );
+        const article = readArticle(decodeBody(page.body, page.headers['content-type']), page.url);
         if (content.length < SHORT_TEXT && article.text.length > content.length) {
           content = article.text;
         }
@@ -194,7 +192,12 @@ export class Ingestor {
       const digest = digestOf(item);
       const before = known.get(item.key);
       if (before?.digest === digest) continue;
-      writes.push({ key: item.key, digest, story: await this.storyOf(source, item), storyId: before?.story_id });
+      writes.push({
+        key: item.key,
+        digest,
+        story: await this.storyOf(source, item),
+        storyId: before?.story_id,
+      });
     }
     if (writes.length === 0) return { added: 0, updated: 0, grouped: 0 };
 

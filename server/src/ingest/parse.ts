@@ -68,9 +68,11 @@ function pictures(item: Node, base: string): string[] {
     if (absolute && !out.includes(absolute)) out.push(absolute);
   };
   const media = field(item, 'media');
-  for (const c of list(field(media, 'contents'))) add(field(c, 'url'), field(c, 'medium') ?? field(c, 'type'));
+  for (const c of list(field(media, 'contents')))
+    add(field(c, 'url'), field(c, 'medium') ?? field(c, 'type'));
   for (const g of list(field(media, 'groups'))) {
-    for (const c of list(field(g, 'contents'))) add(field(c, 'url'), field(c, 'medium') ?? field(c, 'type'));
+    for (const c of list(field(g, 'contents')))
+      add(field(c, 'url'), field(c, 'medium') ?? field(c, 'type'));
   }
   for (const t of list(field(media, 'thumbnails'))) add(field(t, 'url'), 'image');
   for (const e of list(item.enclosures ?? item.enclosure)) add(field(e, 'url'), field(e, 'type'));

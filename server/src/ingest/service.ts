@@ -1,22 +1,11 @@
 import fs from 'node:fs';
-import { Type, type Static } from 'typebox';
+import { SourceBody, type SourceBodyRecord } from 'kestrune-contracts';
 import { Value } from 'typebox/value';
 import type { Config } from '../config.js';
 import type { Pool } from '../db/pool.js';
 import { missingReferences, upsertSource } from '../db/sources.js';
 import { DEFAULT_POLICY, SiteReader } from './http.js';
 import { Ingestor } from './ingest.js';
-
-export const SourceBody = Type.Object(
-  {
-    url: Type.String({ pattern: '^https?://', maxLength: 2000 }),
-    publisher_name: Type.String({ minLength: 1, maxLength: 200 }),
-    category: Type.String({ pattern: '^[0-9a-f]{24}$' }),
-    country: Type.String({ pattern: '^[0-9a-f]{24}$' }),
-  },
-  { additionalProperties: false },
-);
-export type SourceBodyRecord = Static<typeof SourceBody>;
 
 export function createIngestor(pool: Pool, config: Config, log?: (msg: string) => void): Ingestor {
   const reader = new SiteReader({

@@ -1,7 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import {
+  AdminSource,
+  bearer,
+  Data,
+  ErrorBody,
+  FetchCounts,
+  Id,
+  SourceBody,
+} from 'kestrune-contracts';
 import { Type } from 'typebox';
-import type { RouteKit } from '../app.js';
+import type { RouteKit } from '../context.js';
 import { bearerToken, sameSecret } from '../auth/tokens.js';
 import {
   deleteSource,
@@ -13,22 +22,6 @@ import {
 } from '../db/sources.js';
 import { badRequest, HttpError, notFound, unauthorized } from '../errors.js';
 import { IngestFailure, SourceMissing, type Ingestor } from '../ingest/ingest.js';
-import { SourceBody } from '../ingest/service.js';
-import { bearer, Data, ErrorBody, Id } from './schemas.js';
-
-const AdminSource = Type.Object({
-  _id: Type.String(),
-  url: Type.String(),
-  publisher_name: Type.String(),
-  category: Type.String(),
-  country: Type.String(),
-  last_fetch_at: Type.Union([Type.String({ format: 'date-time' }), Type.Null()]),
-  last_status: Type.Union([Type.String(), Type.Null()]),
-  last_error: Type.Union([Type.String(), Type.Null()]),
-  item_count: Type.Integer(),
-  failures: Type.Integer(),
-  next_fetch_at: Type.String({ format: 'date-time' }),
-});
 
 function sourceRecord(row: SourceRow) {
   return {
@@ -74,7 +67,11 @@ export const adminSourceRoutes: FastifyPluginAsyncTypebox<SourceRoutesOptions> =
         summary: 'Add a feed (or update the one at the same address)',
         security: bearer,
         body: SourceBody,
-        response: { 201: Data(Type.Object({ _id: Type.String() })), 400: ErrorBody, 401: ErrorBody },
+        response: {
+          201: Data(Type.Object({ _id: Type.String() })),
+          400: ErrorBody,
+          401: ErrorBody,
+        },
       },
     },
     async (req, reply) => {
@@ -107,7 +104,11 @@ export const adminSourceRoutes: FastifyPluginAsyncTypebox<SourceRoutesOptions> =
         params: Type.Object({ id: Id }),
         response: {
           200: Data(
-            Type.Object({ added: Type.Integer(), updated: Type.Integer(), grouped: Type.Integer() }),
+            Type.Object({
+              added: Type.Integer(),
+              updated: Type.Integer(),
+              grouped: Type.Integer(),
+            }),
           ),
           400: ErrorBody,
           401: ErrorBody,
