@@ -103,13 +103,7 @@ export const adminSourceRoutes: FastifyPluginAsyncTypebox<SourceRoutesOptions> =
         security: bearer,
         params: Type.Object({ id: Id }),
         response: {
-          200: Data(
-            Type.Object({
-              added: Type.Integer(),
-              updated: Type.Integer(),
-              grouped: Type.Integer(),
-            }),
-          ),
+          200: Data(FetchCounts),
           400: ErrorBody,
           401: ErrorBody,
           404: ErrorBody,
