@@ -145,6 +145,7 @@ export const FeedSection = Type.Union([
 export const Stored = Type.Object({ stored: Type.Integer() });
 
 export type StoryRecord = Static<typeof Story>;
+export type SameStoryRecord = Static<typeof SameStory>;
 export type CategoryRecord = Static<typeof Category>;
 export type StoredUserRecord = Static<typeof StoredUser>;
 export type UserViewRecord = Static<typeof UserView>;

@@ -10,7 +10,7 @@ import {
   getCommentsByStoryIdAPI,
   getNewsByTagIdAPI,
 } from '../../gateway';
-import type { Comment, Story, TagRef } from '../../gateway/records';
+import type { Comment, SameStory as SameStoryVersion, Story, TagRef } from '../../gateway/records';
 import {
   logScreenView,
   logUserAction,
@@ -29,6 +29,7 @@ import CommentModal from './CommentModal';
 import FontModal from './FontModal';
 import { readerMetrics } from './readerMetrics';
 import RelatedNews from './RelatedNews';
+import SameStory from './SameStory';
 import { storyShareText } from './shareLink';
 import { StoryMedia } from './StoryMedia';
 import { log_story } from './storyLog';
@@ -44,13 +45,21 @@ export type InnerNewsProps = {
   storyId: string;
   newsData: Story;
   relatedNews: Story[];
+  /** Other publishers' versions of the story. */
+  sameStory?: SameStoryVersion[];
   route: NewsTabProps<'SwipeUpTab'>['route'];
 };
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 
 /** The story page: media, toolbar, text, tags, related stories and the bottom bar. */
-export default function InnerNews({ storyId, newsData, relatedNews, route }: InnerNewsProps) {
+export default function InnerNews({
+  storyId,
+  newsData,
+  relatedNews,
+  sameStory = [],
+  route,
+}: InnerNewsProps) {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const { fontSize, userInfo, setactiveLink } = useGlobal();
@@ -305,6 +314,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
           <View style={[styles.rule, { backgroundColor: colors.divider }]} />
         </View>
 
+        <SameStory data={sameStory} setIsTTSModalOpen={setIsTTSModalOpen} />
         <RelatedNews data={relatedNews} setIsTTSModalOpen={setIsTTSModalOpen} />
       </ScrollView>
 
