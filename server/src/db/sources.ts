@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { PoolClient, Queryable } from './pool.js';
 
 export interface SourceInput {
@@ -175,11 +176,11 @@ export interface StoryWrite {
 }
 
 /** Tag ids by name, made when missing. */
-async function tagIds(db: PoolClient, names: string[]): Promise<string[]> {
-  if (names.length === 0) return [];
+async function tagIds(db: PoolClient, names: string[]): Promise<Map<string, string>> {
+  if (names.length === 0) return new Map();
   await db.query(
     `INSERT INTO tags (tag_name)
-     SELECT n FROM unnest($1::text[]) AS n
+     SELECT DISTINCT n FROM unnest($1::text[]) AS n
       WHERE NOT EXISTS (SELECT 1 FROM tags t WHERE t.tag_name = n)`,
     [names],
   );
@@ -188,51 +189,87 @@ async function tagIds(db: PoolClient, names: string[]): Promise<string[]> {
       ORDER BY tag_name, id`,
     [names],
   );
-  const byName = new Map(rows.map((r) => [r.tag_name, r.id]));
-  return names.flatMap((n) => byName.get(n) ?? []);
+  return new Map(rows.map((r) => [r.tag_name, r.id]));
 }
 
-async function writeLinks(db: PoolClient, storyId: string, s: StoryWrite): Promise<void> {
-  await db.query('DELETE FROM story_tags WHERE story_id = $1', [storyId]);
-  const tags = await tagIds(db, s.tags);
+/** Replaces the tags of the stories. */
+async function writeTags(db: PoolClient, stories: { id: string; tags: string[] }[]): Promise<void> {
+  await db.query('DELETE FROM story_tags WHERE story_id = ANY($1::text[])', [
+    stories.map((s) => s.id),
+  ]);
+  const ids = await tagIds(db, [...new Set(stories.flatMap((s) => s.tags))]);
+  const story: string[] = [];
+  const tag: string[] = [];
+  const position: number[] = [];
+  for (const s of stories) {
+    s.tags.forEach((name, i) => {
+      const id = ids.get(name);
+      if (!id) return;
+      story.push(s.id);
+      tag.push(id);
+      position.push(i);
+    });
+  }
   await db.query(
     `INSERT INTO story_tags (story_id, tag_id, position)
-     SELECT $1, t, (o - 1)::smallint FROM unnest($2::text[]) WITH ORDINALITY AS x (t, o)
-     ON CONFLICT DO NOTHING`,
-    [storyId, tags],
+     SELECT * FROM unnest($1::text[], $2::text[], $3::smallint[]) ON CONFLICT DO NOTHING`,
+    [story, tag, position],
   );
 }
 
-/** A new story for a feed item, with its category, country and tags. */
-export async function insertStory(
+export interface NewItem {
+  itemKey: string;
+  digest: string;
+  story: StoryWrite;
+}
+
+/** New stories for feed items, with their category, country and tags, in a few statements. */
+export async function insertStories(
   db: PoolClient,
   sourceId: string,
-  itemKey: string,
-  digest: string,
-  s: StoryWrite,
-): Promise<string> {
-  const { rows } = await db.query<{ id: string }>(
-    `INSERT INTO stories (headline, content, media_url, source_link, publisher_name, published_on,
-                          group_terms)
-     VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
-    [s.headline, s.content, s.media, s.link, s.publisherName, s.publishedOn, s.groupTerms],
-  );
-  const id = rows[0].id;
-  await db.query('UPDATE stories SET story_group = id WHERE id = $1', [id]);
-  await db.query('INSERT INTO story_categories (story_id, category_id) VALUES ($1, $2)', [
-    id,
-    s.categoryId,
-  ]);
-  await db.query('INSERT INTO story_countries (story_id, country_id) VALUES ($1, $2)', [
-    id,
-    s.countryId,
-  ]);
-  await writeLinks(db, id, s);
+  items: NewItem[],
+): Promise<string[]> {
+  if (items.length === 0) return [];
+  const ids = items.map(() => crypto.randomBytes(12).toString('hex'));
+  const col = <T>(f: (s: StoryWrite) => T) => items.map((i) => f(i.story));
   await db.query(
-    'INSERT INTO source_items (source_id, item_key, story_id, digest) VALUES ($1, $2, $3, $4)',
-    [sourceId, itemKey, id, digest],
+    `INSERT INTO stories (id, headline, content, media_url, source_link, publisher_name,
+                          published_on, group_terms, story_group)
+     SELECT id, headline, content,
+            coalesce((SELECT array_agg(m) FROM jsonb_array_elements_text(media) AS m), '{}'),
+            link, publisher, published, coalesce((SELECT array_agg(t) FROM jsonb_array_elements_text(terms) AS t), '{}'), id
+       FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::text[], $6::text[],
+                   $7::timestamptz[], $8::jsonb[])
+         AS x (id, headline, content, media, link, publisher, published, terms)`,
+    [
+      ids,
+      col((s) => s.headline),
+      col((s) => s.content),
+      col((s) => JSON.stringify(s.media)),
+      col((s) => s.link),
+      col((s) => s.publisherName),
+      col((s) => s.publishedOn),
+      col((s) => JSON.stringify(s.groupTerms)),
+    ],
   );
-  return id;
+  await db.query(
+    `INSERT INTO story_categories (story_id, category_id) SELECT * FROM unnest($1::text[], $2::text[])`,
+    [ids, col((s) => s.categoryId)],
+  );
+  await db.query(
+    `INSERT INTO story_countries (story_id, country_id) SELECT * FROM unnest($1::text[], $2::text[])`,
+    [ids, col((s) => s.countryId)],
+  );
+  await writeTags(
+    db,
+    items.map((item, i) => ({ id: ids[i], tags: item.story.tags })),
+  );
+  await db.query(
+    `INSERT INTO source_items (source_id, item_key, story_id, digest)
+     SELECT $1, * FROM unnest($2::text[], $3::text[], $4::text[])`,
+    [sourceId, items.map((i) => i.itemKey), ids, items.map((i) => i.digest)],
+  );
+  return ids;
 }
 
 /** The story of an item that changed upstream; its publication time stays the first one seen. */
@@ -250,7 +287,7 @@ export async function updateStory(
       WHERE id = $1`,
     [storyId, s.headline, s.content, s.media, s.link, s.publisherName, s.groupTerms],
   );
-  await writeLinks(db, storyId, s);
+  await writeTags(db, [{ id: storyId, tags: s.tags }]);
   await db.query('UPDATE source_items SET digest = $3 WHERE source_id = $1 AND item_key = $2', [
     sourceId,
     itemKey,

@@ -20,15 +20,6 @@ export interface GroupCandidate {
 
 export type Similarity = (a: GroupCandidate, b: GroupCandidate) => number;
 
-export function jaccard(a: readonly string[], b: readonly string[]): number {
-  if (a.length === 0 || b.length === 0) return 0;
-  const small = a.length <= b.length ? a : b;
-  const large = new Set(small === a ? b : a);
-  let shared = 0;
-  for (const t of new Set(small)) if (large.has(t)) shared++;
-  return shared / (new Set(a).size + large.size - shared);
-}
-
 // FNV-1a, then one multiply-xorshift per hash function: cheap and well spread over 32 bits.
 function hash32(text: string): number {
   let h = 0x811c9dc5;
@@ -60,7 +51,23 @@ export function minhashSimilarity(a: Uint32Array, b: Uint32Array): number {
   return same / a.length;
 }
 
-export const byJaccard: Similarity = (a, b) => jaccard(a.terms, b.terms);
+const termSets = new WeakMap<GroupCandidate, Set<string>>();
+function termSet(c: GroupCandidate): Set<string> {
+  let set = termSets.get(c);
+  if (!set) termSets.set(c, (set = new Set(c.terms)));
+  return set;
+}
+
+/** Jaccard of the stem sets, each set made once per story. */
+export const byJaccard: Similarity = (a, b) => {
+  const sa = termSet(a);
+  const sb = termSet(b);
+  const [small, large] = sa.size <= sb.size ? [sa, sb] : [sb, sa];
+  if (small.size === 0) return 0;
+  let shared = 0;
+  for (const t of small) if (large.has(t)) shared++;
+  return shared / (sa.size + sb.size - shared);
+};
 
 /** MinHash estimate of the same measure, with signatures kept per story. */
 export function byMinhash(size = 128): Similarity {

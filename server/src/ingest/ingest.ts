@@ -3,7 +3,7 @@ import type { Pool, PoolClient } from '../db/pool.js';
 import {
   groupingCandidates,
   holdContentVersion,
-  insertStory,
+  insertStories,
   knownItems,
   markFetchEnded,
   markFetchStarted,
@@ -222,24 +222,25 @@ export class Ingestor {
     source: SourceRow,
     writes: { key: string; digest: string; story: StoryWrite; storyId?: string }[],
   ): Promise<FetchCounts> {
-    let added = 0;
     let updated = 0;
-    const fresh: GroupCandidate[] = [];
     for (const w of writes) {
-      if (w.storyId) {
-        await updateStory(client, source.id, w.key, w.storyId, w.digest, w.story);
-        updated++;
-      } else {
-        const id = await insertStory(client, source.id, w.key, w.digest, w.story);
-        added++;
-        fresh.push({
-          id,
-          publisher: w.story.publisherName,
-          publishedOn: w.story.publishedOn.getTime(),
-          terms: w.story.groupTerms,
-        });
-      }
+      if (!w.storyId) continue;
+      await updateStory(client, source.id, w.key, w.storyId, w.digest, w.story);
+      updated++;
     }
+    const news = writes.filter((w) => !w.storyId);
+    const ids = await insertStories(
+      client,
+      source.id,
+      news.map((w) => ({ itemKey: w.key, digest: w.digest, story: w.story })),
+    );
+    const added = ids.length;
+    const fresh: GroupCandidate[] = news.map((w, i) => ({
+      id: ids[i],
+      publisher: w.story.publisherName,
+      publishedOn: w.story.publishedOn.getTime(),
+      terms: w.story.groupTerms,
+    }));
     let grouped = 0;
     if (fresh.length > 0) {
       const times = fresh.map((f) => f.publishedOn);
