@@ -7,7 +7,7 @@ import { migrate } from './db/migrate.js';
 import { createPool, type Pool } from './db/pool.js';
 import { errorSummary } from './errors.js';
 import { IngestRunner } from './ingest/runner.js';
-import { createIngestor, loadSourcesFile } from './ingest/service.js';
+import { createIngestor, ensureReferenceLists, loadSourcesFile } from './ingest/service.js';
 import type { DemoHostsOptions } from './seed/demoHosts.js';
 import { writeDemoMedia } from './seed/media.js';
 import { demoSeedMeta, refreshDemoWeather, seedDemo, storedDemoContent } from './seed/seed.js';
@@ -123,6 +123,7 @@ async function main(): Promise<void> {
     cleanups.push(() => clearInterval(upkeep));
 
     if (config.ingest.sourcesFile) {
+      if (await ensureReferenceLists(pool)) say('sources: categories and countries added');
       const n = await loadSourcesFile(pool, config.ingest.sourcesFile);
       say(`sources: ${n} from ${config.ingest.sourcesFile}`);
     }

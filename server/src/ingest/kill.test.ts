@@ -6,7 +6,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from '../testing/pg.js';
-import { hexId } from '../testing/env.js';
 import { articlePage, startFeedServer, type FeedServer } from './fixtures/feedServer.js';
 
 /**
@@ -90,12 +89,9 @@ async function storyIds(): Promise<string[]> {
 before(async () => {
   db = await freshDatabase();
   site = await startFeedServer();
-  const category = hexId();
-  const country = hexId();
-  await db.pool.query(`INSERT INTO categories (id, category_name) VALUES ($1, 'محليات')`, [
-    category,
-  ]);
-  await db.pool.query(`INSERT INTO countries (id, name) VALUES ($1, 'الكويت')`, [country]);
+  // An empty database without demo content: the sources name the product's own lists.
+  const category = '5e5239f352561e1659664a0d';
+  const country = '602be77fbcf36edea8c4a391';
   sourcesFile = path.join(
     fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-sources-')),
     'sources.json',
@@ -115,7 +111,7 @@ after(async () => {
   fs.rmSync(path.dirname(sourcesFile), { recursive: true, force: true });
 });
 
-describe('a gateway killed during a fetch', () => {
+describe('a gateway with real content only, killed during a fetch', () => {
   it(
     'keeps what it stored and stores the rest once at the next start',
     { timeout: 120_000 },
@@ -155,6 +151,10 @@ describe('a gateway killed during a fetch', () => {
       await new Promise((r) => first.once('exit', r));
 
       assert.deepEqual(await storyIds(), three, 'what was committed is still there, nothing more');
+      const lists = await db.pool.query<{ categories: number; countries: number }>(
+        'SELECT (SELECT count(*) FROM categories) AS categories, (SELECT count(*) FROM countries) AS countries',
+      );
+      assert.ok(lists.rows[0].categories > 1 && lists.rows[0].countries > 1, 'the lists were made');
       const { rows } = await db.pool.query<{ unfinished: boolean }>(
         'SELECT fetch_started_at > last_fetch_at AS unfinished FROM sources',
       );
