@@ -13,7 +13,10 @@ jest.mock('../../gateway', () => ({
   getSearchNewsAPI: jest.fn(),
   logStoryAPI: jest.fn(() => Promise.resolve({})),
 }));
-jest.mock('../../services/analytics', () => ({ logUserAction: jest.fn() }));
+jest.mock('../../services/analytics', () => ({
+  logUserAction: jest.fn(),
+  logFirebaseEvent: jest.fn(),
+}));
 
 const getSearchNewsAPI = gateway.getSearchNewsAPI as jest.Mock;
 const logStoryAPI = gateway.logStoryAPI as jest.Mock;
@@ -164,6 +167,18 @@ describe('search history', () => {
     await act(async () => trending.resolve([trendingStory]));
     expect(screen.getByTestId('StoryRow-t1')).toBeTruthy();
   });
+
+  it('reads the stored history once, also when the screen mounts twice', async () => {
+    await AsyncStorage.setItem('searchHistory', JSON.stringify(['أ', 'ب']));
+    render(
+      <React.StrictMode>
+        <OnStack name={ROUTES.SEARCH_SCREEN} />
+      </React.StrictMode>,
+    );
+    await flush();
+    expect(pills()).toEqual(['ب', 'أ']);
+    expect(await storedHistory()).toEqual(['أ', 'ب']);
+  });
 });
 
 describe('search body', () => {
@@ -212,12 +227,10 @@ describe('search body', () => {
     await open();
     fireEvent.press(screen.getByTestId('StoryRow-t1'));
     await flush();
-    expect(logStoryAPI).toHaveBeenCalledWith({
-      log_type: 'click',
-      story: 't1',
-      primary_category: 'cat-1',
-      country: 'country-1',
-    });
+    expect(logStoryAPI).toHaveBeenCalledWith(
+      { log_type: 'click', story: 't1', primary_category: 'cat-1', country: 'country-1' },
+      analytics.logFirebaseEvent,
+    );
     expect(stackRoutes().at(-1)).toEqual({
       name: ROUTES.SWIPE_NEWS_SCREEN,
       params: { screen: 'SwipeUpTab', params: { id: 't1' } },
