@@ -24,6 +24,7 @@ import { errorBody, HttpError, installErrorHandling } from './errors.js';
 import { refuseNul } from './guards.js';
 import type { Ingestor } from './ingest/ingest.js';
 import { createIngestor } from './ingest/service.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { adminSourceRoutes } from './routes/adminSources.js';
 import { categoryRoutes } from './routes/categories.js';
@@ -144,7 +145,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -217,6 +218,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
         .send(errorBody(503, 'the database is unavailable, try again shortly'));
     });
     await api.register(userRoutes, { kit });
+    await api.register(accountRoutes, { kit });
     await api.register(categoryRoutes, { kit });
     await api.register(storyRoutes, { kit });
     await api.register(feedRoutes, { kit });
