@@ -4,25 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as gateway from '../../gateway';
 import * as analytics from '../../services/analytics';
-import {
-  ReaderApp,
-  STORY_ID,
-  deferred,
-  focusedRoute,
-  globalProbe,
-  makeStory,
-  navigationRef,
-  readerCount,
-} from './readerTestKit';
+import { STORY_ID, deferred, globalProbe, readerStory } from '../../testing';
+import { ReaderApp, focusedRoute, navigationRef, readerCount } from '../../testing/stacks';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getNewsByIdAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-  getBookmarkedNewsAPI: jest.fn(() => Promise.resolve([])),
-  getCommentsByStoryIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
-  getNewsByTagIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
-}));
 jest.mock('../../services/analytics', () => ({
   logScreenView: jest.fn(),
   logUserAction: jest.fn(),
@@ -47,7 +31,7 @@ const logUserAction = analytics.logUserAction as jest.Mock;
 const onUserReadStoryEvent = analytics.onUserReadStoryEvent as jest.Mock;
 const onSourceOpenEvent = analytics.onSourceOpenEvent as jest.Mock;
 
-const story = makeStory({ primary_category: [], countries: undefined });
+const story = readerStory({ primary_category: [], countries: undefined });
 const answer = { data: { story, related_stories: [] } };
 
 const readLogs = () => logStoryAPI.mock.calls.filter(([entry]) => entry.log_type === 'read');
@@ -211,8 +195,12 @@ describe('the two tabs', () => {
 
 describe('stacked readers', () => {
   it('each reader’s source tab shows the source of its own story', async () => {
-    const storyA = makeStory({ _id: 'a'.repeat(24), stories_source_link: 'https://a.test/1' });
-    const storyB = makeStory({ _id: 'b'.repeat(24), stories_source_link: 'https://b.test/2' });
+    const storyA = readerStory({ _id: 'a'.repeat(24), stories_source_link: 'https://a.test/1' });
+    const storyB = readerStory({
+      _id: 'b'.repeat(24),
+      stories_headlines: 'خبر آخر',
+      stories_source_link: 'https://b.test/2',
+    });
     const byId: Record<string, typeof storyA> = { [storyA._id]: storyA, [storyB._id]: storyB };
     getNewsByIdAPI.mockImplementation(async (id: string) => ({
       data: { story: byId[id], related_stories: [] },
