@@ -1,7 +1,7 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -18,6 +18,7 @@ import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
 import { contentVersionReader } from './db/version.js';
 import { HttpError, installErrorHandling } from './errors.js';
+import { frameworkErrors, installProtocol, validatorCompiler } from './protocol.js';
 import { adminRoutes } from './routes/admin.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
@@ -75,8 +76,10 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     keepAliveTimeout: 5_000,
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
+  installProtocol(app);
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
@@ -102,6 +105,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+    // An OPTIONS request without the preflight headers is answered too (204), not refused as text.
+    strictPreflight: false,
   });
 
   await app.register(swagger, {
