@@ -14,6 +14,7 @@ const stampFile = path.join(dist, '.source-hash');
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'index.ts',
   'package.json',

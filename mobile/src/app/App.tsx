@@ -15,6 +15,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
 import { currentPagePath } from '../platform/pagePath';
+import { splash } from '../platform/splash';
 import { NoticeHost } from '../ui/NoticeHost';
 import { FONT_FACES, useTheme } from '../ui/theme';
 import { devScreenFor } from './devScreens';
@@ -57,6 +58,12 @@ export default function App() {
   useEffect(() => {
     if (fontError) console.log('fonts failed to load:', fontError);
   }, [fontError]);
+
+  // The page's own splash stays until the app draws its first screen.
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) splash.hide();
+  }, [ready]);
 
   // Without a face the texts fall back to the system's fonts rather than leave the app blank.
   if (!fontsLoaded && !fontError) return <View testID="app-loading" />;

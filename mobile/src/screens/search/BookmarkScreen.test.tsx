@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ROUTES } from '../../navigation/routes';
 import * as gateway from '../../gateway';
 import type { Story } from '../../gateway/records';
-import { OnStack, deferred, makeStory, stackRoutes } from './listTestKit';
+import { OnStack, deferred, makeStory, navigationRef, stackRoutes } from './listTestKit';
 
 jest.mock('../../gateway', () => ({
   ...jest.requireActual('../../gateway'),
@@ -56,7 +56,7 @@ describe('bookmarks', () => {
     ).toBeTruthy();
   });
 
-  it('a row logs the click and opens the reader', async () => {
+  it('a row logs the click and opens the reader; back, the list is as it was', async () => {
     getBookmarkedNewsAPI.mockResolvedValue([makeStory('b1')]);
     await open();
     fireEvent.press(screen.getByTestId('StoryRow-b1'));
@@ -68,6 +68,12 @@ describe('bookmarks', () => {
       name: ROUTES.SWIPE_NEWS_SCREEN,
       params: { screen: 'SwipeUpTab', params: { id: 'b1' } },
     });
+
+    // Unbookmarked in the reader, the story stays until the screen is opened again.
+    getBookmarkedNewsAPI.mockResolvedValue([]);
+    await act(async () => navigationRef.goBack());
+    expect(rowIds()).toEqual(['b1']);
+    expect(getBookmarkedNewsAPI).toHaveBeenCalledTimes(1);
   });
 
   it('a failed load offers another try instead of the empty text', async () => {

@@ -164,6 +164,18 @@ describe('search history', () => {
     await act(async () => trending.resolve([trendingStory]));
     expect(screen.getByTestId('StoryRow-t1')).toBeTruthy();
   });
+
+  it('reads the stored history once, also when the screen mounts twice', async () => {
+    await AsyncStorage.setItem('searchHistory', JSON.stringify(['أ', 'ب']));
+    render(
+      <React.StrictMode>
+        <OnStack name={ROUTES.SEARCH_SCREEN} />
+      </React.StrictMode>,
+    );
+    await flush();
+    expect(pills()).toEqual(['ب', 'أ']);
+    expect(await storedHistory()).toEqual(['أ', 'ب']);
+  });
 });
 
 describe('search body', () => {

@@ -37,6 +37,7 @@ export function useSearch(): SearchState {
   const [trendingFailure, settrendingFailure] = useState<SearchFailure | null>(null);
   const [searchFailure, setsearchFailure] = useState<SearchFailure | null>(null);
   const latestSearch = useRef(0);
+  const historyRead = useRef(false);
 
   const get_trending_news = useCallback(async () => {
     settrendingFailure(null);
@@ -71,8 +72,11 @@ export function useSearch(): SearchState {
     void get_trending_news();
     void get_localstorage_data(STORAGE_KEY.SEARCH_HISTORY).then((stored) => {
       const past = readHistory(stored);
-      // A keyword submitted before the read finished stays, after the stored ones.
-      if (past.length > 0) sethistory((current) => [...past, ...current]);
+      // Read once per screen, even when the effect runs twice; a keyword submitted before the
+      // read finished stays, after the stored ones.
+      if (historyRead.current || past.length === 0) return;
+      historyRead.current = true;
+      sethistory((current) => [...past, ...current]);
     });
   }, [get_trending_news]);
 
