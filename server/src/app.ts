@@ -17,6 +17,7 @@ import type { Config } from './config.js';
 import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
 import { contentVersionReader } from './db/version.js';
+import { completeDocument, type ApiDocument } from './document.js';
 import { HttpError, installErrorHandling } from './errors.js';
 import { frameworkErrors, installProtocol, validatorCompiler } from './protocol.js';
 import { adminRoutes } from './routes/admin.js';
@@ -114,6 +115,10 @@ export async function buildApp(opts: AppOptions): Promise<App> {
       info: { title: 'Kestrune gateway', version: '1.0.0' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
+    transformObject: (documents) =>
+      'openapiObject' in documents
+        ? completeDocument(documents.openapiObject as unknown as ApiDocument)
+        : documents.swaggerObject,
   });
 
   await app.register(rateLimit, { global: false });
