@@ -232,7 +232,8 @@ const TAGS: { name: string; description: string }[] = [
   { name: 'admin', description: 'The admin view: only with ADMIN_TOKEN set, bearer ADMIN_TOKEN' },
   {
     name: 'development',
-    description: 'The development identity issuer: only with AUTH_DEV_ISSUER=1',
+    description:
+      'The development identity issuer: only with AUTH_DEV_ISSUER=1, answers loopback clients only',
   },
   {
     name: 'demo hosts',
@@ -351,7 +352,8 @@ function sharedStatuses(method: string, path: string, op: Operation): string[] {
   statuses.push('400', '503');
   if (op.security?.length) statuses.push('401');
   if (hasParams) statuses.push('414');
-  if (op.requestBody) statuses.push('413', '415');
+  // A write is read as JSON even where it takes no body, so a body sent to it may be refused.
+  if (op.requestBody || WRITES.has(method)) statuses.push('413', '415');
   if (WRITES.has(method) && !path.startsWith('/admin/')) statuses.push('429');
   return statuses;
 }

@@ -117,10 +117,11 @@ export function installProtocol(app: FastifyInstance): void {
     for (const method of methods) table.add(method, route.url);
   });
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.is404) return;
+  // After the onRequest hooks (headers every answer gets), before any body is read: a body sent
+  // to no route is never looked at.
+  app.addHook('preParsing', async (req, reply, payload) => {
+    if (!req.is404) return payload;
     const allow = table.methodsOf(req.url.split('?')[0]);
-    // Answered before any body is read: a body sent to no route is never looked at.
     if (allow.length === 0) throw new HttpError(404, noRouteMessage(req));
     void reply.header('allow', allow.join(', '));
     throw new HttpError(405, `method ${req.method} not allowed; allowed: ${allow.join(', ')}`);

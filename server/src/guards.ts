@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './errors.js';
+
+/** Where in a parsed value a text holds U+0000, as "stories.3._id"; undefined when none does. */
+export function nulPath(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const here = path ? `${path}.${key}` : key;
+    if (key.includes('\u0000')) return here;
+    const found = nulPath(item, here);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * PostgreSQL cannot store U+0000 in text, so a request carrying one anywhere is refused before it
+ * reaches a route, naming the field.
+ */
+export async function refuseNul(req: FastifyRequest): Promise<void> {
+  for (const [place, value] of [
+    ['params', req.params],
+    ['query', req.query],
+    ['body', req.body],
+  ] as const) {
+    const field = nulPath(value);
+    if (field !== undefined) {
+      throw badRequest(`${field || place}: must not contain NUL characters`);
+    }
+  }
+}
+
+export const PICTURE_MAX = 2048;
+
+/**
+ * A picture address that may be shown to other readers: http(s) only, at most 2,048 characters,
+ * in its normalised form; undefined for anything else (javascript:, data:, relative paths…).
+ */
+export function webPicture(raw: string | null | false | undefined): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  return url.href.length <= PICTURE_MAX ? url.href : undefined;
+}
