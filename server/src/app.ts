@@ -24,6 +24,7 @@ import { completeDocument, type ApiDocument } from './document.js';
 import { errorBody, HttpError, installErrorHandling } from './errors.js';
 import { refuseNul } from './guards.js';
 import { frameworkErrors, installProtocol, validatorCompiler } from './protocol.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
@@ -135,7 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
     // An OPTIONS request without the preflight headers is answered too (204), not refused as text.
@@ -200,6 +201,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
         .send(errorBody(503, 'the database is unavailable, try again shortly'));
     });
     await api.register(userRoutes, { kit });
+    await api.register(accountRoutes, { kit });
     await api.register(categoryRoutes, { kit });
     await api.register(storyRoutes, { kit });
     await api.register(feedRoutes, { kit });

@@ -108,6 +108,13 @@ const OPERATIONS: Record<string, OperationInfo> = {
     },
   },
   'GET /users/bookmarks': { id: 'getBookmarks', tag: 'users' },
+  'DELETE /users/social': { id: 'deleteSocialAccount', tag: 'users' },
+  'POST /feedback': {
+    id: 'postFeedback',
+    tag: 'users',
+    body: { text: 'أتمنى إضافة قسم للأخبار المحلية في الكويت' },
+  },
+  'GET /admin/feedback': { id: 'getAdminFeedback', tag: 'admin', params: { limit: 100 } },
   'GET /categories': { id: 'getCategories', tag: 'categories', params: { page: 0, limit: 20 } },
   'GET /stories': {
     id: 'searchStories',
@@ -220,7 +227,11 @@ const OPERATIONS: Record<string, OperationInfo> = {
 };
 
 const TAGS: { name: string; description: string }[] = [
-  { name: 'users', description: 'Anonymous users, their categories, social sign-in, bookmarks' },
+  {
+    name: 'users',
+    description:
+      'Anonymous users, their categories, social sign-in and its erasure, bookmarks, feedback',
+  },
   { name: 'categories', description: 'News categories' },
   { name: 'stories', description: 'Stories, search and trending' },
   { name: 'feed', description: "The reader's composed feed" },

@@ -406,9 +406,9 @@ describe('the API document as a contract', () => {
     fs.rmSync(mediaDir, { recursive: true, force: true });
   });
 
-  function send(op: DocOperation, req: GeneratedRequest) {
+  function send(op: DocOperation, req: GeneratedRequest, reader = readerToken) {
     const headers: Record<string, string> = {};
-    const token = op.path.startsWith('/admin/') ? env.config.adminToken : readerToken;
+    const token = op.path.startsWith('/admin/') ? env.config.adminToken : reader;
     if (req.auth === 'valid') headers.authorization = `Bearer ${token}`;
     if (req.auth === 'unknown') headers.authorization = `Bearer ${'A'.repeat(43)}`;
     if (req.body !== undefined) headers['content-type'] = 'application/json';
@@ -470,7 +470,8 @@ describe('the API document as a contract', () => {
           body: op.body?.example,
           auth: op.secured ? 'valid' : 'none',
         };
-        const res = await send(op, req);
+        // A reader of its own: an example may sign its reader out or delete what it made.
+        const res = await send(op, req, (await env.reader()).token);
         assert.ok(res.statusCode < 300, `${res.statusCode} ${res.body.slice(0, 200)}`);
         assert.deepEqual(checker.problems(op, res), []);
       });
@@ -480,9 +481,10 @@ describe('the API document as a contract', () => {
   it('answers generated requests only as it documents', async (t) => {
     for (const op of ops) {
       await t.test(`${op.operationId} (${op.method} ${op.path})`, async () => {
+        const reader = (await env.reader()).token;
         await fc.assert(
           fc.asyncProperty(requestArbitrary(op), async (req) => {
-            const res = await send(op, req);
+            const res = await send(op, req, reader);
             const problems = checker.problems(op, res);
             assert.deepEqual(problems, [], `${op.method} ${requestUrl(op, req)}`);
           }),
