@@ -66,6 +66,8 @@ export const DEMO = {
   media: 'stories/local-4.png',
   readerName: 'سارة العنزي',
   readerEmail: 'sara.alanzi@example.com',
+  /** Feeds are added by the operator, not seeded: this one is what POST /admin/sources answers. */
+  source: '6f1d2c3b4a5968778695a4b3',
 } as const;
 
 interface OperationInfo {
@@ -199,6 +201,23 @@ const OPERATIONS: Record<string, OperationInfo> = {
     tag: 'admin',
     params: { id: DEMO.comment },
   },
+  'POST /admin/sources': {
+    id: 'addSource',
+    tag: 'admin',
+    body: {
+      url: 'https://sada-alnil.example/feed.xml',
+      publisher_name: 'صدى النيل',
+      category: DEMO.category,
+      country: DEMO.country,
+    },
+  },
+  'GET /admin/sources': { id: 'getSources', tag: 'admin' },
+  'POST /admin/sources/{id}/fetch': {
+    id: 'fetchSource',
+    tag: 'admin',
+    params: { id: DEMO.source },
+  },
+  'DELETE /admin/sources/{id}': { id: 'deleteSource', tag: 'admin', params: { id: DEMO.source } },
   'POST /dev/identity/token': {
     id: 'signDevIdentityToken',
     tag: 'development',
@@ -472,6 +491,12 @@ function addLinks(doc: ApiDocument): void {
       screen: '$response.body#/data/0/screens/0/_id',
     },
   });
+  for (const to of ['fetchSource', 'deleteSource']) {
+    addLink(byId.get('addSource'), '201', to, {
+      operationId: to,
+      parameters: { 'path.id': '$response.body#/data/_id' },
+    });
+  }
   addLink(byId.get('getAdminComments'), '200', 'restoreComment', {
     operationId: 'restoreComment',
     parameters: { 'path.id': '$response.body#/data/0/_id' },

@@ -456,8 +456,9 @@ describe('the API document as a contract', () => {
   });
 
   it('gives examples from the demo content that the gateway answers with success', async (t) => {
-    // An identity token cannot be an example that stays valid.
-    const unverifiable = new Set(['linkSocialAccount']);
+    // An identity token cannot be an example that stays valid; feeds are not demo content, and
+    // fetching one would leave the machine.
+    const unverifiable = new Set(['linkSocialAccount', 'fetchSource', 'deleteSource']);
     for (const op of ops.filter((o) => !unverifiable.has(o.operationId))) {
       await t.test(op.operationId, async () => {
         const req: GeneratedRequest = {
