@@ -27,10 +27,6 @@ jest.mock('../navigation/navigationRef', () => ({
 jest.mock('../platform/identity', () => ({
   identity: jest.requireActual('../platform/identity.fake').fakeIdentity.identity,
 }));
-jest.mock('../gateway', () => ({
-  ...jest.requireActual('../gateway'),
-  createSocialLoginAPI: jest.fn(),
-}));
 
 const nav = jest.mocked(navigationRef);
 
