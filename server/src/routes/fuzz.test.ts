@@ -9,6 +9,7 @@ import { seedDemo } from '../seed/seed.js';
 import {
   AnswerChecker,
   documentOperations,
+  exampleRequest,
   requestArbitrary,
   requestUrl,
   type DocOperation,
@@ -461,20 +462,20 @@ describe('the API document as a contract', () => {
     const unverifiable = new Set(['linkSocialAccount', 'fetchSource', 'deleteSource']);
     for (const op of ops.filter((o) => !unverifiable.has(o.operationId))) {
       await t.test(op.operationId, async () => {
-        const req: GeneratedRequest = {
-          path: Object.fromEntries(
-            op.parameters.filter((p) => p.in === 'path').map((p) => [p.name, String(p.example)]),
-          ),
-          query: Object.fromEntries(
-            op.parameters.filter((p) => p.in === 'query').map((p) => [p.name, String(p.example)]),
-          ),
-          body: op.body?.example,
-          auth: op.secured ? 'valid' : 'none',
-        };
+        const req = exampleRequest(op, op.secured ? 'valid' : 'none');
         // A reader of its own: an example may sign its reader out or delete what it made.
         const res = await send(op, req, (await env.reader()).token);
         assert.ok(res.statusCode < 300, `${res.statusCode} ${res.body.slice(0, 200)}`);
         assert.deepEqual(checker.problems(op, res), []);
+      });
+    }
+  });
+
+  it('puts the bearer scheme on exactly the operations that need a token', async (t) => {
+    for (const op of ops) {
+      await t.test(op.operationId, async () => {
+        const res = await send(op, { ...exampleRequest(op, 'none'), query: {} });
+        assert.equal(res.statusCode === 401, op.secured, `${res.statusCode} ${res.body}`);
       });
     }
   });
