@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import fc from 'fast-check';
 import { generateDemoContent } from '../seed/content.js';
 import { seedDemo } from '../seed/seed.js';
@@ -388,6 +389,7 @@ const SEED = Number(process.env.API_CHECK_SEED ?? 20261224);
 describe('the API document as a contract', () => {
   let env: TestEnv;
   let mediaDir: string;
+  let doc: Record<string, unknown>;
   let ops: DocOperation[];
   let readerToken: string;
 
@@ -400,7 +402,8 @@ describe('the API document as a contract', () => {
     );
     await seedDemo(env.pool, { mediaDir, now: NOW });
     readerToken = (await env.reader()).token;
-    ops = documentOperations((await env.app.inject({ method: 'GET', url: '/docs/json' })).json());
+    doc = (await env.app.inject({ method: 'GET', url: '/docs/json' })).json();
+    ops = documentOperations(doc as Parameters<typeof documentOperations>[0]);
   });
   after(async () => {
     await env.close();
@@ -420,6 +423,12 @@ describe('the API document as a contract', () => {
       payload: req.body === undefined ? undefined : JSON.stringify(req.body),
     });
   }
+
+  it('is a valid OpenAPI document', async () => {
+    const result = await new Validator().validate(doc);
+    assert.deepEqual(result.errors ?? [], []);
+    assert.equal(result.valid, true);
+  });
 
   it('names every operation, tags it and gives examples of its inputs', () => {
     assert.ok(ops.length >= 29, `${ops.length} operations`);
