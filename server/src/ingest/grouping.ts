@@ -1,9 +1,10 @@
 /**
  * Telling the same event across publishers. Each story is a set of word stems of its headline and
  * first paragraph; two stories of different publishers published within the window of each other
- * are versions of one event when their sets are similar enough. Word-set Jaccard is used: on our
- * labelled stories it scored as well as MinHash's estimate of it and costs less at our sizes (see
- * the grouping test and `npm run bench`).
+ * are versions of one event when their sets are similar enough. Exact word-set Jaccard is used:
+ * on our labelled stories it finds every same-event pair, where MinHash's estimate of it (128
+ * hashes, same threshold) misses one in ten, and at our sizes it costs about the same (see the
+ * grouping test and `npm run bench`).
  */
 
 export const GROUP_WINDOW_MS = 48 * 60 * 60 * 1000;
