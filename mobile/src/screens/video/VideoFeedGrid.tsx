@@ -5,19 +5,20 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ROUTES, type RootParamList } from '../../app/routes';
 import type { Video } from '../../gateway/records';
 import { smartlookTrackEvent } from '../../services/analytics';
-import { return_shorts_url } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { useColorScheme } from '../../ui/colorScheme';
-import { svgFile } from '../../ui/icons';
+import { svgFile, VideoFeedSVG } from '../../ui/icons';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { feedPalette } from '../feed/feedTheme';
+import type { VideoSize } from './videoLayout';
+import { stillPicture } from './videoLinks';
 
-/** The main feed's row of tall tiles. The video tab draws its own variant of this row. */
-export type VideoFeedGridProps = {
-  variant?: 'main';
-  header?: string;
-  data: Video[];
-};
+const COLOURS = { title: '#FFFFFF', strip: 'rgba(0, 0, 0, 0.5)', tile: '#222222' } as const;
+
+/** The main feed's row of tall tiles, or a section's row of the video tab in one of its sizes. */
+export type VideoFeedGridProps =
+  | { variant?: 'main'; header?: string; data: Video[] }
+  | { variant: 'tab'; size: VideoSize; data: Video[] };
 
 type Navigation = Pick<NavigationProp<RootParamList>, 'navigate' | 'dispatch'>;
 
@@ -33,15 +34,14 @@ const VideoTile = memo(function VideoTile({
     navigation.navigate(ROUTES.SWIPE_VIDEO_SCREEN, { id: video._id });
   }, [video, navigation]);
   return (
-    <Pressable testID={`video-tile-${video._id}`} onPress={onPress} style={styles.tile}>
-      {/* A video without its link keeps the tile, without a picture, rather than failing the feed. */}
-      {video.video ? (
-        <Image
-          source={{ uri: return_shorts_url(video.video) }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-        />
-      ) : null}
+    <Pressable
+      testID={`video-tile-${video._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={video.title || (video.content ?? '').trim()}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <Thumbnail video={video} />
       <View style={styles.play}>
         <svgFile.overlay_play size={44} />
       </View>
@@ -52,7 +52,103 @@ const VideoTile = memo(function VideoTile({
   );
 });
 
-function VideoFeedGrid({ header, data }: VideoFeedGridProps) {
+/** The still picture, cropped to fill; a video without a Shorts link keeps its tile, bare. */
+function Thumbnail({ video }: { video: Video }) {
+  const uri = stillPicture(video);
+  return uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null;
+}
+
+const TAB_TILE = { large: { width: 224, height: 128 }, small: { width: 112, height: 112 } };
+const BANNER_HEIGHT = 128;
+
+const TabTile = memo(function TabTile({
+  video,
+  navigation,
+  testID,
+  style,
+}: {
+  video: Video;
+  navigation: Navigation;
+  testID: string;
+  style: { width: number | '100%'; height: number };
+}) {
+  const onPress = useCallback(
+    () => navigation.navigate(ROUTES.SWIPE_VIDEO_SCREEN, { id: video._id }),
+    [video, navigation],
+  );
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={video.title ?? ''}
+      onPress={onPress}
+      style={[styles.tabTile, style]}
+    >
+      <Thumbnail video={video} />
+      <View style={styles.play}>
+        <VideoFeedSVG.PlayIcon size={32} />
+      </View>
+      <View style={styles.titleStrip}>
+        <AppText numberOfLines={1} style={styles.tileTitle}>
+          {video.title ?? ''}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+});
+
+/** A section of the video tab: a banner over a row of small tiles ("custom"), or one row. */
+function TabGrid({ size, data }: { size: VideoSize; data: Video[] }) {
+  const navigation = useNavigation<Navigation>();
+  const [banner, ...rest] = data;
+  const tile = TAB_TILE[size === 'large' ? 'large' : 'small'];
+  const row = size === 'custom' ? rest : data;
+  const renderItem = useCallback(
+    ({ item }: { item: Video }) => (
+      <TabTile
+        video={item}
+        navigation={navigation}
+        testID={`video-tab-tile-${item._id}`}
+        style={tile}
+      />
+    ),
+    [navigation, tile],
+  );
+  if (size === 'custom' && !banner) return null;
+  return (
+    <View testID={`video-grid-${size}`}>
+      {size === 'custom' && banner ? (
+        <TabTile
+          video={banner}
+          navigation={navigation}
+          testID={`video-banner-${banner._id}`}
+          style={{ width: '100%', height: BANNER_HEIGHT }}
+        />
+      ) : null}
+      <FlatList
+        horizontal
+        inverted
+        data={row}
+        keyExtractor={(video) => video._id}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={4}
+        ItemSeparatorComponent={Gap}
+        style={size === 'custom' ? styles.belowBanner : undefined}
+      />
+    </View>
+  );
+}
+
+function VideoFeedGrid(props: VideoFeedGridProps) {
+  return props.variant === 'tab' ? (
+    <TabGrid size={props.size} data={props.data} />
+  ) : (
+    <MainGrid header={props.header} data={props.data} />
+  );
+}
+
+function MainGrid({ header, data }: { header?: string; data: Video[] }) {
   const navigation = useNavigation<Navigation>();
   const palette = feedPalette(useColorScheme());
   const openVideoTab = useCallback(
@@ -103,8 +199,22 @@ const styles = StyleSheet.create({
     height: 288,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#222222',
+    backgroundColor: COLOURS.tile,
     justifyContent: 'flex-end',
+  },
+  tabTile: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: COLOURS.tile,
+    justifyContent: 'flex-end',
+  },
+  belowBanner: { marginTop: 8 },
+  titleStrip: { backgroundColor: COLOURS.strip, paddingHorizontal: 6, paddingVertical: 2 },
+  tileTitle: {
+    color: COLOURS.title,
+    fontFamily: 'TSTarek-Regular',
+    fontSize: 13,
+    textAlign: 'right',
   },
   play: {
     position: 'absolute',
@@ -116,7 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    color: '#FFFFFF',
+    color: COLOURS.title,
     fontFamily: 'TSTarek-Regular',
     fontSize: 14,
     textAlign: 'right',
