@@ -14,6 +14,9 @@ import { drawsPage, type PagerComponent, type PagerProps } from './pager.types';
 // Wheel events closer together than this are one gesture: a trackpad swipe sends dozens, and it
 // moves one page like a single notch of a mouse wheel.
 const GESTURE_GAP_MS = 200;
+const SNAP_TYPE = 'y mandatory';
+const MOVE_MS = 280;
+const REST_SLACK_PX = 3;
 const KEY_STEPS: Record<string, number> = { ArrowDown: 1, PageDown: 1, ArrowUp: -1, PageUp: -1 };
 
 function typingIn(target: EventTarget | null): boolean {
@@ -38,8 +41,9 @@ export const Pager = function Pager({ count, renderPage, onPageSelected, testID 
     if (page <= 0) return;
     const y = event.nativeEvent.contentOffset.y;
     const index = Math.round(y / page);
-    // Only a page that the scroller has come to rest on counts, not one passed on the way.
-    if (Math.abs(y - index * page) >= 1 || index === live.current.current) return;
+    // Only a page that the scroller has come to rest on counts, not one passed on the way (within
+    // the rounding of fractional page heights to whole pixels).
+    if (Math.abs(y - index * page) > REST_SLACK_PX || index === live.current.current) return;
     live.current.current = index;
     live.current.target = index;
     setCurrent(index);
@@ -53,11 +57,35 @@ export const Pager = function Pager({ count, renderPage, onPageSelected, testID 
       scroller.current as unknown as { getScrollableNode(): HTMLElement | null } | null
     )?.getScrollableNode();
     if (!node) return undefined;
+    let frame = 0;
+    let moving = false;
+    // Moved by hand rather than with a smooth scrollTo, which the browser's snapping turns back
+    // to the first page; snapping is off until the move has ended on its page.
+    const moveTo = (top: number) => {
+      cancelAnimationFrame(frame);
+      moving = true;
+      node.style.scrollSnapType = 'none';
+      const from = node.scrollTop;
+      const start = performance.now();
+      const tick = (now: number) => {
+        const t = Math.min((now - start) / MOVE_MS, 1);
+        node.scrollTop = from + (top - from) * (1 - (1 - t) ** 3);
+        if (t < 1) frame = requestAnimationFrame(tick);
+        else {
+          moving = false;
+          node.style.scrollSnapType = SNAP_TYPE;
+        }
+      };
+      frame = requestAnimationFrame(tick);
+    };
     const step = (direction: number) => {
       const state = live.current;
-      const target = Math.min(Math.max(state.target + direction, 0), Math.max(state.count - 1, 0));
+      // A move of ours goes on from where it is heading; otherwise from the page on screen, also
+      // while a drag is still snapping.
+      const from = moving ? state.target : Math.round(node.scrollTop / state.height);
+      const target = Math.min(Math.max(from + direction, 0), Math.max(state.count - 1, 0));
       state.target = target;
-      node.scrollTo({ top: target * state.height, behavior: 'smooth' });
+      moveTo(target * state.height);
     };
     const onWheel = (event: WheelEvent) => {
       event.preventDefault();
@@ -75,6 +103,7 @@ export const Pager = function Pager({ count, renderPage, onPageSelected, testID 
     node.addEventListener('wheel', onWheel, { passive: false });
     window.addEventListener('keydown', onKey);
     return () => {
+      cancelAnimationFrame(frame);
       node.removeEventListener('wheel', onWheel);
       window.removeEventListener('keydown', onKey);
     };
@@ -108,6 +137,6 @@ const styles = StyleSheet.create({ frame: { flex: 1 } });
 // CSS scroll snapping, which the style types of phones do not know. A fling stops at every page
 // instead of flying past several.
 const snapping = {
-  scroller: { scrollSnapType: 'y mandatory' } as unknown as ViewStyle,
+  scroller: { scrollSnapType: SNAP_TYPE } as unknown as ViewStyle,
   page: { scrollSnapAlign: 'start', scrollSnapStop: 'always' } as unknown as ViewStyle,
 };
