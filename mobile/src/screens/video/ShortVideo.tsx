@@ -6,13 +6,10 @@ import { videoPlayer } from '../../platform/videoPlayer';
 import { AppWebView } from '../../platform/webView';
 import { shareStory } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { CommentModalSVG, NewsDetailSVG, svgFile, VideoFeedSVG } from '../../ui/icons';
-import { palette } from '../../ui/palette';
+import { FONT_FACES, useTheme } from '../../ui/theme';
 import { holdsLivePlayer } from './videoLayout';
 import { stillPicture, videoShareText } from './videoLinks';
-
-const COLOURS = { overlay: '#FFFFFF' } as const;
 
 const EMPTY_DOCUMENT = '<body></body>';
 // Asks the embedded player to start, for players that wait for a message before playing.
@@ -32,7 +29,7 @@ export type ShortVideoProps = {
 
 /** One page of the swiper: the player (or an empty document), its still picture, the overlay. */
 function ShortVideo({ item, index, position, url }: ShortVideoProps) {
-  const background = palette[useColorScheme()].screen;
+  const background = useTheme().colors.screen;
   const live = url !== undefined && holdsLivePlayer(index, position, videoPlayer.livePages);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -106,18 +103,19 @@ function TouchShields() {
 }
 
 function Overlay({ item }: { item: Video }) {
+  const { onMedia } = useTheme().colors;
   const share = useCallback(() => {
     const text = videoShareText(item);
     void shareStory({ title: text, message: text, failOnCancel: false }, item, false);
   }, [item]);
   return (
     <>
-      <AppText style={styles.caption}>{item.content}</AppText>
+      <AppText style={[styles.caption, { color: onMedia }]}>{item.content}</AppText>
       <View style={styles.controls}>
         <Pressable accessibilityLabel="المشاهدات" hitSlop={ICON_SLOP} style={styles.control}>
-          <svgFile.EyeIcon size={32} color={COLOURS.overlay} />
+          <svgFile.EyeIcon size={32} color={onMedia} />
         </Pressable>
-        <AppText testID="video-views" style={styles.views}>
+        <AppText testID="video-views" style={[styles.views, { color: onMedia }]}>
           {item.views ?? ''}
         </AppText>
         <Pressable
@@ -126,7 +124,7 @@ function Overlay({ item }: { item: Video }) {
           hitSlop={ICON_SLOP}
           style={styles.control}
         >
-          <CommentModalSVG.HeartIcon size={32} color={COLOURS.overlay} />
+          <CommentModalSVG.HeartIcon size={32} color={onMedia} />
         </Pressable>
         <Pressable
           testID={`video-share-${item._id}`}
@@ -136,7 +134,7 @@ function Overlay({ item }: { item: Video }) {
           onPress={share}
           style={styles.control}
         >
-          <NewsDetailSVG.ShareIcon size={32} color={COLOURS.overlay} />
+          <NewsDetailSVG.ShareIcon size={32} color={onMedia} />
         </Pressable>
       </View>
     </>
@@ -153,14 +151,13 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 48,
-    color: COLOURS.overlay,
     fontSize: 20,
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: FONT_FACES.tarekBold,
     textAlign: 'right',
   },
   controls: { position: 'absolute', right: 10, bottom: 140, alignItems: 'center' },
   control: { marginTop: 12 },
-  views: { color: COLOURS.overlay, fontFamily: 'TSTarek-SemiBold', textAlign: 'center' },
+  views: { fontFamily: FONT_FACES.tarekSemiBold, textAlign: 'center' },
   shieldTop: { position: 'absolute', top: 0, left: 8, width: '80%', height: '20%' },
   shieldBottom: { position: 'absolute', left: 8, bottom: 128, width: '80%', height: '30%' },
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import { getAllVideosAPI, getVideoByIdAPI, logStoryAPI } from '../../gateway';
 import type { Video } from '../../gateway/records';
 import { system } from '../../platform/system';

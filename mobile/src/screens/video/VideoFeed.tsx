@@ -1,16 +1,17 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { StackProps } from '../../app/routes';
-import { ACCENT } from '../../ui/colorScheme';
+import type { StackProps } from '../../navigation/routes';
 import { ErrorState } from '../../ui/ErrorState';
 import { Layout } from '../../ui/Layout';
+import { useTheme } from '../../ui/theme';
 import SwipeUpComponent from './SwipeUpComponent';
 import { useVideoFeed } from './useVideoFeed';
 
 /** The short-video swiper, opened on a video or on the first page of the general list. */
 export default function VideoFeed({ route }: StackProps<'SWIPE_VIDEO_SCREEN'>) {
   const feed = useVideoFeed(route.params?.id);
+  const { accent } = useTheme().colors;
   const empty = feed.videos.length === 0;
   return (
     <Layout testID="VideoFeed" edges={['bottom', 'left', 'right']}>
@@ -27,7 +28,7 @@ export default function VideoFeed({ route }: StackProps<'SWIPE_VIDEO_SCREEN'>) {
       ) : null}
       {empty && feed.failure === null ? (
         <View testID="video-feed-spinner" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <ActivityIndicator size="large" color={ACCENT} />
+          <ActivityIndicator size="large" color={accent} />
         </View>
       ) : null}
     </Layout>

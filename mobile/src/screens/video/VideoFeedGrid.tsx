@@ -2,18 +2,15 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 import React, { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Video } from '../../gateway/records';
 import { smartlookTrackEvent } from '../../services/analytics';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { svgFile, VideoFeedSVG } from '../../ui/icons';
+import { fonts, useTheme } from '../../ui/theme';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
-import { feedPalette } from '../feed/feedTheme';
 import type { VideoSize } from './videoLayout';
 import { stillPicture } from './videoLinks';
-
-const COLOURS = { title: '#FFFFFF', strip: 'rgba(0, 0, 0, 0.5)', tile: '#222222' } as const;
 
 /** The main feed's row of tall tiles, or a section's row of the video tab in one of its sizes. */
 export type VideoFeedGridProps =
@@ -29,6 +26,7 @@ const VideoTile = memo(function VideoTile({
   video: Video;
   navigation: Navigation;
 }) {
+  const { colors } = useTheme();
   const onPress = useCallback(() => {
     smartlookTrackEvent('click_video_from_main');
     navigation.navigate(ROUTES.SWIPE_VIDEO_SCREEN, { id: video._id });
@@ -39,13 +37,13 @@ const VideoTile = memo(function VideoTile({
       accessibilityRole="button"
       accessibilityLabel={video.title || (video.content ?? '').trim()}
       onPress={onPress}
-      style={styles.tile}
+      style={[styles.tile, { backgroundColor: colors.videoTile }]}
     >
       <Thumbnail video={video} />
       <View style={styles.play}>
         <svgFile.overlay_play size={44} />
       </View>
-      <AppText numberOfLines={2} style={styles.caption}>
+      <AppText numberOfLines={2} style={[styles.caption, { color: colors.onMedia }]}>
         {(video.content ?? '').trim()}
       </AppText>
     </Pressable>
@@ -72,6 +70,7 @@ const TabTile = memo(function TabTile({
   testID: string;
   style: { width: number | '100%'; height: number };
 }) {
+  const { colors } = useTheme();
   const onPress = useCallback(
     () => navigation.navigate(ROUTES.SWIPE_VIDEO_SCREEN, { id: video._id }),
     [video, navigation],
@@ -82,14 +81,14 @@ const TabTile = memo(function TabTile({
       accessibilityRole="button"
       accessibilityLabel={video.title ?? ''}
       onPress={onPress}
-      style={[styles.tabTile, style]}
+      style={[styles.tabTile, { backgroundColor: colors.videoTile }, style]}
     >
       <Thumbnail video={video} />
       <View style={styles.play}>
         <VideoFeedSVG.PlayIcon size={32} />
       </View>
-      <View style={styles.titleStrip}>
-        <AppText numberOfLines={1} style={styles.tileTitle}>
+      <View style={[styles.titleStrip, { backgroundColor: colors.mediaStrip }]}>
+        <AppText numberOfLines={1} style={[styles.tileTitle, { color: colors.onMedia }]}>
           {video.title ?? ''}
         </AppText>
       </View>
@@ -150,7 +149,6 @@ function VideoFeedGrid(props: VideoFeedGridProps) {
 
 function MainGrid({ header, data }: { header?: string; data: Video[] }) {
   const navigation = useNavigation<Navigation>();
-  const palette = feedPalette(useColorScheme());
   const openVideoTab = useCallback(
     () =>
       navigation.dispatch(
@@ -165,12 +163,7 @@ function MainGrid({ header, data }: { header?: string; data: Video[] }) {
   return (
     <View testID="video-feed-grid">
       {header ? (
-        <SeeMoreTitleBar
-          testID="video-row-header"
-          title={header}
-          palette={palette}
-          onPress={openVideoTab}
-        />
+        <SeeMoreTitleBar testID="video-row-header" title={header} onPress={openVideoTab} />
       ) : null}
       {/* Inverted so that the first video stands at the right edge and the row scrolls left. */}
       <FlatList
@@ -199,20 +192,17 @@ const styles = StyleSheet.create({
     height: 288,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: COLOURS.tile,
     justifyContent: 'flex-end',
   },
   tabTile: {
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: COLOURS.tile,
     justifyContent: 'flex-end',
   },
   belowBanner: { marginTop: 8 },
-  titleStrip: { backgroundColor: COLOURS.strip, paddingHorizontal: 6, paddingVertical: 2 },
+  titleStrip: { paddingHorizontal: 6, paddingVertical: 2 },
   tileTitle: {
-    color: COLOURS.title,
-    fontFamily: 'TSTarek-Regular',
+    fontFamily: fonts.text,
     fontSize: 13,
     textAlign: 'right',
   },
@@ -226,8 +216,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    color: COLOURS.title,
-    fontFamily: 'TSTarek-Regular',
+    fontFamily: fonts.text,
     fontSize: 14,
     textAlign: 'right',
     margin: 10,

@@ -2,20 +2,17 @@ import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
-import { palette } from '../../ui/palette';
+import { fonts, useTheme } from '../../ui/theme';
 import { LIVE_SECTION } from './videoLayout';
-
-const COLOURS = { live: '#D93A3A', accent: ACCENT } as const;
 
 /** A section's title bar: the strip at the right end (red for the live section), the title beside it. */
 function VideoFeedHeader({ title }: { title: string }) {
-  const text = palette[useColorScheme()].onSurface;
-  const strip = title === LIVE_SECTION ? COLOURS.live : COLOURS.accent;
+  const { colors } = useTheme();
+  const strip = title === LIVE_SECTION ? colors.live : colors.accent;
   return (
     <View testID="video-section-header" style={styles.bar}>
       <View testID="video-section-strip" style={[styles.strip, { backgroundColor: strip }]} />
-      <AppText numberOfLines={1} style={[styles.title, { color: text }]}>
+      <AppText numberOfLines={1} style={[styles.title, { color: colors.text }]}>
         {title}
       </AppText>
     </View>
@@ -28,7 +25,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 16, marginBottom: 8 },
   strip: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
   title: {
-    fontFamily: 'TSTarek-Medium',
+    fontFamily: fonts.label,
     fontSize: 20,
     textAlign: 'right',
     marginRight: 8,

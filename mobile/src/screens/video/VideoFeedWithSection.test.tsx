@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { getVideosFeedSectionAPI } from '../../gateway';
 import type { Video, VideoSection } from '../../gateway/records';
-import { ACCENT } from '../../ui/colorScheme';
 import VideoFeedWithSection from './VideoFeedWithSection';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
@@ -76,8 +75,8 @@ describe('VideoFeedWithSection', () => {
           .style,
       ).backgroundColor;
     expect(strip('#مباشر')).toBe('#D93A3A');
-    expect(strip('مباشر')).toBe(ACCENT);
-    expect(strip('مختارات')).toBe(ACCENT);
+    expect(strip('مباشر')).toBe('#4EA8AB');
+    expect(strip('مختارات')).toBe('#4EA8AB');
 
     expect(box('video-tab-tile-#مباشر-0')).toEqual([224, 128]);
     expect(box('video-tab-tile-مباشر-0')).toEqual([112, 112]);

@@ -2,9 +2,9 @@ import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { VideoSection } from '../../gateway/records';
-import { ACCENT } from '../../ui/colorScheme';
 import { ErrorState } from '../../ui/ErrorState';
 import { Layout } from '../../ui/Layout';
+import { useTheme } from '../../ui/theme';
 import VideoFeedGrid from './VideoFeedGrid';
 import VideoFeedHeader from './VideoFeedHeader';
 import { getSizeWithTemplateId } from './videoLayout';
@@ -57,9 +57,10 @@ function sectionKey(section: VideoSection, index: number): string {
 }
 
 function Footer() {
+  const { accent } = useTheme().colors;
   return (
     <View style={styles.footer}>
-      <ActivityIndicator testID="video-sections-spinner" size="small" color={ACCENT} />
+      <ActivityIndicator testID="video-sections-spinner" size="small" color={accent} />
     </View>
   );
 }
