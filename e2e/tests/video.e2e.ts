@@ -120,6 +120,27 @@ test('the video tab shows its sections, keeps them across tabs, and a tile opens
   expect(await currentVideo(page)).toBe(target._id);
 });
 
+test('the home feed\'s video row opens the swiper on its video, and its "see more" bar the video tab', async ({
+  page,
+  app,
+}) => {
+  const reader = await app.registerReader(page);
+  const feed = await app.gateway('GET', '/v4/stories/feed?page=0', undefined, reader.user_token);
+  const row = (feed.data.sections as { template_id: number; data: Video[] }[]).find(
+    (s) => s.template_id === 2,
+  )!;
+  await page.goto(app.webUrl);
+  const tile = shown(page, `video-tile-${row.data[1]._id}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(shown(page, `short-video-${row.data[1]._id}`)).toBeVisible();
+  await expectOn(page, [row.data[1]._id], 0);
+
+  await shown(page, 'reader-back').click();
+  await shown(page, 'video-row-header').click();
+  await expect(shown(page, 'video-sections')).toBeVisible();
+});
+
 /** Opens the swiper from a video-tab tile; returns the ids of the pages it should show. */
 async function openSwiperFromTab(page: Page, app: AppUnderTest) {
   const reader = await app.registerReader(page);
