@@ -1,13 +1,15 @@
-import { logFirebaseEvent, type StoryLogEventName } from '../services/analytics';
 import { bearerHeader, gatewayClient, requestGateway } from './client';
 import {
   API_CREATE_SOCIAL_LOGIN,
   API_CREATE_USER,
+  API_DELETE_SOCIAL_ACCOUNT,
+  API_DEV_IDENTITY_TOKEN,
   API_GET_CATEGORIES,
   API_LOG_COMMENT,
   API_LOG_LOQAIMAT,
   API_LOG_STORY,
   API_LOG_STORY_IMPRESSION,
+  API_SEND_FEEDBACK,
   API_UPDATE_USER,
 } from './endpoints';
 import {
@@ -44,7 +46,10 @@ export type SocialLoginRequest = {
   profilePic: string;
 };
 
-export type StoryLogType = StoryLogEventName;
+/** The story log types; the analytics event sent with each log is named after its type. */
+export const STORY_LOG_TYPES = ['click', 'read', 'bookmark', 'share', 'share_event'] as const;
+
+export type StoryLogType = (typeof STORY_LOG_TYPES)[number];
 
 /** The body of a story log. */
 export type StoryLogEntry = {
@@ -91,13 +96,36 @@ export function createSocialLoginAPI(data: SocialLoginRequest): Promise<SocialUs
   return requestGateway(API_CREATE_SOCIAL_LOGIN, { data, withToken: true });
 }
 
+/** Erases the signed-in reader's social account on the gateway; the anonymous user stays. */
+export function deleteSocialAccountAPI(): Promise<DataBody<{ deleted: boolean }>> {
+  return requestGateway(API_DELETE_SOCIAL_ACCOUNT, { withToken: true });
+}
+
+export type FeedbackRequest = { text: string };
+
+export function sendFeedbackAPI(data: FeedbackRequest): Promise<unknown> {
+  return requestGateway(API_SEND_FEEDBACK, { data, withToken: true });
+}
+
+export type DevIdentityRequest = { socialType: SocialType; email: string; name?: string };
+
+/** An identity token from the development issuer, shaped like the provider's own. */
+export function devIdentityTokenAPI(
+  data: DevIdentityRequest,
+): Promise<DataBody<{ token: string }>> {
+  return requestGateway(API_DEV_IDENTITY_TOKEN, { data, withToken: false });
+}
+
 /**
- * Records the analytics event named after the log type, then sends the log. The token is read
- * first, so without a stored user neither goes out.
+ * Announces the log (the caller's analytics event for its type), then sends it. The token is
+ * read first, so without a stored user neither goes out.
  */
-export async function logStoryAPI(data: StoryLogEntry): Promise<unknown> {
+export async function logStoryAPI(
+  data: StoryLogEntry,
+  announce: (log_type: StoryLogType) => Promise<void>,
+): Promise<unknown> {
   const headers = await bearerHeader();
-  await logFirebaseEvent(data.log_type);
+  await announce(data.log_type);
   const response = await gatewayClient.request<unknown>({ ...API_LOG_STORY, data, headers });
   return response.data;
 }

@@ -93,6 +93,14 @@ export type ThemeColors = {
   badgePositive: string;
   badgeNegative: string;
   onBadge: string;
+  /** Sign-out, account deletion and their warnings. */
+  warning: string;
+  /** The line under an account heading. */
+  accountHint: string;
+  /** The outline of a sign-in button (none in the dark look). */
+  buttonOutline: string;
+  /** A switch's track when off. */
+  switchOff: string;
 };
 
 /** The font families by role; each name is registered once at start. */
@@ -147,6 +155,8 @@ const SHARED = {
   badgePositive: '#00873C',
   badgeNegative: '#D83337',
   onBadge: '#FFFFFF',
+  warning: '#FF8B7B',
+  accountHint: '#9CA3AF',
 } as const;
 
 const LIGHT: ThemeColors = {
@@ -184,6 +194,8 @@ const LIGHT: ThemeColors = {
   page: '#FFFFFF',
   weatherMuted: '#6B6B6B',
   fontPanel: '#FFFFFF',
+  buttonOutline: '#E5E7EB',
+  switchOff: '#D1D5DB',
 };
 
 const DARK: ThemeColors = {
@@ -221,6 +233,8 @@ const DARK: ThemeColors = {
   page: '#000000',
   weatherMuted: '#C8C8C8',
   fontPanel: '#D9D9D9',
+  buttonOutline: 'transparent',
+  switchOff: '#4B5563',
 };
 
 export type Theme = { look: Look; colors: ThemeColors; fonts: ThemeFonts };
