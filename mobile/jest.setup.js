@@ -74,13 +74,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// The vertical pager: a plain view of its pages; a test moves it with the pageSelected event.
-jest.mock('react-native-pager-view', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const PagerView = (props) => React.createElement(View, props);
-  return { __esModule: true, default: PagerView };
-});
 // The identity providers' SDKs: each call answers like a signed-out device; tests set answers.
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

@@ -20,6 +20,12 @@ jest.mock('../../gateway', () => ({
 jest.mock('../../platform/system', () => ({
   system: { share: jest.fn(() => Promise.resolve()) },
 }));
+// The vertical pager: a plain view of its pages; a test moves it with the pageSelected event.
+jest.mock('react-native-pager-view', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: (props: object) => createElement(View, props) };
+});
 // Mutable, so that one test file sees both platforms' player windows.
 jest.mock('../../platform/videoPlayer', () => ({
   videoPlayer: { livePages: 2, touchShields: true, playerTakesTouches: true },
