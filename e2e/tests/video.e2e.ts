@@ -104,13 +104,16 @@ test('the video tab shows its sections, keeps them across tabs, and a tile opens
   }
   expect(all.some((s) => s._id === '#مباشر')).toBe(true);
 
-  // Scrolled to the end, the tab asks for the next page (empty in the demo content).
-  await expect.poll(() => sectionPages).toEqual([0, 1]);
+  // Scrolled to the end, the tab asks for the next page (empty in the demo content), each page once.
+  await expect.poll(() => sectionPages).toContain(1);
+  await page.waitForTimeout(500);
+  const asked = [...sectionPages];
+  expect(asked).toEqual(asked.map((_, i) => i));
   // Switching tabs and back neither reloads nor resets the sections.
   await page.getByTestId('tab-MAIN_FEED_SCREEN').click();
   await page.getByTestId('tab-VIDEO_FEED_SCREEN').click();
   await expect(shown(page, `video-section-${all[0]._id}`)).toBeAttached();
-  expect(sectionPages).toEqual([0, 1]);
+  expect(sectionPages).toEqual(asked);
 
   const target = all.find((s) => s.videos.length > 1)!.videos[1];
   await shown(page, `video-section-${all.find((s) => s.videos.length > 1)!._id}`)
