@@ -169,9 +169,13 @@ test('swiping moves one page a gesture by touch, wheel and keys, each player aft
   page,
   app,
 }) => {
-  // Players answer late, so that each page is seen with its still picture first.
+  // Players are held back until the test has seen the page's still picture.
+  let release = () => undefined as void;
+  let gate = Promise.resolve();
+  const hold = () => (gate = new Promise<void>((resolve) => (release = resolve)));
+  hold();
   await page.route(/\/embed\//, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await gate;
     await route.continue();
   });
   const asked = watchGeneralList(page);
@@ -183,7 +187,9 @@ test('swiping moves one page a gesture by touch, wheel and keys, each player aft
     const still = page.getByTestId(`video-still-${ids[index]}`);
     await expect(still).toBeAttached();
     await expect(page.getByTestId(`video-player-${ids[index]}`).locator('iframe')).toBeAttached();
+    release();
     await expect(still).toHaveCount(0, { timeout: 10_000 });
+    hold();
     expect(await livePlayers(page)).toBe(1);
   };
 
