@@ -11,9 +11,7 @@ const SWEEP_EVERY_MS = 60_000;
  * same count. Hits that arrive together go in one statement; several hits of one key in a batch
  * are added at once and handed out in arrival order.
  */
-export function rateLimitCounter(
-  pool: Pool,
-): (key: string, windowMs: number) => Promise<Hit> {
+export function rateLimitCounter(pool: Pool): (key: string, windowMs: number) => Promise<Hit> {
   let lastSweep = Date.now();
   const batch = new Batcher<{ key: string; windowMs: number }, Hit>(async (inputs) => {
     const groups = new Map<string, { windowMs: number; n: number }>();

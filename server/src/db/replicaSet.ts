@@ -70,7 +70,9 @@ function baseCopy(primaryDir: string, replicaDir: string, primaryPort: number, p
     filter: (src) => {
       const rel = path.relative(primaryDir, src);
       // The primary's slots and run files stay with the primary.
-      return !['postmaster.pid', 'postmaster.opts'].includes(rel) && !rel.startsWith('pg_replslot/');
+      return (
+        !['postmaster.pid', 'postmaster.opts'].includes(rel) && !rel.startsWith('pg_replslot/')
+      );
     },
   });
   fs.mkdirSync(path.join(replicaDir, 'pg_replslot'), { recursive: true, mode: 0o700 });

@@ -160,7 +160,7 @@ export async function createReadRouter(opts: ReadRouterOptions): Promise<ReadRou
       try {
         now = Date.now();
         const { rows } = await opts.primary.query<{ lsn: string }>(
-          'SELECT pg_current_wal_lsn()::text AS lsn',
+          'SELECT pg_current_wal_insert_lsn()::text AS lsn',
         );
         samples.push({ at: now, lsn: lsnValue(rows[0].lsn) });
         while (samples.length > 2 && samples[1].at < now - keepMs) samples.shift();

@@ -72,9 +72,7 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
         return sendJsonText(reply, text);
       }
       if (trending === true) {
-        return content.read(async ({ db }) =>
-          storiesByIds(db, url, await trendingStoryIds(db)),
-        );
+        return content.read(async ({ db }) => storiesByIds(db, url, await trendingStoryIds(db)));
       }
       throw badRequest('query: give keyword or trending=true');
     },
