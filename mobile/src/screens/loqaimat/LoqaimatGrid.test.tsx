@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { loqaimat } from '../feed/feedFixtures';
+import { loqaimat } from '../../testing';
 import LoqaimatGrid from './LoqaimatGrid';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
