@@ -1,0 +1,21 @@
+import { isAxiosError } from 'axios';
+
+import { network } from '../platform/network';
+
+export type LoadFailure = 'offline' | 'unavailable';
+
+/**
+ * Why a load failed, in the reader's terms: no connection (the device says so, or the request
+ * never got an answer) or the service not answering as it should.
+ */
+export function loadFailureOf(error: unknown): LoadFailure {
+  if (!network.isOnline()) return 'offline';
+  if (isAxiosError(error) && !error.response && error.code !== 'ECONNABORTED') return 'offline';
+  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return 'offline';
+  return 'unavailable';
+}
+
+export const LOAD_FAILURE_TEXT: Record<LoadFailure, string> = {
+  offline: 'لا يوجد اتصال بالإنترنت',
+  unavailable: 'الخدمة لا تستجيب حاليًا',
+};
