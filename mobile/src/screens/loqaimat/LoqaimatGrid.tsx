@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type RootParamList } from '../../app/routes';
@@ -8,6 +8,9 @@ import { AppText } from '../../ui/AppText';
 import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { feedPalette } from '../feed/feedTheme';
+import { log_loqaimat } from './loqaimatLog';
+import LoqaimatModal from './LoqaimatModal';
+import { canOpen } from './useLoqaimat';
 
 export type LoqaimatGridProps = {
   header?: string;
@@ -23,8 +26,15 @@ type Cell = { kind: 'item'; item: LoqaimatItem } | { kind: 'more' };
 const SEE_MORE: Cell = { kind: 'more' };
 
 /** The feed's Loqaimat row: round covers, then a see-more bubble at the left end. */
-function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
+function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
   const navigation = useNavigation<Navigation>();
+  const [isModalOpen, setisModalOpen] = useState(false);
+  const [chosen, setChosen] = useState<LoqaimatItem | null>(null);
+  const openViewer = (item: LoqaimatItem) => {
+    if (!canOpen(item)) return;
+    setChosen(item);
+    setisModalOpen(true);
+  };
   const palette = feedPalette(useColorScheme());
   const openLoqaimatTab = useCallback(
     () =>
@@ -46,11 +56,12 @@ function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
       );
     }
     const { item } = cell;
-    // Until the viewer joins the row, a cover leads to the Loqaimat tab like the bubble.
     return (
       <Pressable
         testID={`loqaimat-cover-${item._id}`}
-        onPress={openLoqaimatTab}
+        accessibilityRole="button"
+        accessibilityLabel={item.name ?? item.topic_name}
+        onPress={() => openViewer(item)}
         style={styles.coverTouch}
       >
         {item.cover_photo ? (
@@ -82,6 +93,15 @@ function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       />
+      {isModalOpen && chosen ? (
+        <LoqaimatModal
+          isModalOpen
+          setisModalOpen={setisModalOpen}
+          data={chosen}
+          logFunction={log_loqaimat}
+          onCloseFunction={reloadNewFeed}
+        />
+      ) : null}
     </View>
   );
 }

@@ -213,7 +213,15 @@ describe('LoqaimatModal', () => {
 
   it('starts at once on a picture already there: fetched ahead, or the same as the last', async () => {
     jest.mocked(Image.prefetch).mockResolvedValue(true);
-    render(<Host data={item(3, ['https://img.test/a.png', 'https://img.test/b.png', 'https://img.test/b.png'])} />);
+    render(
+      <Host
+        data={item(3, [
+          'https://img.test/a.png',
+          'https://img.test/b.png',
+          'https://img.test/b.png',
+        ])}
+      />,
+    );
     perform('load');
     await act(async () => undefined);
     perform('right');

@@ -35,7 +35,10 @@ function Segment({
     <View style={[styles.segment, { backgroundColor: COLOURS.track }]}>
       <Animated.View
         testID={`loqaimat-fill-${index}`}
-        style={[styles.segmentFill, { backgroundColor: COLOURS.fill, transform: [{ scaleX: scale }] }]}
+        style={[
+          styles.segmentFill,
+          { backgroundColor: COLOURS.fill, transform: [{ scaleX: scale }] },
+        ]}
       />
     </View>
   );

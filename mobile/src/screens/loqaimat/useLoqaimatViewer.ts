@@ -143,8 +143,8 @@ export function useLoqaimatViewer({ data, setisModalOpen, logFunction, onCloseFu
   }));
 
   // The current segment shows its progress, even one marked finished before a step back.
-  const segments = state.finished.map(
-    (full, i): SegmentFill => (i === state.index ? 'current' : full ? 'full' : 'empty'),
+  const segments = state.finished.map((full, i): SegmentFill =>
+    i === state.index ? 'current' : full ? 'full' : 'empty',
   );
   return {
     ...actions,

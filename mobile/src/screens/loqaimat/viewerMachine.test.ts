@@ -51,7 +51,13 @@ describe('viewer rules', () => {
       { phase: 'closed' },
       ['log:0', 'play', 'hide'],
     ],
-    ['an item without screens is never played', 0, [ready(0), { type: 'next' }], { phase: 'closed' }, []],
+    [
+      'an item without screens is never played',
+      0,
+      [ready(0), { type: 'next' }],
+      { phase: 'closed' },
+      [],
+    ],
   ])('%s', (_name, count, events, expected, effects) => {
     const result = run(count, events);
     expect(result.state).toMatchObject(expected);

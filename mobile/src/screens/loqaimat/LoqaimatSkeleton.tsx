@@ -1,0 +1,31 @@
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { usePulse } from '../feed/Skeleton';
+import type { FeedPalette } from '../feed/feedTheme';
+import { TILE_HEIGHT } from './LoqaimatTile';
+
+const TILES = Array.from({ length: 12 }, (_, i) => i);
+
+/** Twelve grey tiles in three columns, pulsing while the tab has nothing to show. */
+export function LoqaimatSkeleton({ palette }: { palette: FeedPalette }) {
+  const opacity = usePulse();
+  return (
+    <Animated.View testID="loqaimat-skeleton" style={[styles.grid, { opacity }]}>
+      {TILES.map((i) => (
+        <View key={i} style={styles.cell}>
+          <View style={[styles.tile, { backgroundColor: palette.placeholder }]}>
+            <View style={[styles.strip, { backgroundColor: palette.card }]} />
+          </View>
+        </View>
+      ))}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row-reverse', flexWrap: 'wrap', overflow: 'hidden', flex: 1 },
+  cell: { width: '33.333%', height: TILE_HEIGHT, padding: 2 },
+  tile: { flex: 1, justifyContent: 'flex-end' },
+  strip: { height: 30 },
+});
