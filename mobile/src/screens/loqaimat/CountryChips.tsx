@@ -31,7 +31,7 @@ export function CountryChips({
             key={country.id}
             testID={`loqaimat-chip-${country.id}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             hitSlop={6}
             onPress={() => onPress(country.id)}
             style={[styles.chip, isSelected ? styles.selected : { borderColor: palette.border }]}

@@ -70,6 +70,7 @@ async function renderTab({ user = USER as string | null, first = page('a') } = {
 }
 
 beforeEach(async () => {
+  jest.restoreAllMocks();
   jest.clearAllMocks();
   holdRequests();
   jest.spyOn(Image, 'prefetch').mockReturnValue(new Promise(() => undefined));
@@ -98,9 +99,9 @@ describe('Loqaimat tab', () => {
       await last().answer(page(id.slice(-2)));
     }
     expect(last().query).toEqual(expected);
-    expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`).props.accessibilityState.selected).toBe(
-      expected.country === KUWAIT,
-    );
+    const kuwaitChip = expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`));
+    if (expected.country === KUWAIT) kuwaitChip.toBeSelected();
+    else kuwaitChip.not.toBeSelected();
   });
 
   it('drops an answer that arrives after the chips changed the request', async () => {
@@ -123,11 +124,13 @@ describe('Loqaimat tab', () => {
   });
 
   it('asks for a failed page again at the next end instead of skipping it', async () => {
+    const deviceLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderTab();
     await reachEnd();
     await reachEnd(); // page 1 is still on its way: not asked twice
     expect(queries().map((q) => q.page)).toEqual([0, 1]);
     await last().fail();
+    expect(deviceLog).toHaveBeenCalledWith('get_all_loqaimat', expect.any(Error));
     await reachEnd();
     expect(last().query).toEqual({ page: 1, limit: 15 });
     await last().answer(page('b', 2));
@@ -137,6 +140,7 @@ describe('Loqaimat tab', () => {
   });
 
   it('shows the failed-load state in place of the skeleton, and its retry loads again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<Loqaimat />);
     await act(async () => undefined);
     expect(screen.getByTestId('loqaimat-skeleton')).toBeTruthy();
@@ -149,12 +153,17 @@ describe('Loqaimat tab', () => {
   });
 
   it("after the viewer's own close reloads page 0 of all countries, keeping the grid till then", async () => {
+    const deviceLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await renderTab();
     chip(KUWAIT);
     await last().answer(page('k'));
     fireEvent.press(screen.getByTestId('loqaimat-tile-k1'));
     fireEvent(screen.getByTestId('loqaimat-picture'), 'loadEnd');
-    expect(logLoqaimatAPI).toHaveBeenCalledWith({ topic: 'k1', screen: 'k1-s1' });
+    const entry = { topic: 'k1', screen: 'k1-s1' };
+    expect(logLoqaimatAPI).toHaveBeenCalledWith(entry);
+    await act(async () => undefined);
+    // The tab writes each answer to the device log with its entry.
+    expect(deviceLog).toHaveBeenCalledWith('log_loqaimat', entry, { data: { stored: 1 } });
     fireEvent.press(screen.getByLabelText('إغلاق'));
 
     expect(screen.queryByTestId('loqaimat-viewer')).toBeNull();
@@ -163,9 +172,7 @@ describe('Loqaimat tab', () => {
     await last().answer([{ ...loqaimat('k1'), seen_by: [USER] }, loqaimat('a0')]);
     expect(tiles()).toEqual(['k1', 'a0']);
     expect(screen.getByTestId('loqaimat-seen-k1')).toBeTruthy();
-    expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`).props.accessibilityState.selected).toBe(
-      false,
-    );
+    expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`)).not.toBeSelected();
   });
 
   it('the back action closes the viewer without a reload; an item without screens does not open', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LoqaimatItem } from '../../gateway';
 import LoqaimatModal from './LoqaimatModal';
@@ -70,9 +70,15 @@ function perform(step: Step) {
 
 /** What each segment shows: full, empty, or the current one's fill at the given fraction. */
 function fills(): (SegmentFill | number)[] {
-  return screen.getAllByTestId(/^loqaimat-fill-/).map((node) => {
-    const [{ scaleX }] = node.props.style.transform as [{ scaleX: number }];
-    return scaleX === 1 ? 'full' : scaleX === 0 ? 'empty' : Number(scaleX.toFixed(2));
+  const scaleOf = (node: { props: { style: unknown } }) => {
+    const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+    return (style.transform as [{ scaleX: number }])[0].scaleX;
+  };
+  const current = screen.getByTestId('loqaimat-progress').props.accessibilityValue.now - 1;
+  return screen.getAllByTestId(/^loqaimat-fill-\d/).map((node, i) => {
+    const scale =
+      i === current ? scaleOf(screen.getByTestId('loqaimat-fill-current')) : scaleOf(node);
+    return scale === 1 ? 'full' : scale === 0 ? 'empty' : Number(scale.toFixed(2));
   });
 }
 

@@ -21,42 +21,64 @@ const CLOSE_ICON = 24;
 // Brings the close icon's touch area to 44 by 44 points.
 const CLOSE_SLOP = (44 - CLOSE_ICON) / 2;
 
-function Segment({
-  index,
-  fill,
-  progress,
-}: {
-  index: number;
-  fill: SegmentFill;
-  progress: Animated.Value;
-}) {
-  const scale = fill === 'current' ? progress : fill === 'full' ? 1 : 0;
-  return (
-    <View style={[styles.segment, { backgroundColor: COLOURS.track }]}>
-      <Animated.View
-        testID={`loqaimat-fill-${index}`}
-        style={[
-          styles.segmentFill,
-          { backgroundColor: COLOURS.fill, transform: [{ scaleX: scale }] },
-        ]}
-      />
-    </View>
-  );
-}
-
-/** One segment per screen, first at the left whatever the reading direction. */
+/**
+ * One segment per screen, first at the left whatever the reading direction. The current screen's
+ * fill is one view that moves from segment to segment: the progress value stays bound to it, since
+ * a value left without any view stops its running timer.
+ */
 function ProgressRow({
   segments,
+  index,
   progress,
 }: {
   segments: SegmentFill[];
+  index: number;
   progress: Animated.Value;
 }) {
+  const share = 100 / segments.length;
   return (
-    <View testID="loqaimat-progress" style={styles.progressRow}>
-      {segments.map((fill, i) => (
-        <Segment key={i} index={i} fill={fill} progress={progress} />
-      ))}
+    <View
+      testID="loqaimat-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 1, max: segments.length, now: index + 1 }}
+      style={styles.progressRow}
+    >
+      <View style={styles.segments}>
+        {segments.map((fill, i) => (
+          <View key={i} style={styles.cell}>
+            <View style={[styles.track, { backgroundColor: COLOURS.track }]}>
+              <View
+                testID={`loqaimat-fill-${i}`}
+                style={[
+                  styles.segmentFill,
+                  {
+                    backgroundColor: COLOURS.fill,
+                    transform: [{ scaleX: fill === 'full' ? 1 : 0 }],
+                  },
+                ]}
+              />
+            </View>
+          </View>
+        ))}
+        <View
+          pointerEvents="none"
+          style={[
+            styles.cell,
+            styles.currentCell,
+            { left: `${share * index}%`, width: `${share}%` },
+          ]}
+        >
+          <View style={styles.track}>
+            <Animated.View
+              testID="loqaimat-fill-current"
+              style={[
+                styles.segmentFill,
+                { backgroundColor: COLOURS.fill, transform: [{ scaleX: progress }] },
+              ]}
+            />
+          </View>
+        </View>
+      </View>
     </View>
   );
 }
@@ -137,7 +159,11 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
           />
         ) : null}
         <SafeArea style={styles.fill}>
-          <ProgressRow segments={viewer.segments} progress={viewer.progress} />
+          <ProgressRow
+            segments={viewer.segments}
+            index={viewer.state.index}
+            progress={viewer.progress}
+          />
           <TitleRow name={props.data.name ?? ''} onClose={viewer.close} />
           <TouchColumns previous={viewer.previous} pause={viewer.pause} next={viewer.next} />
         </SafeArea>
@@ -148,8 +174,11 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  progressRow: { flexDirection: 'row', gap: 4, paddingHorizontal: 10, paddingTop: 10 },
-  segment: { flex: 1, height: 3, borderRadius: 1.5, overflow: 'hidden' },
+  progressRow: { paddingHorizontal: 8, paddingTop: 10 },
+  segments: { flexDirection: 'row' },
+  cell: { flex: 1, paddingHorizontal: 2 },
+  currentCell: { position: 'absolute', top: 0, bottom: 0 },
+  track: { height: 3, borderRadius: 1.5, overflow: 'hidden' },
   // Grows from the segment's left end.
   segmentFill: { ...StyleSheet.absoluteFill, transformOrigin: 'left' },
   titleRow: {

@@ -92,7 +92,8 @@ function createPlayer(
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: USE_NATIVE_DRIVER,
         }).start(({ finished }) => {
-          if (finished) dispatch({ type: 'timerEnded', run: effect.run });
+          // Out of the animation's own end: a timer started from inside it never runs.
+          if (finished) setTimeout(() => dispatch({ type: 'timerEnded', run: effect.run }), 0);
         });
         fetchAhead(linkAt(state.index + 1));
         return;
