@@ -10,7 +10,17 @@ const mobile = path.join(repo, 'mobile');
 const dist = path.join(mobile, 'dist');
 const stampFile = path.join(dist, '.source-hash');
 
-const INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js'];
+// The contract's section template ids are part of the bundle.
+const INPUTS = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  '../contracts/src',
+];
 const SKIP = /\.test\.tsx?$/;
 
 function* files(entry) {

@@ -82,4 +82,29 @@ test.describe('screen map', () => {
     const ids = uploads.flat().map((s) => s._id);
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  test('a reload of the feed after scrolling still stores the impressions it gathered', async ({
+    page,
+    app,
+  }) => {
+    const user = await app.registerReader(page);
+    await page.goto(app.webUrl);
+    await expect(page.getByTestId('MainFeed')).toBeVisible();
+    await expect(page.getByTestId('news-grid').first()).toBeVisible();
+    // Scroll through the first page so that several blocks reach the top of the list.
+    for (let i = 0; i < 8; i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(150);
+    }
+    await page.reload();
+    await expect(page.getByTestId('MainFeed')).toBeVisible();
+
+    await expect
+      .poll(async () => {
+        const logs = await app.admin('/admin/logs?kind=impression&limit=200');
+        return logs.data.filter((l: { user?: { _id: string } }) => l.user?._id === user._id).length;
+      })
+      .toBeGreaterThan(0);
+  });
 });

@@ -75,4 +75,28 @@ test.describe('start-up', () => {
     await expect.poll(async () => isDark(await background())).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('readingmode'))).toBe('"dark"');
   });
+
+  test('before the script arrives the page shows the splash, in the stored look; the app takes it away', async ({
+    page,
+    app,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => localStorage.setItem('readingmode', '"dark"'));
+    await page.goto(app.webUrl, { waitUntil: 'commit' });
+    await expect(page.locator('#splash')).toBeVisible();
+    await expect(page.locator('#splash')).toContainText('كسترون');
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('dark');
+    expect(await page.evaluate(() => getComputedStyle(document.body).overscrollBehaviorX)).toBe(
+      'none',
+    );
+
+    release();
+    await expect(page.getByTestId('CategoriesSelection')).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
 });

@@ -14,7 +14,7 @@ import { createDevIssuer, type DevIssuer } from './auth/devIssuer.js';
 import { createIdentityVerifier, providerKeys, type IdentityVerifier } from './auth/identity.js';
 import { requireReader, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
-import { absoluteUrl, type Ctx } from './context.js';
+import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
 import { contentVersionReader } from './db/version.js';
 import { HttpError, installErrorHandling } from './errors.js';
@@ -42,15 +42,6 @@ export interface AppOptions {
 }
 
 export type App = FastifyInstance;
-
-/** Hooks shared by the route plugins. */
-export interface RouteKit {
-  ctx: Ctx;
-  /** onRequest hook: the caller must present a known user token. */
-  auth: (req: FastifyRequest) => Promise<void>;
-  /** onRequest hook on every write: limits per token and per address. */
-  limitWrites: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
-}
 
 // A line per request is written only at debug and trace: under load, at info, writing it cost
 // more than answering a cached request.

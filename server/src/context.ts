@@ -1,23 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AnswerCache } from './answerCache.js';
 import type { DevIssuer } from './auth/devIssuer.js';
 import type { IdentityVerifier } from './auth/identity.js';
 import type { Config } from './config.js';
-import type { Pool } from './db/pool.js';
+import type { Pool, ToUrl } from './db/pool.js';
 
-/** What every route plugin works with. */
+/** What the routes work with. */
 export interface Ctx {
   config: Config;
   pool: Pool;
   identity: IdentityVerifier;
   devIssuer?: DevIssuer;
   /** Stored media and page paths ("/media/…") become addresses on this gateway. */
-  url(value: string): string;
+  url: ToUrl;
   /** Serialised answers of the feed, stories and search, keyed by the content version. */
   answers: AnswerCache;
   contentVersion(): Promise<number>;
 }
 
-export function absoluteUrl(publicUrl: string): (value: string) => string {
+/** What every route plugin is registered with: the context and the hooks they share. */
+export interface RouteKit {
+  ctx: Ctx;
+  /** onRequest hook: the caller must present a known user token. */
+  auth: (req: FastifyRequest) => Promise<void>;
+  /** onRequest hook on every write: limits per token and per address. */
+  limitWrites: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
+export function absoluteUrl(publicUrl: string): ToUrl {
   const base = publicUrl.replace(/\/+$/, '');
   return (value) => (value.startsWith('/') && !value.startsWith('//') ? base + value : value);
 }

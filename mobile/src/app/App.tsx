@@ -12,31 +12,37 @@ import React, { useEffect } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useColorScheme } from '../ui/colorScheme';
-import { Global } from './Global';
+import { Global } from '../navigation/Global';
+import { navigationRef } from '../navigation/navigationRef';
+import { currentPagePath } from '../platform/pagePath';
+import { splash } from '../platform/splash';
+import { NoticeHost } from '../ui/NoticeHost';
+import { FONT_FACES, useTheme } from '../ui/theme';
+import { devScreenFor } from './devScreens';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
-import { navigationRef } from './navigationRef';
 import { runStartupOnce } from './startup';
 
 export { navigationRef };
 
+const DevScreen = devScreenFor(currentPagePath());
+
 /** The nine faces, under the family names the app's texts use. */
 export const FONTS = {
-  'TSTarek-Regular': Cairo_400Regular,
-  'TSTarek-Medium': Cairo_500Medium,
-  'TSTarek-SemiBold': Cairo_600SemiBold,
-  'TSTarek-Bold': Cairo_700Bold,
-  'TSTarek-ExtraBold': Cairo_800ExtraBold,
-  'NotoNaskhArabic-Regular': NotoNaskhArabic_400Regular,
-  'NotoNaskhArabic-Medium': NotoNaskhArabic_500Medium,
-  'NotoNaskhArabic-SemiBold': NotoNaskhArabic_600SemiBold,
-  'NotoNaskhArabic-Bold': NotoNaskhArabic_700Bold,
+  [FONT_FACES.tarekRegular]: Cairo_400Regular,
+  [FONT_FACES.tarekMedium]: Cairo_500Medium,
+  [FONT_FACES.tarekSemiBold]: Cairo_600SemiBold,
+  [FONT_FACES.tarekBold]: Cairo_700Bold,
+  [FONT_FACES.tarekExtraBold]: Cairo_800ExtraBold,
+  [FONT_FACES.naskhRegular]: NotoNaskhArabic_400Regular,
+  [FONT_FACES.naskhMedium]: NotoNaskhArabic_500Medium,
+  [FONT_FACES.naskhSemiBold]: NotoNaskhArabic_600SemiBold,
+  [FONT_FACES.naskhBold]: NotoNaskhArabic_700Bold,
 };
 
 export default function App() {
   const [fontsLoaded, fontError] = useFonts(FONTS);
-  const scheme = useColorScheme();
+  const { look } = useTheme();
 
   useEffect(() => {
     runStartupOnce();
@@ -47,11 +53,17 @@ export default function App() {
   useEffect(() => {
     setupOneSignal();
     return setupDeepLinkDirection();
-  }, [fontsLoaded, fontError, scheme]);
+  }, [fontsLoaded, fontError, look]);
 
   useEffect(() => {
     if (fontError) console.log('fonts failed to load:', fontError);
   }, [fontError]);
+
+  // The page's own splash stays until the app draws its first screen.
+  const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) splash.hide();
+  }, [ready]);
 
   // Without a face the texts fall back to the system's fonts rather than leave the app blank.
   if (!fontsLoaded && !fontError) return <View testID="app-loading" />;
@@ -59,7 +71,8 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <Global>
-        <Navigation navigationRef={navigationRef} />
+        {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
+        <NoticeHost />
       </Global>
     </SafeAreaProvider>
   );

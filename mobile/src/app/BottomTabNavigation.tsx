@@ -10,15 +10,12 @@ import MainFeed from '../screens/feed/MainFeed';
 import Loqaimat from '../screens/loqaimat/Loqaimat';
 import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
 import { smartlookTrackEvent, type SmartlookOnlyEventName } from '../services/analytics';
-import { ACCENT, useColorScheme, type ColorScheme } from '../ui/colorScheme';
-import { headerColours } from './headers';
-import { ROUTES, type BottomTabParamList } from './routes';
+import { ROUTES, type BottomTabParamList } from '../navigation/routes';
 import { TabIcon, type TabIconName } from './TabIcon';
+import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
-const INACTIVE = '#A1A6B6';
-const BAR_BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
 // Tall enough for an icon above a 14-point TSTarek label, whose line is taller than the system's.
 const BAR_HEIGHT = 62;
 
@@ -62,8 +59,8 @@ export const TABS: Record<keyof BottomTabParamList, TabEntry> = {
   },
 };
 
-function tabOptions(tab: TabEntry, scheme: ColorScheme): BottomTabNavigationOptions {
-  const colours = headerColours(scheme);
+function tabOptions(tab: TabEntry, look: Look): BottomTabNavigationOptions {
+  const { colors } = themeFor(look);
   return {
     tabBarLabel: tab.label,
     tabBarButtonTestID: `tab-${tab.name}`,
@@ -71,20 +68,20 @@ function tabOptions(tab: TabEntry, scheme: ColorScheme): BottomTabNavigationOpti
     headerShown: tab.title !== undefined,
     title: tab.title ?? tab.label,
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontFamily: 'TSTarek-Bold', fontSize: 17, color: colours.title },
+    headerTitleStyle: { fontFamily: fonts.title, fontSize: 17, color: colors.headerTitle },
     headerTitleAllowFontScaling: false,
     headerShadowVisible: false,
-    headerStyle: { backgroundColor: colours.background },
+    headerStyle: { backgroundColor: colors.header },
   };
 }
 
 export default function BottomTabNavigation() {
-  const scheme = useColorScheme();
+  const { look, colors } = useTheme();
   const insets = useSafeAreaInsets();
   const screenProps = (name: keyof BottomTabParamList) => {
     const tab = TABS[name];
     return {
-      options: tabOptions(tab, scheme),
+      options: tabOptions(tab, look),
       // Reported before the navigator switches tabs, also for the tab already in front.
       listeners: { tabPress: () => smartlookTrackEvent(tab.event) },
     };
@@ -93,13 +90,13 @@ export default function BottomTabNavigation() {
     <Tab.Navigator
       initialRouteName={ROUTES.MAIN_FEED_SCREEN}
       screenOptions={{
-        tabBarActiveTintColor: ACCENT,
-        tabBarInactiveTintColor: INACTIVE,
+        tabBarActiveTintColor: colors.accent,
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontFamily: 'TSTarek-Medium', fontSize: 14, lineHeight: 20 },
+        tabBarLabelStyle: { fontFamily: fonts.label, fontSize: 14, lineHeight: 20 },
         tabBarStyle: {
           borderTopWidth: 0,
-          backgroundColor: BAR_BACKGROUND[scheme],
+          backgroundColor: colors.page,
           height: BAR_HEIGHT + insets.bottom,
         },
         tabBarAllowFontScaling: false,

@@ -7,9 +7,9 @@ import { logStoryImpressionAPI } from '../gateway';
 import type { ImpressionEntry } from '../gateway/records';
 import type { AppVisibility } from '../platform/appState.types';
 import { smartlook } from '../platform/smartlook';
-import { Global, useGlobal, type GlobalState } from './Global';
+import { Global, useGlobal, type GlobalState } from '../navigation/Global';
 import Navigation from './Navigation';
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../navigation/routes';
 
 function mockScreen(name: string) {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');

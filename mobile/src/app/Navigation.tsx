@@ -21,10 +21,10 @@ import BookmarkScreen from '../screens/search/BookmarkScreen';
 import Search from '../screens/search/Search';
 import VideoFeed from '../screens/video/VideoFeed';
 import Veldrin from '../screens/weather/Veldrin';
-import { useColorScheme, type ColorScheme } from '../ui/colorScheme';
+import { themeFor, useTheme, type Look } from '../ui/theme';
 import BottomTabNavigation from './BottomTabNavigation';
 import { readStartupState } from './firstScreen';
-import { useGlobal } from './Global';
+import { useGlobal } from '../navigation/Global';
 import { titledHeaderOptions } from './headers';
 import { createImpressionUploader } from './impressions';
 import { routePendingLaunchLink } from './links';
@@ -34,19 +34,15 @@ import {
   type FirstLaunchParamList,
   type MainStackParamList,
   type RootParamList,
-} from './routes';
+} from '../navigation/routes';
 
 const FirstLaunchStack = createNativeStackNavigator<FirstLaunchParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 
-const BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
-
-function themeFor(scheme: ColorScheme): Theme {
-  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: { ...base.colors, background: BACKGROUND[scheme], card: BACKGROUND[scheme] },
-  };
+function navigationTheme(look: Look): Theme {
+  const base = look === 'dark' ? DarkTheme : DefaultTheme;
+  const { page } = themeFor(look).colors;
+  return { ...base, colors: { ...base.colors, background: page, card: page } };
 }
 
 function FirstLaunchScreens() {
@@ -61,8 +57,8 @@ function FirstLaunchScreens() {
 }
 
 function MainScreens() {
-  const scheme = useColorScheme();
-  const titled = (title: string) => titledHeaderOptions(title, scheme);
+  const { look } = useTheme();
+  const titled = (title: string) => titledHeaderOptions(title, look);
   return (
     <MainStack.Navigator
       initialRouteName={ROUTES.BOTTOM_TABS_VIEW}
@@ -74,7 +70,7 @@ function MainScreens() {
         component={NewsTabs}
         options={({ navigation, route }) => ({
           headerShown: true,
-          ...readerHeaderOptions(navigation, route, scheme),
+          ...readerHeaderOptions(navigation, route, look),
         })}
       />
       <MainStack.Screen
@@ -82,7 +78,7 @@ function MainScreens() {
         component={VideoFeed}
         options={({ navigation, route }) => ({
           headerShown: true,
-          ...readerHeaderOptions(navigation, route, scheme),
+          ...readerHeaderOptions(navigation, route, look),
         })}
       />
       <MainStack.Screen name={ROUTES.SEARCH_SCREEN} component={Search} />
@@ -104,12 +100,12 @@ function MainScreens() {
       <MainStack.Screen
         name={ROUTES.PRIVACY_POLICY}
         component={Privacypolicy}
-        options={titledHeaderOptions('سياسة الخصوصية', scheme, 'page')}
+        options={titledHeaderOptions('سياسة الخصوصية', look, 'page')}
       />
       <MainStack.Screen
         name={ROUTES.TERMS_AND_CONDITIONS}
         component={Termsconditions}
-        options={titledHeaderOptions('أحكام وشروط الاستخدام', scheme, 'page')}
+        options={titledHeaderOptions('أحكام وشروط الاستخدام', look, 'page')}
       />
       <MainStack.Screen
         name={ROUTES.BOOKMARK_SCREEN}
@@ -153,7 +149,7 @@ export type NavigationProps = {
 export default function Navigation({ navigationRef }: NavigationProps) {
   const global = useGlobal();
   const { showCategoryScreen } = global;
-  const scheme = useColorScheme();
+  const { look, colors } = useTheme();
   const startup = useRef(global);
 
   useEffect(() => {
@@ -163,15 +159,13 @@ export default function Navigation({ navigationRef }: NavigationProps) {
   useImpressionUpload();
 
   if (showCategoryScreen === 'empty') {
-    return (
-      <View testID="navigation-empty" style={{ flex: 1, backgroundColor: BACKGROUND[scheme] }} />
-    );
+    return <View testID="navigation-empty" style={{ flex: 1, backgroundColor: colors.page }} />;
   }
 
   return (
     <NavigationContainer
       ref={navigationRef}
-      theme={themeFor(scheme)}
+      theme={navigationTheme(look)}
       direction="ltr"
       documentTitle={{ enabled: false }}
       onReady={routePendingLaunchLink}

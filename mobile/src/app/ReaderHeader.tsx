@@ -4,9 +4,8 @@ import React from 'react';
 import { Pressable } from 'react-native';
 
 import { CommentModalSVG } from '../ui/icons';
-import type { ColorScheme } from '../ui/colorScheme';
-import { headerColours } from './headers';
-import { ROUTES, type RootParamList } from './routes';
+import { themeFor, type Look } from '../ui/theme';
+import { ROUTES, type RootParamList } from '../navigation/routes';
 
 /** The parts of a reader route the back rule looks at. */
 export type ReaderRoute = {
@@ -57,16 +56,14 @@ export function onReaderBack(navigation: ReaderNavigation, route: ReaderRoute): 
   }
 }
 
-const CHEVRON_COLOUR = { light: '#000000', dark: '#D3D3D3' } as const;
-
 export function ReaderBackButton({
   navigation,
   route,
-  scheme,
+  look,
 }: {
   navigation: ReaderNavigation;
   route: ReaderRoute;
-  scheme: ColorScheme;
+  look: Look;
 }) {
   return (
     <Pressable
@@ -76,7 +73,7 @@ export function ReaderBackButton({
       hitSlop={8}
       onPress={() => onReaderBack(navigation, route)}
     >
-      <CommentModalSVG.ChevronLeftIcon size={32} color={CHEVRON_COLOUR[scheme]} />
+      <CommentModalSVG.ChevronLeftIcon size={32} color={themeFor(look).colors.headerTitle} />
     </Pressable>
   );
 }
@@ -85,15 +82,15 @@ export function ReaderBackButton({
 export function readerHeaderOptions(
   navigation: ReaderNavigation,
   route: ReaderRoute,
-  scheme: ColorScheme,
+  look: Look,
 ): NativeStackNavigationOptions {
-  const colours = headerColours(scheme);
+  const { colors } = themeFor(look);
   return {
     title: '',
     headerTitleAlign: 'center',
     headerShadowVisible: false,
     headerBackVisible: false,
-    headerStyle: { backgroundColor: colours.background },
-    headerLeft: () => <ReaderBackButton navigation={navigation} route={route} scheme={scheme} />,
+    headerStyle: { backgroundColor: colors.header },
+    headerLeft: () => <ReaderBackButton navigation={navigation} route={route} look={look} />,
   };
 }

@@ -1,6 +1,6 @@
 import type { SocialUser, StoredUser } from '../gateway/records';
 import { get_localstorage_data, STORAGE_KEY } from '../services/storage';
-import type { GlobalState, ShowCategoryScreen } from './Global';
+import type { GlobalState, ShowCategoryScreen } from '../navigation/Global';
 
 export const DEFAULT_FONT_SIZE = 20;
 

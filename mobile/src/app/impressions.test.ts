@@ -91,12 +91,28 @@ describe('impression upload', () => {
     expect(uploader.waiting()).toBe(5);
   });
 
-  it('bounds a first upload to the newest 5,000 by default', async () => {
+  it('bounds a first upload to the newest 5,000 by default, sent in requests of 200', async () => {
     const send = jest.fn((_stories: ImpressionEntry[]) => Promise.resolve());
     await createImpressionUploader(send).upload(entries(0, 5003));
-    const batch = send.mock.calls[0][0];
-    expect(batch).toHaveLength(5000);
-    expect(batch[0]._id).toBe('s3');
+    const sent = send.mock.calls.map(([batch]) => batch);
+    expect(sent).toHaveLength(25);
+    expect(sent.every((batch) => batch.length === 200)).toBe(true);
+    expect(ids(sent.flat())).toEqual(ids(entries(3, 5003)));
+  });
+
+  it('after a partial failure sends again only the requests that failed', async () => {
+    const send = jest
+      .fn((_stories: ImpressionEntry[]) => Promise.resolve())
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(new Error('offline'));
+    const uploader = createImpressionUploader(send);
+    const viewed = entries(0, 450);
+    await uploader.upload(viewed);
+    expect(uploader.waiting()).toBe(200);
+    await uploader.upload(viewed);
+    const retried = send.mock.calls.slice(3).map(([batch]) => ids(batch));
+    expect(retried).toEqual([ids(entries(200, 400))]);
+    expect(uploader.waiting()).toBe(0);
   });
 
   it('treats a list that became shorter as a new list', async () => {

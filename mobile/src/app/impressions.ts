@@ -3,6 +3,20 @@ import type { ImpressionEntry } from '../gateway/records';
 /** At most this many impressions wait for the gateway; older ones are dropped first. */
 export const IMPRESSION_BACKLOG_LIMIT = 5000;
 
+/**
+ * Entries per request: within what the gateway takes in one request, and small enough for a
+ * request that must outlive the page (browsers cap those bodies at 64 KiB in all).
+ */
+export const IMPRESSION_BATCH_SIZE = 200;
+
+function inBatches(entries: ImpressionEntry[]): ImpressionEntry[][] {
+  const batches: ImpressionEntry[][] = [];
+  for (let i = 0; i < entries.length; i += IMPRESSION_BATCH_SIZE) {
+    batches.push(entries.slice(i, i + IMPRESSION_BATCH_SIZE));
+  }
+  return batches;
+}
+
 export type SendImpressions = (stories: ImpressionEntry[]) => Promise<unknown>;
 
 export type ImpressionUploader = {
@@ -37,17 +51,18 @@ export function createImpressionUploader(
       // While a batch is on its way the rest waits, so no entry is ever sent twice.
       if (inFlight || backlog.length === 0) return;
 
-      const batch = backlog;
+      // All batches leave at once: when the page is going away there is no later turn.
+      const batches = inBatches(backlog);
       backlog = [];
       inFlight = true;
-      try {
-        await send(batch);
-      } catch (error) {
-        console.log('impression upload failed:', error);
-        backlog = bound(batch.concat(backlog));
-      } finally {
-        inFlight = false;
-      }
+      const outcomes = await Promise.allSettled(batches.map((batch) => send(batch)));
+      const failed = batches.filter((_, i) => outcomes[i]?.status === 'rejected');
+      outcomes.forEach((outcome) => {
+        if (outcome.status === 'rejected') console.log('impression upload failed:', outcome.reason);
+      });
+      // Only the batches that failed wait for the next upload; the others were stored.
+      backlog = bound(failed.flat().concat(backlog));
+      inFlight = false;
     },
     waiting: () => backlog.length,
   };

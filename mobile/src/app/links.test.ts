@@ -1,9 +1,9 @@
 import { pushSimulator } from '../platform/push';
 import { links } from '../platform/links';
 import { routeLink, routePendingLaunchLink, setupDeepLinkDirection, setupOneSignal } from './links';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 
-jest.mock('./navigationRef', () => ({
+jest.mock('../navigation/navigationRef', () => ({
   navigationRef: {
     isReady: jest.fn(() => true),
     getRootState: jest.fn(() => ({ routes: [{ name: 'BOTTOM_TABS_VIEW' }] })),

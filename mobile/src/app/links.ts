@@ -1,8 +1,8 @@
 import { Constants, settings } from '../config';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
-import { navigationRef } from './navigationRef';
-import { ROUTES } from './routes';
+import { navigationRef } from '../navigation/navigationRef';
+import { ROUTES } from '../navigation/routes';
 
 const APP_SCHEME = 'kestrune://';
 /** The product sends to every device under the same external id. */

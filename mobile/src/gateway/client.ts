@@ -2,6 +2,7 @@ import axios, { isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../config';
 import { get_localstorage_data } from '../services/storage';
+import { lastingRequest } from '../platform/lastingRequest';
 import type { EndpointDescriptor } from './endpoints';
 import type { StoredUser } from './records';
 
@@ -34,6 +35,8 @@ export type GatewayRequest = {
   data?: RequestBody;
   /** Whether the stored user's bearer token goes with the request. */
   withToken: boolean;
+  /** Whether the request must still arrive when the page that sent it is closed or reloaded. */
+  lasting?: boolean;
 };
 
 /** A token-bearing call was made while no user is stored; nothing was sent. */
@@ -75,9 +78,9 @@ function definedOnly(params: QueryParams): Record<string, string | number | bool
 /** Builds the request from the endpoint and sends it; resolves to the body as the gateway sent it. */
 export async function requestGateway<T>(
   endpoint: EndpointDescriptor,
-  { id, params, data, withToken }: GatewayRequest,
+  { id, params, data, withToken, lasting }: GatewayRequest,
 ): Promise<T> {
-  const config: AxiosRequestConfig = { ...endpoint };
+  const config: AxiosRequestConfig = { ...endpoint, ...(lasting ? lastingRequest : {}) };
   if (id !== undefined) config.url = pathWithId(endpoint.url, id);
   if (params !== undefined) config.params = definedOnly(params);
   if (data !== undefined) config.data = data;

@@ -1,107 +1,89 @@
-// Records as the gateway sends them. The app reads the fields listed here and keeps every
-// record whole otherwise, so each type allows further fields.
+// Records as the gateway sends them, taken from the gateway's own contract (types only: nothing of
+// it enters the bundle but the section template ids). The app reads the fields each type lists as
+// required and keeps every record whole otherwise, so the other fields may be missing (a fixture,
+// a record kept from an older answer) and each type allows further fields.
+import type * as C from 'kestrune-contracts';
+
+export { SECTION_TEMPLATE, type SectionTemplateId } from 'kestrune-contracts/templates';
 
 type Open = { [field: string]: unknown };
 
-export type TagRef = Open & { _id: string; tag_name: string };
-export type CategoryRef = Open & { _id: string };
-export type CountryRef = Open & { country_id: string };
+/** The fields in `K` are always there; the rest of the record may be missing. */
+type Received<T, K extends keyof T = never> = Open & Pick<T, K> & Partial<Omit<T, K>>;
 
-export type Story = Open & {
-  _id: string;
-  stories_headlines: string;
-  stories_content?: string;
-  stories_media_url?: string[];
-  media_type?: string;
-  stories_source_link?: string;
-  publisher_name?: string;
-  published_on?: string;
-  voices?: Record<string, string>;
-  tag?: TagRef[];
-  primary_category?: CategoryRef[];
-  countries?: CountryRef[];
-};
+type StoryFields = C.StoryRecord;
+type WeatherDayFields = C.WeatherReportRecord['current'];
 
-export type Category = Open & {
-  _id: string;
-  category_name: string;
-  image?: string;
-  is_selected?: boolean;
-};
+export type TagRef = Received<StoryFields['tag'][number], '_id' | 'tag_name'>;
+export type CategoryRef = Received<StoryFields['primary_category'][number], '_id'>;
+export type CountryRef = Received<StoryFields['countries'][number], 'country_id'>;
 
-export type StoredUser = Open & {
-  _id: string;
-  user_token?: string;
-  current_location?: string;
-  categories?: string[];
-};
+export type Story = Received<
+  Omit<StoryFields, 'tag' | 'primary_category' | 'countries'> & {
+    tag: TagRef[];
+    primary_category: CategoryRef[];
+    countries: CountryRef[];
+  },
+  '_id' | 'stories_headlines'
+>;
+
+export type Category = Received<C.CategoryRecord, '_id' | 'category_name'>;
+
+export type StoredUser = Received<C.StoredUserRecord, '_id'>;
 
 export type SocialType = 'GOOGLE' | 'APPLE' | 'TWITTER';
 
-export type SocialUser = Open & {
-  name?: string;
-  profilePic?: string;
-  socialType: SocialType | string;
-  socialId: string;
-};
+export type SocialUser = Received<C.SocialUserRecord, 'socialType' | 'socialId'>;
 
-export type CommentAuthor = Open & { name?: string; profilePic?: string; socialId?: string };
+export type CommentAuthor = Received<C.CommentRecord['user']>;
 
-export type Comment = Open & {
-  _id: string;
-  text: string;
-  time_in_millsecond: number;
-  user?: CommentAuthor;
-};
+export type Comment = Received<
+  Omit<C.CommentRecord, 'user'> & { user: CommentAuthor },
+  '_id' | 'text' | 'time_in_millsecond'
+>;
 
-export type LoqaimatItemScreen = Open & { _id: string; screen_link: string };
+export type LoqaimatItemScreen = Received<
+  C.LoqaimatItemRecord['screens'][number],
+  '_id' | 'screen_link'
+>;
 
-export type LoqaimatItem = Open & {
-  _id: string;
-  name?: string;
-  topic_name?: string;
-  cover_photo?: string;
-  seen_by?: string[];
-  screens?: LoqaimatItemScreen[];
-};
+export type LoqaimatItem = Received<
+  Omit<C.LoqaimatItemRecord, 'screens'> & { screens: LoqaimatItemScreen[] },
+  '_id'
+>;
 
-export type Video = Open & {
-  _id: string;
-  video: string;
-  title?: string;
-  content?: string;
-  views?: number;
-};
+export type Video = Received<C.VideoRecord, '_id' | 'video'>;
 
-export type VideoSection = Open & {
-  _id: string;
-  template_id: number;
-  videos: Video[];
-};
+export type VideoSection = Received<
+  Omit<C.VideoSectionRecord, 'videos'> & { videos: Video[] },
+  '_id' | 'template_id' | 'videos'
+>;
 
-export type WeatherDay = Open & {
-  date: string;
-  icon: string;
-  status?: string;
-  current_temperature?: number;
-  low_temp: number;
-  high_temp: number;
-};
+export type WeatherDay = Received<WeatherDayFields, 'date' | 'icon' | 'low_temp' | 'high_temp'>;
 
-export type WeatherReport = Open & {
-  city: string;
-  country: string;
-  current: WeatherDay;
-  forecast?: WeatherDay[];
+export type WeatherReport = Received<
+  Omit<C.WeatherReportRecord, 'current' | 'forecast'> & {
+    current: WeatherDay;
+    forecast: WeatherDay[];
+  },
+  'city' | 'country' | 'current'
+>;
+
+type Template = typeof C.SECTION_TEMPLATE;
+type Section<Id extends number, Data> = Open & {
+  template_id: Id;
+  section_name?: string;
+  data: Data;
 };
 
 /** One section of the feed answer; `data` depends on the template. */
 export type FeedSection =
-  | (Open & { template_id: 1; section_name?: string; data: Story[] })
-  | (Open & { template_id: 2; section_name?: string; data: Video[] })
-  | (Open & { template_id: 3; section_name?: string; data: LoqaimatItem[] })
-  | (Open & { template_id: 4; section_name?: string; data: WeatherReport })
-  | (Open & { template_id: number; section_name?: string; data: unknown });
+  | Section<Template['news'], Story[]>
+  | Section<Template['videos'], Video[]>
+  | Section<Template['loqaimat'], LoqaimatItem[]>
+  | Section<Template['weather'], WeatherReport>
+  // A template this version of the app does not know.
+  | Section<number, unknown>;
 
 /** One story the feed has shown, for the impression log. */
 export type ImpressionEntry = { _id: string; primary_category: string; country: string };

@@ -103,7 +103,8 @@ export async function logStoryAPI(data: StoryLogEntry): Promise<unknown> {
 }
 
 export function logStoryImpressionAPI(data: ImpressionLogRequest): Promise<unknown> {
-  return requestGateway(API_LOG_STORY_IMPRESSION, { data, withToken: true });
+  // Sent as the app goes to the background, which on the web may be the page going away.
+  return requestGateway(API_LOG_STORY_IMPRESSION, { data, withToken: true, lasting: true });
 }
 
 export function logCommentAPI(data: CommentLogRequest): Promise<unknown> {

@@ -20,7 +20,12 @@ describe('web share sheet', () => {
     setNavigator({ share: jest.fn(() => Promise.reject(abort())) });
     const result = webSystem.share({ ...options, failOnCancel });
     if (expected) await expect(result).rejects.toBeInstanceOf(expected);
-    else await expect(result).resolves.toBeUndefined();
+    else await expect(result).resolves.toBe('dismissed');
+  });
+
+  it('a completed sheet is a share', async () => {
+    setNavigator({ share: jest.fn(() => Promise.resolve()) });
+    await expect(webSystem.share(options)).resolves.toBe('shared');
   });
 
   it('passes on a failure that is not a cancel', async () => {
@@ -32,7 +37,7 @@ describe('web share sheet', () => {
   it('without the Web Share API copies the text', async () => {
     const writeText = jest.fn(() => Promise.resolve());
     setNavigator({ clipboard: { writeText } as unknown as Clipboard });
-    await webSystem.share(options);
+    await expect(webSystem.share(options)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith('نص');
   });
 });
@@ -45,6 +50,6 @@ describe('native share sheet', () => {
     jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.dismissedAction });
     const result = nativeSystem.share({ ...options, failOnCancel });
     if (expected) await expect(result).rejects.toBeInstanceOf(expected);
-    else await expect(result).resolves.toBeUndefined();
+    else await expect(result).resolves.toBe('dismissed');
   });
 });

@@ -6,9 +6,12 @@ export type ShareOptions = {
   failOnCancel?: boolean;
 };
 
+/** How a share ended: through a sheet, onto the clipboard (no sheet here), or closed unshared. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
 /** The system's share sheet, its opening of outside addresses and its alert. */
 export type SystemSheets = {
-  share(options: ShareOptions): Promise<void>;
+  share(options: ShareOptions): Promise<ShareOutcome>;
   openURL(url: string): Promise<void>;
   alert(title: string, message?: string): void;
 };

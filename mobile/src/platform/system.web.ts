@@ -1,4 +1,9 @@
-import { ShareCancelledError, type ShareOptions, type SystemSheets } from './system.types';
+import {
+  ShareCancelledError,
+  type ShareOptions,
+  type ShareOutcome,
+  type SystemSheets,
+} from './system.types';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
@@ -10,21 +15,22 @@ async function shareOnWeb({
   message,
   url,
   failOnCancel = true,
-}: ShareOptions): Promise<void> {
+}: ShareOptions): Promise<ShareOutcome> {
   const nav: Partial<Navigator> | undefined =
     typeof navigator === 'undefined' ? undefined : navigator;
   if (nav?.share) {
     try {
       await nav.share({ title, text: message, url });
+      return 'shared';
     } catch (error) {
       if (!isAbort(error)) throw error;
       if (failOnCancel) throw new ShareCancelledError();
+      return 'dismissed';
     }
-    return;
   }
   if (nav?.clipboard?.writeText) {
     await nav.clipboard.writeText(url ? `${message} ${url}` : message);
-    return;
+    return 'copied';
   }
   throw new Error('No share sheet in this browser');
 }

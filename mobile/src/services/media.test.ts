@@ -13,12 +13,15 @@ import {
   truncate_content,
   truncate_content_with3dot,
 } from './media';
+import { subscribeNotices } from './notices';
 
 jest.mock('../gateway', () => ({
   ...jest.requireActual('../gateway'),
   logStoryAPI: jest.fn(() => Promise.resolve({})),
 }));
-jest.mock('../platform/system', () => ({ system: { share: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../platform/system', () => ({
+  system: { share: jest.fn(() => Promise.resolve('shared')) },
+}));
 
 const img = settings.YOUTUBE_IMAGE_HOST;
 const embed = settings.YOUTUBE_EMBED_HOST;
@@ -80,7 +83,7 @@ it.each([1, 0] as const)('return_youtube_link with autoplay %d', (autoplay) => {
 });
 
 describe('Arabic dates', () => {
-  const days = ['اﻷحد', 'اﻷثنين', 'الثلاثاء', 'اﻷربعاء', 'الخميس', 'الجمعة', 'السبت'];
+  const days = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
   const months = [
     'يناير',
     'فبراير',
@@ -96,11 +99,12 @@ describe('Arabic dates', () => {
     'ديسمبر',
   ];
 
-  it('names every week day, Sunday first, with the ligature where listed', () => {
+  it('names every week day, Sunday first, in the standard letters', () => {
     // 1 January 2023 was a Sunday.
     const names = days.map((_, i) => get_arabic_day_from_date(new Date(2023, 0, 1 + i)));
     expect(names).toEqual(days);
-    expect([...names[0]!].map((c) => c.codePointAt(0))).toContain(0xfef7);
+    // No presentation-form letters (U+FB50–U+FEFF) anywhere.
+    expect(names.join('')).not.toMatch(/[\uFB50-\uFEFF]/);
   });
 
   it('writes day name, comma, day of month without a zero and month name', () => {
@@ -148,7 +152,21 @@ describe('shareStory', () => {
       .mockReset()
       .mockImplementation(async () => {
         order.push('sheet');
+        return 'shared';
       });
+  });
+
+  it.each([
+    ['copied', ['تم نسخ الرابط']],
+    ['shared', []],
+    ['dismissed', []],
+  ] as const)('a share that ended %s tells the reader %j', async (outcome, notices) => {
+    jest.mocked(system.share).mockResolvedValueOnce(outcome);
+    const shown: string[] = [];
+    const stop = subscribeNotices((text) => shown.push(text));
+    await shareStory(options, story, false);
+    stop();
+    expect(shown).toEqual(notices);
   });
 
   it('sends the share_event log before opening the sheet', async () => {

@@ -3,6 +3,7 @@ import { logStoryAPI, storyLogEntry } from '../gateway';
 import type { Story } from '../gateway/records';
 import { system } from '../platform/system';
 import type { ShareOptions } from '../platform/system.types';
+import { showNotice } from './notices';
 
 /** The text between the first `marker` and the next one, as a split would give it. */
 function afterFirst(text: string, marker: string): string {
@@ -47,13 +48,13 @@ export function return_shorts_url(url: string): string {
   return stillPicture(get_youtube_code(url));
 }
 
-// Sunday first. Three names are written with the isolated lam-alef-hamza ligature (U+FEF7), as
-// the app has always shown them.
+// Sunday first, in the standard letters: the presentation-form ligature (U+FEF7) looks the same
+// but screen readers, search and copy-paste treat it as other characters.
 const DAY_NAMES = [
-  'ا\uFEF7حد',
-  'ا\uFEF7ثنين',
+  'الأحد',
+  'الإثنين',
   'الثلاثاء',
-  'ا\uFEF7ربعاء',
+  'الأربعاء',
   'الخميس',
   'الجمعة',
   'السبت',
@@ -113,7 +114,8 @@ export async function shareStory(
         console.log('Error =>', error);
       }
     }
-    await system.share(options);
+    const outcome = await system.share(options);
+    if (outcome === 'copied') showNotice('تم نسخ الرابط');
   } catch (error) {
     console.log('Error =>', error);
   }

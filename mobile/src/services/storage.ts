@@ -4,6 +4,7 @@ export const STORAGE_KEY = {
   SOCIAL_USER: 'socialuser',
   AUTO_PLAY_NEWS: 'autoplay_news_videos',
   FONT_SIZE: 'font_size',
+  SEARCH_HISTORY: 'searchHistory',
 } as const;
 
 /**

@@ -2,20 +2,24 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { ACCENT, useColorScheme } from './colorScheme';
 import { svgFile } from './icons';
-import { palette } from './palette';
+import { useTheme } from './theme';
 
 export type CustomToastProps = { text: string; testID?: string };
 
 /** The passing-message pill; its caller decides where it shows and for how long. */
 export function CustomToast({ text, testID = 'custom-toast' }: CustomToastProps) {
-  const { pill, onPill } = palette[useColorScheme()];
+  const { colors, fonts } = useTheme();
   return (
     <View style={styles.centre}>
-      <View testID={testID} style={[styles.pill, { backgroundColor: pill }]}>
+      <View
+        testID={testID}
+        style={[styles.pill, { backgroundColor: colors.pill, borderColor: colors.accent }]}
+      >
         <svgFile.check_icon width={20} height={20} testID={`${testID}-check`} />
-        <AppText style={[styles.text, { color: onPill }]}>{text}</AppText>
+        <AppText style={[styles.text, { color: colors.onPill, fontFamily: fonts.text }]}>
+          {text}
+        </AppText>
       </View>
     </View>
   );
@@ -29,12 +33,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     borderWidth: 2,
-    borderColor: ACCENT,
     borderRadius: 999,
     paddingVertical: 10,
     paddingHorizontal: 16,
   },
-  text: { fontFamily: 'TSTarek-Regular', fontSize: 14, textAlign: 'right' },
+  text: { fontSize: 14, textAlign: 'right' },
 });
 
 export default CustomToast;

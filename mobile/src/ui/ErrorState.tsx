@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { network } from '../platform/network';
 import { AppText } from './AppText';
-import { ACCENT, useColorScheme } from './colorScheme';
 import { LOAD_FAILURE_TEXT, loadFailureOf } from './loadFailure';
-import { palette } from './palette';
+import { fonts, useTheme } from './theme';
 
 export type ErrorStateProps = {
   /** The failure of the load that left the screen empty. */
@@ -21,24 +20,24 @@ export type ErrorStateProps = {
  * screen retries by itself.
  */
 export function ErrorState({ error, onRetry, testID = 'error-state' }: ErrorStateProps) {
-  const { onSurface } = palette[useColorScheme()];
+  const { colors } = useTheme();
   const retry = useRef(onRetry);
   retry.current = onRetry;
   useEffect(() => network.onOnline(() => retry.current()), []);
 
   return (
     <View testID={testID} style={styles.centre} accessibilityRole="alert">
-      <AppText style={[styles.title, { color: onSurface }]}>تعذّر تحميل المحتوى</AppText>
-      <AppText style={[styles.reason, { color: onSurface }]}>
+      <AppText style={[styles.title, { color: colors.text }]}>تعذّر تحميل المحتوى</AppText>
+      <AppText style={[styles.reason, { color: colors.text }]}>
         {LOAD_FAILURE_TEXT[loadFailureOf(error)]}
       </AppText>
       <Pressable
         testID={`${testID}-retry`}
         accessibilityRole="button"
         onPress={onRetry}
-        style={styles.button}
+        style={[styles.button, { backgroundColor: colors.accent }]}
       >
-        <AppText style={styles.buttonText}>إعادة المحاولة</AppText>
+        <AppText style={[styles.buttonText, { color: colors.onAccent }]}>إعادة المحاولة</AppText>
       </Pressable>
     </View>
   );
@@ -46,19 +45,18 @@ export function ErrorState({ error, onRetry, testID = 'error-state' }: ErrorStat
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  title: { fontFamily: 'TSTarek-Bold', fontSize: 18, textAlign: 'center' },
-  reason: { fontFamily: 'TSTarek-Regular', fontSize: 14, textAlign: 'center', opacity: 0.8 },
+  title: { fontFamily: fonts.title, fontSize: 18, textAlign: 'center' },
+  reason: { fontFamily: fonts.text, fontSize: 14, textAlign: 'center', opacity: 0.8 },
   button: {
     marginTop: 8,
     minHeight: 44,
     minWidth: 44,
     paddingHorizontal: 24,
     borderRadius: 999,
-    backgroundColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 15, color: '#FFFFFF' },
+  buttonText: { fontFamily: fonts.title, fontSize: 15 },
 });
 
 export default ErrorState;

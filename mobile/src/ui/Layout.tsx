@@ -2,9 +2,8 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
-import { useColorScheme } from './colorScheme';
-import { palette } from './palette';
 import { SafeArea } from './SafeArea';
+import { useTheme } from './theme';
 
 export type LayoutProps = {
   children?: ReactNode;
@@ -16,12 +15,12 @@ export type LayoutProps = {
 
 /** The frame of a screen: the whole screen in the look's background, content in the safe area. */
 export function Layout({ children, style, edges, testID = 'layout' }: LayoutProps) {
-  const scheme = useColorScheme();
+  const { colors } = useTheme();
   return (
     <SafeArea
       edges={edges}
       testID={testID}
-      style={[styles.frame, { backgroundColor: palette[scheme].screen }, style]}
+      style={[styles.frame, { backgroundColor: colors.screen }, style]}
     >
       {children}
     </SafeArea>

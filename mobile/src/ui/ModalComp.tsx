@@ -1,9 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useColorScheme } from './colorScheme';
-import { BACKDROP, palette } from './palette';
 import { SafeArea } from './SafeArea';
+import { useTheme } from './theme';
 
 export type ModalCompProps = {
   isModalOpen: boolean;
@@ -23,19 +22,22 @@ export function ModalComp({
   children,
   testID = 'modal-sheet',
 }: ModalCompProps) {
-  const { surface } = palette[useColorScheme()];
+  const { colors } = useTheme();
   const toggle = () => setisModalOpen(!isModalOpen);
   return (
     <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
       {/* Dimmed behind the sheet too, so its rounded corners show the dim, not the screen. */}
-      <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOUR} style={[styles.fill, styles.dim]}>
+      <KeyboardAvoidingView
+        behavior={KEYBOARD_BEHAVIOUR}
+        style={[styles.fill, { backgroundColor: colors.backdrop }]}
+      >
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           onPress={toggle}
           style={styles.fill}
         />
-        <View testID={testID} style={[styles.sheet, { backgroundColor: surface }]}>
+        <View testID={testID} style={[styles.sheet, { backgroundColor: colors.sheet }]}>
           <SafeArea edges={['bottom', 'left', 'right']}>{children}</SafeArea>
         </View>
       </KeyboardAvoidingView>
@@ -45,7 +47,6 @@ export function ModalComp({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dim: { backgroundColor: BACKDROP },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
 });
 

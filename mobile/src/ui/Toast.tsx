@@ -1,9 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { ACCENT, useColorScheme } from './colorScheme';
-import { BACKDROP, palette } from './palette';
 import { SafeArea } from './SafeArea';
+import { useTheme } from './theme';
 
 export type ToastProps = {
   isModalOpen: boolean;
@@ -14,7 +13,7 @@ export type ToastProps = {
 
 /** The top message over a dimmed screen; a tap on the dimmed layer asks to close it. */
 export function Toast({ isModalOpen, setisModalOpen, children, testID = 'toast' }: ToastProps) {
-  const { surface } = palette[useColorScheme()];
+  const { colors } = useTheme();
   const toggle = () => setisModalOpen(!isModalOpen);
   return (
     <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
@@ -23,10 +22,13 @@ export function Toast({ isModalOpen, setisModalOpen, children, testID = 'toast' 
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
           onPress={toggle}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
         />
         <SafeArea edges={['top', 'left', 'right']} style={styles.top}>
-          <View testID={testID} style={[styles.pill, { backgroundColor: surface }]}>
+          <View
+            testID={testID}
+            style={[styles.pill, { backgroundColor: colors.sheet, borderColor: colors.accent }]}
+          >
             {children}
           </View>
         </SafeArea>
@@ -45,7 +47,6 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 8,
     borderWidth: 2,
-    borderColor: ACCENT,
     borderRadius: 999,
     paddingVertical: 10,
     paddingHorizontal: 16,

@@ -1,7 +1,6 @@
 import bannerPicture from '../../assets/icons/banner_image.png';
 import weatherLogoPicture from '../../assets/icons/Veldrin/weather_logo.png';
-import { ACCENT } from './colorScheme';
-import { line, makeIcon, svg } from './icons/svgIcon';
+import { ACCENT, line, makeIcon, svg } from './icons/svgIcon';
 
 // The pictures kept as files under assets/icons. The SVG files are drawn from the same text as
 // here, so one drawing serves the web and phones without an SVG loader in the bundler; a test

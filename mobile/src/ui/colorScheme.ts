@@ -4,7 +4,7 @@ import { Appearance } from 'react-native';
 export type ColorScheme = 'light' | 'dark';
 
 // The app-wide look. It starts from the system's and is switched by the app itself
-// (the stored reading mode, the settings switch); screens read it with useColorScheme().
+// (the stored reading mode, the settings switch); screens read it through useTheme() in theme.ts.
 let current: ColorScheme = Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
 const listeners = new Set<() => void>();
 
@@ -26,5 +26,3 @@ function subscribe(listener: () => void): () => void {
 export function useColorScheme(): ColorScheme {
   return useSyncExternalStore(subscribe, getColorScheme, getColorScheme);
 }
-
-export const ACCENT = '#4EA8AB';

@@ -2,6 +2,10 @@ import pg from 'pg';
 
 export type Pool = pg.Pool;
 export type PoolClient = pg.PoolClient;
+/** What repository functions run their statements on: the pool, or a transaction's client. */
+export type Queryable = Pool | PoolClient;
+/** Turns a stored media or page path ("/media/…") into an address on this gateway. */
+export type ToUrl = (value: string) => string;
 
 export interface PoolOptions {
   connectionString: string;
@@ -48,6 +52,10 @@ export async function withTransaction<T>(
   } finally {
     client.release(broken);
   }
+}
+
+export async function ping(db: Queryable): Promise<void> {
+  await db.query('SELECT 1');
 }
 
 /** Errors that mean the database cannot be reached right now (answered with 503). */

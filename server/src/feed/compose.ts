@@ -1,11 +1,20 @@
+import { SECTION_TEMPLATE, type FeedSectionRecord } from 'kestrune-contracts';
 import type { Reader } from '../auth/tokens.js';
 import type { Ctx } from '../context.js';
-import { loqaimatPage, storiesByIds, videoPage, weatherFor } from '../records.js';
-import type { FeedSectionRecord } from '../routes/schemas.js';
+import { categoryNames } from '../db/categories.js';
+import { loqaimatPage } from '../db/loqaimat.js';
+import { storiesByIds } from '../db/stories.js';
+import { videoPage } from '../db/videos.js';
+import { weatherFor } from '../db/weather.js';
 import { countsByCategory, orderOf, storyIds, type CustomFilter } from './stream.js';
 
-/** Stories per news block: a lead card, three compact cards and one more for impressions. */
+/**
+ * Stories per news block. The app draws a lead card and compact cards for all but the block's
+ * last story, so consecutive blocks of a category overlap by one: a block's last story opens the
+ * next block, and every story gets a card.
+ */
 export const BLOCK_SIZE = 5;
+const BLOCK_STRIDE = BLOCK_SIZE - 1;
 /** Category blocks on page 0 (after the reader's own block and the three widgets). */
 export const FIRST_PAGE_BLOCKS = 3;
 /** News blocks on every later page. */
@@ -26,7 +35,24 @@ export interface FeedQuery {
 
 interface Block {
   categoryId: string;
-  round: number;
+  offset: number;
+  size: number;
+}
+
+/** The stories of a block that get a card: all but the last, or the only one. */
+export function drawnOf<T>(block: T[]): T[] {
+  return block.length <= 1 ? block : block.slice(0, -1);
+}
+
+/** How many blocks a category of `count` stories fills, its last story drawn too. */
+export function blockCount(count: number): number {
+  return count <= 0 ? 0 : Math.ceil((count - 1) / BLOCK_STRIDE) + 1;
+}
+
+/** Where block `round` of a category of `count` stories starts, and how many it holds. */
+export function blockSlice(round: number, count: number): { offset: number; size: number } {
+  const offset = Math.min(round * BLOCK_STRIDE, count - 1);
+  return { offset, size: Math.min(BLOCK_SIZE, count - offset) };
 }
 
 /**
@@ -41,12 +67,10 @@ export async function composeFeed(
   reader: Reader,
   query: FeedQuery,
 ): Promise<FeedSectionRecord[]> {
-  const { pool } = ctx;
+  const { pool, url } = ctx;
   const order = orderOf(query.customFilter);
 
-  const { rows: categoryRows } = await pool.query<{ id: string; category_name: string }>(
-    'SELECT id, category_name FROM categories ORDER BY sort_order, id',
-  );
+  const categoryRows = await categoryNames(pool);
   const names = new Map(categoryRows.map((c) => [c.id, c.category_name]));
   const chosen = reader.categories.filter((id) => names.has(id));
 
@@ -63,8 +87,8 @@ export async function composeFeed(
     leadCategories = chosen.length > 0 ? chosen : undefined;
   }
 
-  // The reader's own block comes first on page 0; its stories are left out of the category
-  // blocks so that the feed does not repeat itself.
+  // The reader's own block comes first on page 0; the stories it draws are left out of the
+  // category blocks so that the feed does not repeat itself (its undrawn last one stays in).
   const leadIds = await storyIds(
     pool,
     { categories: leadCategories, countries: query.countries },
@@ -73,15 +97,17 @@ export async function composeFeed(
     0,
   );
 
+  const leadDrawn = drawnOf(leadIds);
   const counts = await countsByCategory(pool, blockCategories, {
     countries: query.countries,
-    exclude: leadIds,
+    exclude: leadDrawn,
   });
   const sequence: Block[] = [];
-  const most = Math.max(0, ...counts.values());
-  for (let round = 0; round * BLOCK_SIZE < most; round++) {
+  const rounds = Math.max(0, ...[...counts.values()].map(blockCount));
+  for (let round = 0; round < rounds; round++) {
     for (const categoryId of blockCategories) {
-      if ((counts.get(categoryId) ?? 0) > round * BLOCK_SIZE) sequence.push({ categoryId, round });
+      const count = counts.get(categoryId) ?? 0;
+      if (round < blockCount(count)) sequence.push({ categoryId, ...blockSlice(round, count) });
     }
   }
   const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
@@ -94,37 +120,45 @@ export async function composeFeed(
     blocks.map((b) =>
       storyIds(
         pool,
-        { categories: [b.categoryId], countries: query.countries, exclude: leadIds },
+        { categories: [b.categoryId], countries: query.countries, exclude: leadDrawn },
         order,
-        BLOCK_SIZE,
-        b.round * BLOCK_SIZE,
+        b.size,
+        b.offset,
       ),
     ),
   );
   const allIds = [...(query.page === 0 ? leadIds : []), ...blockIds.flat()];
-  const stories = new Map((await storiesByIds(ctx, allIds)).map((s) => [s._id, s]));
+  const stories = new Map((await storiesByIds(pool, url, allIds)).map((s) => [s._id, s]));
   const pick = (ids: string[]) => ids.flatMap((id) => stories.get(id) ?? []);
 
   const sections: FeedSectionRecord[] = [];
   if (query.page === 0) {
     const [weather, videos, loqaimat] = await Promise.all([
-      weatherFor(ctx, reader.currentLocation),
-      videoPage(ctx, 0, ROW_ITEMS),
-      loqaimatPage(ctx, { page: 0, limit: ROW_ITEMS, userId: reader.userId }),
+      weatherFor(pool, url, reader.currentLocation),
+      videoPage(pool, url, { page: 0, limit: ROW_ITEMS }),
+      loqaimatPage(pool, url, { page: 0, limit: ROW_ITEMS, userId: reader.userId }),
     ]);
     const lead = pick(leadIds);
-    if (lead.length > 0) sections.push({ template_id: 1, section_name: FOR_YOU_TITLE, data: lead });
-    if (weather) sections.push({ template_id: 4, section_name: WEATHER_TITLE, data: weather });
-    if (videos.length > 0)
-      sections.push({ template_id: 2, section_name: VIDEO_ROW_TITLE, data: videos });
+    const { news, weather: forecast, videos: videoRow, loqaimat: loqaimatRow } = SECTION_TEMPLATE;
+    if (lead.length > 0)
+      sections.push({ template_id: news, section_name: FOR_YOU_TITLE, data: lead });
+    if (weather)
+      sections.push({ template_id: forecast, section_name: WEATHER_TITLE, data: weather });
+    if (videos.length > 0) {
+      sections.push({ template_id: videoRow, section_name: VIDEO_ROW_TITLE, data: videos });
+    }
     if (loqaimat.length > 0) {
-      sections.push({ template_id: 3, section_name: LOQAIMAT_ROW_TITLE, data: loqaimat });
+      sections.push({ template_id: loqaimatRow, section_name: LOQAIMAT_ROW_TITLE, data: loqaimat });
     }
   }
   blocks.forEach((b, i) => {
     const data = pick(blockIds[i]);
     if (data.length > 0) {
-      sections.push({ template_id: 1, section_name: names.get(b.categoryId) ?? '', data });
+      sections.push({
+        template_id: SECTION_TEMPLATE.news,
+        section_name: names.get(b.categoryId) ?? '',
+        data,
+      });
     }
   });
   return sections;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { auth, hexId, testEnv, type TestEnv } from '../testing/env.js';
-import { BLOCK_SIZE, FOR_YOU_TITLE } from './compose.js';
+import { BLOCK_SIZE, FOR_YOU_TITLE, blockCount, blockSlice, drawnOf } from './compose.js';
 
 interface StoryOut {
   _id: string;
@@ -89,6 +89,8 @@ async function allPages(query: string): Promise<Section[][]> {
 const newsOf = (pages: Section[][]) =>
   pages.flat().filter((s) => s.template_id === 1) as (Section & { data: StoryOut[] })[];
 const ids = (s: { data: StoryOut[] }) => s.data.map((x) => x._id);
+/** The stories that get a card, by the app's card rule. */
+const drawnIds = (news: { data: StoryOut[] }[]) => news.flatMap((s) => drawnOf(ids(s)));
 const byAge = (a: string, b: string) => stories.get(a)!.age - stories.get(b)!.age;
 
 describe('feed composition', () => {
@@ -119,15 +121,22 @@ describe('feed composition', () => {
     assert.equal((p0[3].data as unknown[]).length, 3);
   });
 
-  it('later pages hold news blocks only; together the pages hold every story once', async () => {
+  it('later pages hold news blocks only; together they give every story one card', async () => {
     const pages = await allPages('');
     for (const page of pages.slice(1)) {
       assert.ok(page.length > 0 && page.every((s) => s.template_id === 1));
     }
     const news = newsOf(pages);
-    const seen = news.flatMap(ids);
-    assert.equal(new Set(seen).size, seen.length, 'no story twice');
-    assert.deepEqual([...seen].sort(), [...stories.keys()].sort());
+    const seen = drawnIds(news);
+    assert.equal(new Set(seen).size, seen.length, 'no card twice');
+    assert.deepEqual([...seen].sort(), [...stories.keys()].sort(), 'no story without a card');
+    // A block's undrawn last story opens the next block of its category.
+    const blocks = news.slice(1);
+    blocks.forEach((block, i) => {
+      if (block.data.length < 2) return;
+      const next = blocks.slice(i + 1).find((b) => b.section_name === block.section_name);
+      assert.equal(next && ids(next)[0], ids(block).at(-1), `${block.section_name} #${i}`);
+    });
     for (const block of news.slice(1)) {
       assert.ok(block.data.length <= BLOCK_SIZE);
       assert.ok(block.data.every((s) => names[s.primary_category[0]._id] === block.section_name));
@@ -137,13 +146,30 @@ describe('feed composition', () => {
     assert.deepEqual(past, [], 'a page past the end holds no sections');
   });
 
-  it('the same data and filters give the same answer', async () => {
-    for (const q of [
+  it('the same data and filters give the same answer', async (t) => {
+    const queries = [
       'page=0',
       'page=1&custom_filters=important_content',
       `page=0&countries=${k[1]}`,
-    ]) {
-      assert.deepEqual(await feed(q), await feed(q));
+    ];
+    for (const q of queries) {
+      await t.test(q, async () => {
+        assert.deepEqual(await feed(q), await feed(q));
+      });
+    }
+  });
+});
+
+describe('block slices', () => {
+  it('cover every story of a category with a card', () => {
+    for (let count = 0; count <= 23; count++) {
+      const cards: number[] = [];
+      for (let round = 0; round < blockCount(count); round++) {
+        const { offset, size } = blockSlice(round, count);
+        const block = Array.from({ length: size }, (_, i) => offset + i);
+        cards.push(...drawnOf(block));
+      }
+      assert.deepEqual(cards, [...Array(count).keys()], `${count} stories`);
     }
   });
 });
@@ -155,7 +181,7 @@ describe('feed filters', () => {
     const seen = news.flatMap((b) => b.data);
     assert.ok(seen.every((s) => wanted.includes(s.countries[0].country_id)));
     const expected = [...stories].filter(([, s]) => wanted.includes(s.country)).map(([id]) => id);
-    assert.deepEqual(seen.map((s) => s._id).sort(), expected.sort());
+    assert.deepEqual(drawnIds(news).sort(), expected.sort());
   });
 
   it('category: every news block holds that category; unknown or malformed ones are refused', async () => {
@@ -163,7 +189,8 @@ describe('feed filters', () => {
     const news = newsOf(pages);
     assert.equal(news[0].section_name, FOR_YOU_TITLE);
     assert.ok(news.every((b) => b.data.every((s) => s.primary_category[0]._id === cats.B)));
-    assert.equal(news.flatMap(ids).length, 12);
+    assert.equal(new Set(drawnIds(news)).size, 12);
+    assert.equal(drawnIds(news).length, 12);
   });
 
   it('important_content orders by editorial score, latest_content by time', async () => {
@@ -203,10 +230,10 @@ describe('feed filters', () => {
     const expected = [...stories]
       .filter(([, s]) => s.cat === cats.C && s.country === k[1])
       .map(([id]) => id);
-    assert.deepEqual(news.flatMap(ids).sort(), expected.sort());
+    assert.deepEqual(drawnIds(news).sort(), expected.sort());
   });
 
-  it('refuses bad queries', async () => {
+  it('refuses bad queries', async (t) => {
     const cases: [string, RegExp][] = [
       ['', /^page: required/],
       ['page=-1', /^page: must be >= 0/],
@@ -218,13 +245,15 @@ describe('feed filters', () => {
       ['page=0&category=zz', /^category: must be an id/],
     ];
     for (const [q, message] of cases) {
-      const res = await env.app.inject({
-        method: 'GET',
-        url: `/v4/stories/feed?${q}`,
-        headers: auth(token),
+      await t.test(q || '(no query)', async () => {
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `/v4/stories/feed?${q}`,
+          headers: auth(token),
+        });
+        assert.equal(res.statusCode, 400, q);
+        assert.match(res.json().message, message, q);
       });
-      assert.equal(res.statusCode, 400, q);
-      assert.match(res.json().message, message, q);
     }
     const anonymous = await env.app.inject({ method: 'GET', url: '/v4/stories/feed?page=0' });
     assert.equal(anonymous.statusCode, 401);

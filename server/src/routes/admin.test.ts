@@ -11,11 +11,13 @@ before(async () => {
 after(() => env.close());
 
 describe('admin view', () => {
-  it('is open to the admin token only', async () => {
+  it('is open to the admin token only', async (t) => {
     const u = await env.user();
     for (const headers of [{}, auth('wrong-token'), auth(u.token)]) {
-      const res = await env.app.inject({ method: 'GET', url: '/admin/stats', headers });
-      assert.equal(res.statusCode, 401);
+      await t.test(JSON.stringify(headers), async () => {
+        const res = await env.app.inject({ method: 'GET', url: '/admin/stats', headers });
+        assert.equal(res.statusCode, 401);
+      });
     }
     assert.equal(
       (await env.app.inject({ method: 'GET', url: '/admin/stats', headers: admin })).statusCode,
@@ -133,7 +135,7 @@ describe('admin view', () => {
     );
   });
 
-  it('refuses bad admin queries', async () => {
+  it('refuses bad admin queries', async (t) => {
     const cases: [string, string, number][] = [
       ['GET', '/admin/logs', 400],
       ['GET', '/admin/logs?kind=clicks', 400],
@@ -142,8 +144,10 @@ describe('admin view', () => {
       ['POST', '/admin/comments/nope/restore', 400],
     ];
     for (const [method, url, status] of cases) {
-      const res = await env.app.inject({ method: method as 'GET', url, headers: admin });
-      assert.equal(res.statusCode, status, url);
+      await t.test(`${method} ${url}`, async () => {
+        const res = await env.app.inject({ method: method as 'GET', url, headers: admin });
+        assert.equal(res.statusCode, status, url);
+      });
     }
   });
 });

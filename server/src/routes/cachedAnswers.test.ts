@@ -74,11 +74,9 @@ describe('cached answers', () => {
       assert.deepEqual(await leadCategory(a), ['A']);
       assert.deepEqual(await leadCategory(b), ['B']);
       // Later pages continue each reader's own round of categories, so they differ too.
-      const names = async (t: string) => [
-        ...new Set((await feed(t, 1)).map((x) => x.section_name)),
-      ];
-      assert.deepEqual(await names(a), ['فئة ب']);
-      assert.deepEqual(await names(b), ['فئة أ']);
+      const names = async (t: string) => (await feed(t, 1)).map((x) => x.section_name);
+      assert.deepEqual(await names(a), ['فئة ب', 'فئة أ', 'فئة ب', 'فئة ب']);
+      assert.deepEqual(await names(b), ['فئة أ', 'فئة ب', 'فئة أ', 'فئة أ']);
     }
   });
 

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, Category, Data, ErrorBody, Limit, Page } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { readerOf } from '../auth/tokens.js';
-import type { RouteKit } from '../app.js';
-import { bearer, Category, Data, ErrorBody, Limit, Page } from './schemas.js';
+import type { RouteKit } from '../context.js';
+import { categoryPage } from '../db/categories.js';
 
 export const categoryRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   app,
@@ -25,22 +26,9 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = asyn
       },
     },
     async (req) => {
-      const reader = readerOf(req);
-      const limit = req.query.limit ?? 20;
-      const page = req.query.page ?? 0;
-      const { rows } = await ctx.pool.query<{ id: string; category_name: string; image: string }>(
-        `SELECT id, category_name, image FROM categories ORDER BY sort_order, id LIMIT $1 OFFSET $2`,
-        [limit, page * limit],
-      );
-      const chosen = new Set(reader.categories);
-      return {
-        data: rows.map((c) => ({
-          _id: c.id,
-          category_name: c.category_name,
-          image: ctx.url(c.image),
-          is_selected: chosen.has(c.id),
-        })),
-      };
+      const { page = 0, limit = 20 } = req.query;
+      const chosen = readerOf(req).categories;
+      return { data: await categoryPage(ctx.pool, ctx.url, { page, limit, chosen }) };
     },
   );
 };

@@ -47,7 +47,7 @@ describe('posting and listing comments', () => {
     assert.ok(Math.abs(c.time_in_millsecond - Date.now()) < 60_000);
   });
 
-  it('refuses anonymous posters, bad texts and unknown stories', async () => {
+  it('refuses anonymous posters, bad texts and unknown stories', async (t) => {
     const anon = await env.user();
     const r = await env.reader();
     const cases: [string, object, number, RegExp][] = [
@@ -59,9 +59,11 @@ describe('posting and listing comments', () => {
       [r.token, { story: hexId(), text: 'x' }, 404, /no such story/],
     ];
     for (const [token, payload, status, message] of cases) {
-      const res = await post(token, payload);
-      assert.equal(res.statusCode, status, JSON.stringify(payload).slice(0, 80));
-      assert.match(res.json().message, message);
+      await t.test(`${status} ${JSON.stringify(payload).slice(0, 80)}`, async () => {
+        const res = await post(token, payload);
+        assert.equal(res.statusCode, status, JSON.stringify(payload).slice(0, 80));
+        assert.match(res.json().message, message);
+      });
     }
     assert.equal(
       (await post(r.token, { story, text: ' ' + 'ب'.repeat(2000) + ' ' })).statusCode,
@@ -157,7 +159,7 @@ describe('comment logs', () => {
     );
   });
 
-  it('refuses bad comment logs', async () => {
+  it('refuses bad comment logs', async (t) => {
     const r = await env.user();
     const cases: [object, number][] = [
       [{ log_type: 'LOVE', comment: hexId() }, 400],
@@ -167,13 +169,15 @@ describe('comment logs', () => {
       [{ log_type: 'LIKE', comment: hexId() }, 404],
     ];
     for (const [payload, status] of cases) {
-      const res = await env.app.inject({
-        method: 'POST',
-        url: '/comments/log',
-        headers: auth(r.token),
-        payload,
+      await t.test(JSON.stringify(payload), async () => {
+        const res = await env.app.inject({
+          method: 'POST',
+          url: '/comments/log',
+          headers: auth(r.token),
+          payload,
+        });
+        assert.equal(res.statusCode, status, JSON.stringify(payload));
       });
-      assert.equal(res.statusCode, status, JSON.stringify(payload));
     }
   });
 });

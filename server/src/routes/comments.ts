@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, Comment, Data, ErrorBody, Id, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import type { RouteKit } from '../app.js';
 import { readerOf } from '../auth/tokens.js';
-import { withTransaction } from '../db/pool.js';
+import type { RouteKit } from '../context.js';
+import { applyCommentAction, createComment, storyComments } from '../db/comments.js';
+import { storyExists } from '../db/stories.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
-import { COMMENT_COLUMNS, commentRecord, type CommentRow } from '../records.js';
-import { bearer, Comment, Data, ErrorBody, Id, StringEnum } from './schemas.js';
 
 export const COMMENT_MAX = 2000;
 export const COMMENT_LIST_LIMIT = 500;
@@ -13,7 +13,7 @@ export const COMMENT_LOG_TYPES = ['LIKE', 'REPORT', 'DELETE'] as const;
 
 export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth, limitWrites } = kit;
-  const { pool } = ctx;
+  const { pool, url } = ctx;
 
   app.get(
     '/comments/story/:id',
@@ -33,19 +33,9 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
     },
     async (req) => {
       const { id } = req.params;
-      const { rows } = await pool.query<CommentRow & { story_exists: boolean }>(
-        `SELECT ${COMMENT_COLUMNS}
-           FROM comments c JOIN social_accounts a ON a.id = c.author_id
-          WHERE c.story_id = $1 AND c.hidden_at IS NULL AND c.deleted_at IS NULL
-          ORDER BY c.created_at DESC, c.id DESC
-          LIMIT $2`,
-        [id, COMMENT_LIST_LIMIT],
-      );
-      if (rows.length === 0) {
-        const { rowCount } = await pool.query('SELECT 1 FROM stories WHERE id = $1', [id]);
-        if (!rowCount) throw notFound('no such story');
-      }
-      return { data: rows.map((r) => commentRecord(ctx, r)) };
+      const comments = await storyComments(pool, url, id, COMMENT_LIST_LIMIT);
+      if (comments.length === 0 && !(await storyExists(pool, id))) throw notFound('no such story');
+      return { data: comments };
     },
   );
 
@@ -74,16 +64,14 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
       if (length < 1 || length > COMMENT_MAX) {
         throw badRequest(`text: must hold 1 to ${COMMENT_MAX} characters`);
       }
-      const { rows } = await pool.query<CommentRow>(
-        `WITH c AS (
-           INSERT INTO comments (story_id, author_id, user_id, text)
-           SELECT s.id, $2, $3, $4 FROM stories s WHERE s.id = $1
-           RETURNING *)
-         SELECT ${COMMENT_COLUMNS} FROM c JOIN social_accounts a ON a.id = c.author_id`,
-        [req.body.story, reader.socialAccountId, reader.userId, text],
-      );
-      if (rows.length === 0) throw notFound('no such story');
-      return reply.code(201).send({ data: commentRecord(ctx, rows[0]) });
+      const comment = await createComment(pool, url, {
+        storyId: req.body.story,
+        authorId: reader.socialAccountId,
+        userId: reader.userId,
+        text,
+      });
+      if (!comment) throw notFound('no such story');
+      return reply.code(201).send({ data: comment });
     },
   );
 
@@ -111,62 +99,18 @@ export const commentRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async
     },
     async (req) => {
       const reader = readerOf(req);
-      const { log_type: logType, comment } = req.body;
-      // Likes and reports count per person: a signed-in reader is the same on every device.
-      const readerId = reader.socialAccountId ?? reader.userId;
-      const threshold = ctx.config.reportHideThreshold;
-      const result = await withTransaction(pool, async (db) => {
-        // The row lock orders concurrent reports of one comment, so the hiding count is exact.
-        const { rows } = await db.query<{
-          author_id: string;
-          like_count: number;
-          hidden_at: Date | null;
-          restored_at: Date | null;
-        }>(
-          `SELECT author_id, like_count, hidden_at, restored_at FROM comments
-            WHERE id = $1 AND deleted_at IS NULL FOR UPDATE`,
-          [comment],
-        );
-        const row = rows[0];
-        if (!row) throw notFound('no such comment');
-        if (logType === 'DELETE' && row.author_id !== reader.socialAccountId) {
-          throw forbidden('only its author may delete a comment');
-        }
-        await db.query(
-          'INSERT INTO comment_logs (user_id, log_type, comment_id) VALUES ($1, $2, $3)',
-          [reader.userId, logType, comment],
-        );
-        let likes = row.like_count;
-        let hidden = row.hidden_at !== null;
-        if (logType === 'DELETE') {
-          await db.query('UPDATE comments SET deleted_at = now() WHERE id = $1', [comment]);
-        } else {
-          const added = await db.query(
-            `INSERT INTO comment_reactions (comment_id, kind, reader_id) VALUES ($1, $2, $3)
-             ON CONFLICT DO NOTHING`,
-            [comment, logType, readerId],
-          );
-          if (added.rowCount && logType === 'LIKE') {
-            const r = await db.query<{ like_count: number }>(
-              'UPDATE comments SET like_count = like_count + 1 WHERE id = $1 RETURNING like_count',
-              [comment],
-            );
-            likes = r.rows[0].like_count;
-          }
-          if (added.rowCount && logType === 'REPORT' && !hidden) {
-            const r = await db.query(
-              `UPDATE comments SET hidden_at = now() WHERE id = $1 AND $2 <= (
-                 SELECT count(*) FROM comment_reactions
-                  WHERE comment_id = $1 AND kind = 'REPORT'
-                    AND created_at > coalesce($3::timestamptz, '-infinity'))`,
-              [comment, threshold, row.restored_at],
-            );
-            hidden = (r.rowCount ?? 0) > 0;
-          }
-        }
-        return { stored: 1, likes, hidden };
+      const result = await applyCommentAction(pool, {
+        commentId: req.body.comment,
+        action: req.body.log_type,
+        userId: reader.userId,
+        // Likes and reports count per person: a signed-in reader is the same on every device.
+        readerId: reader.socialAccountId ?? reader.userId,
+        socialAccountId: reader.socialAccountId,
+        reportHideThreshold: ctx.config.reportHideThreshold,
       });
-      return { data: result };
+      if (result.outcome === 'no comment') throw notFound('no such comment');
+      if (result.outcome === 'not author') throw forbidden('only its author may delete a comment');
+      return { data: { stored: 1, likes: result.likes, hidden: result.hidden } };
     },
   );
 };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Data, ErrorBody, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { SOCIAL_TYPES } from '../auth/identity.js';
-import type { RouteKit } from '../app.js';
-import { Data, ErrorBody, StringEnum } from './schemas.js';
+import type { RouteKit } from '../context.js';
 
 /** Registered only with AUTH_DEV_ISSUER=1: signs identity tokens for local sign-in. */
 export const devIdentityRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, Data, ErrorBody, FeedSection, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { sendJsonText } from '../answerCache.js';
-import type { RouteKit } from '../app.js';
 import { readerOf, type Reader } from '../auth/tokens.js';
+import type { RouteKit } from '../context.js';
+import { categoryExists } from '../db/categories.js';
 import { badRequest } from '../errors.js';
 import { composeFeed } from '../feed/compose.js';
 import { CUSTOM_FILTERS } from '../feed/stream.js';
-import { bearer, Data, ErrorBody, FeedSection, StringEnum } from './schemas.js';
 
 export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
@@ -41,11 +42,8 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       const q = req.query;
       const countries = q.countries ? [...new Set(q.countries.split(','))] : undefined;
       const compute = async (): Promise<string> => {
-        if (q.category) {
-          const { rowCount } = await ctx.pool.query('SELECT 1 FROM categories WHERE id = $1', [
-            q.category,
-          ]);
-          if (!rowCount) throw badRequest('category: no such category');
+        if (q.category && !(await categoryExists(ctx.pool, q.category))) {
+          throw badRequest('category: no such category');
         }
         const sections = await composeFeed(ctx, reader, {
           page: q.page,

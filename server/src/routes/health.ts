@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorBody } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import type { RouteKit } from '../app.js';
-import { ErrorBody } from './schemas.js';
+import type { RouteKit } from '../context.js';
+import { ping } from '../db/pool.js';
 
 export const healthRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   app.get(
@@ -13,7 +14,7 @@ export const healthRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async 
       },
     },
     async () => {
-      await kit.ctx.pool.query('SELECT 1');
+      await ping(kit.ctx.pool);
       return { status: 'ok' as const };
     },
   );

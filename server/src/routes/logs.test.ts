@@ -40,7 +40,7 @@ describe('POST /logs', () => {
     assert.equal(rows[0].primary_category, '5e5239f352561e1659664a0d');
   });
 
-  it('refuses bad logs and stores none of them', async () => {
+  it('refuses bad logs and stores none of them', async (t) => {
     const u = await env.user();
     const cases: [Record<string, unknown>, number, RegExp][] = [
       [{ log_type: 'like', story }, 400, /^log_type: must be one of/],
@@ -50,9 +50,11 @@ describe('POST /logs', () => {
       [{ log_type: 'click', story: hexId() }, 404, /no such story/],
     ];
     for (const [body, status, message] of cases) {
-      const res = await storyLog(u.token, body);
-      assert.equal(res.statusCode, status, JSON.stringify(body));
-      assert.match(res.json().message, message);
+      await t.test(JSON.stringify(body), async () => {
+        const res = await storyLog(u.token, body);
+        assert.equal(res.statusCode, status, JSON.stringify(body));
+        assert.match(res.json().message, message);
+      });
     }
     const { rows } = await env.pool.query(
       'SELECT count(*) AS n FROM story_logs WHERE user_id = $1',

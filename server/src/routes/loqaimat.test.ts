@@ -9,7 +9,7 @@ before(async () => {
 after(() => env.close());
 
 describe('Loqaimat', () => {
-  it('pages items newest first and narrows them by country', async () => {
+  it('pages items newest first and narrows them by country', async (t) => {
     const kw = await env.fx.country();
     const eg = await env.fx.country();
     const items = [];
@@ -45,12 +45,14 @@ describe('Loqaimat', () => {
     assert.equal(first.screens.length, 3);
     assert.ok(first.screens[0].screen_link.startsWith('http://gateway.test/media/'));
     for (const q of ['page=0&limit=0', 'page=0&limit=101', 'page=-1', 'country=xyz']) {
-      const res = await env.app.inject({
-        method: 'GET',
-        url: `/loqaimat?${q}`,
-        headers: auth(u.token),
+      await t.test(q, async () => {
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `/loqaimat?${q}`,
+          headers: auth(u.token),
+        });
+        assert.equal(res.statusCode, 400, q);
       });
-      assert.equal(res.statusCode, 400, q);
     }
     assert.equal(
       (await env.app.inject({ method: 'GET', url: '/loqaimat?page=0' })).statusCode,
@@ -89,7 +91,7 @@ describe('Loqaimat', () => {
     assert.equal(rows[0].n, 3);
   });
 
-  it('refuses logs of screens that are not the item’s', async () => {
+  it('refuses logs of screens that are not the item’s', async (t) => {
     const a = await env.fx.loqaimat();
     const b = await env.fx.loqaimat();
     const u = await env.user();
@@ -100,13 +102,15 @@ describe('Loqaimat', () => {
       [{ topic: a.id, screen: 'abc' }, 400],
     ];
     for (const [payload, status] of cases) {
-      const res = await env.app.inject({
-        method: 'POST',
-        url: '/loqaimat/log',
-        headers: auth(u.token),
-        payload,
+      await t.test(JSON.stringify(payload), async () => {
+        const res = await env.app.inject({
+          method: 'POST',
+          url: '/loqaimat/log',
+          headers: auth(u.token),
+          payload,
+        });
+        assert.equal(res.statusCode, status, JSON.stringify(payload));
       });
-      assert.equal(res.statusCode, status, JSON.stringify(payload));
     }
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, Data, ErrorBody, Id, Limit, LoqaimatItem, Page, Stored } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import type { RouteKit } from '../app.js';
 import { readerOf } from '../auth/tokens.js';
+import type { RouteKit } from '../context.js';
+import { logLoqaimatScreen, loqaimatPage } from '../db/loqaimat.js';
 import { notFound } from '../errors.js';
-import { loqaimatPage } from '../records.js';
-import { bearer, Data, ErrorBody, Id, Limit, LoqaimatItem, Page, Stored } from './schemas.js';
 
 export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   app,
@@ -31,7 +31,14 @@ export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = asyn
     async (req) => {
       const reader = readerOf(req);
       const { page = 0, limit = 15, country } = req.query;
-      return { data: await loqaimatPage(ctx, { page, limit, country, userId: reader.userId }) };
+      return {
+        data: await loqaimatPage(ctx.pool, ctx.url, {
+          page,
+          limit,
+          country,
+          userId: reader.userId,
+        }),
+      };
     },
   );
 
@@ -49,21 +56,9 @@ export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = asyn
     async (req) => {
       const reader = readerOf(req);
       const { topic, screen } = req.body;
-      // One statement: the log and the seen mark commit together, and only for a screen of the item.
-      const { rows } = await ctx.pool.query<{ stored: number }>(
-        `WITH log AS (
-           INSERT INTO loqaimat_logs (user_id, topic_id, screen_id)
-           SELECT $1, sc.item_id, sc.id FROM loqaimat_screens sc WHERE sc.id = $3 AND sc.item_id = $2
-           RETURNING topic_id),
-         seen AS (
-           INSERT INTO loqaimat_seen (item_id, user_id)
-           SELECT topic_id, $1 FROM log
-           ON CONFLICT DO NOTHING)
-         SELECT count(*) AS stored FROM log`,
-        [reader.userId, topic, screen],
-      );
-      if (rows[0].stored === 0) throw notFound('no such screen of that item');
-      return { data: { stored: rows[0].stored } };
+      const stored = await logLoqaimatScreen(ctx.pool, reader.userId, topic, screen);
+      if (stored === 0) throw notFound('no such screen of that item');
+      return { data: { stored } };
     },
   );
 };

@@ -93,7 +93,7 @@ describe('search', () => {
     assert.deepEqual(searchTerms('والاقتصاد العربيّ'), ['اقتصاد', 'عربي']);
   });
 
-  it('finds stories whatever the spelling of hamza, ta marbuta, alef maqsura, marks and tatweel', async () => {
+  it('finds stories whatever the spelling of hamza, ta marbuta, alef maqsura, marks and tatweel', async (t) => {
     const { env: e, close } = await isolated();
     try {
       const target = await e.fx.story({ headline: 'إطلاق مبادرة للطاقة المتجددة في مدينة الرياض' });
@@ -111,14 +111,16 @@ describe('search', () => {
         'رياض',
       ];
       for (const keyword of mustFind) {
-        const res = await e.app.inject({
-          method: 'GET',
-          url: `/stories?keyword=${encodeURIComponent(keyword)}`,
-          headers: auth(e.token),
+        await t.test(keyword, async () => {
+          const res = await e.app.inject({
+            method: 'GET',
+            url: `/stories?keyword=${encodeURIComponent(keyword)}`,
+            headers: auth(e.token),
+          });
+          assert.equal(res.statusCode, 200);
+          const ids = res.json().map((s: { _id: string }) => s._id);
+          assert.deepEqual(ids, [target], keyword);
         });
-        assert.equal(res.statusCode, 200);
-        const ids = res.json().map((s: { _id: string }) => s._id);
-        assert.deepEqual(ids, [target], keyword);
       }
       const none = await e.app.inject({
         method: 'GET',
@@ -198,7 +200,7 @@ describe('search', () => {
     }
   });
 
-  it('needs a token and either keyword or trending', async () => {
+  it('needs a token and either keyword or trending', async (t) => {
     const cases: [string, number][] = [
       ['/stories?trending=true', 401],
       ['/stories', 400],
@@ -208,12 +210,14 @@ describe('search', () => {
       [`/stories?keyword=${'ا'.repeat(201)}`, 400],
     ];
     for (const [url, status] of cases) {
-      const res = await env.app.inject({
-        method: 'GET',
-        url: encodeURI(url),
-        headers: status === 401 ? {} : auth(token),
+      await t.test(url, async () => {
+        const res = await env.app.inject({
+          method: 'GET',
+          url: encodeURI(url),
+          headers: status === 401 ? {} : auth(token),
+        });
+        assert.equal(res.statusCode, status, url);
       });
-      assert.equal(res.statusCode, status, url);
     }
   });
 });

@@ -1,38 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, Data, ErrorBody, Id, Story } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { sendJsonText } from '../answerCache.js';
-import type { RouteKit } from '../app.js';
 import { readerOf } from '../auth/tokens.js';
+import type { RouteKit } from '../context.js';
+import { relatedStoryIds, storiesByIds, tagStoryIds } from '../db/stories.js';
 import { badRequest, notFound } from '../errors.js';
-import { storiesByIds } from '../records.js';
 import { searchStoryIds, trendingStoryIds } from '../search/search.js';
-import { bearer, Data, ErrorBody, Id, Story } from './schemas.js';
 
 export const RELATED_LIMIT = 5;
 export const TAG_LIMIT = 50;
 
 export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
-  const { pool } = ctx;
+  const { pool, url } = ctx;
 
   const storyAnswer = async (id: string) => {
-    const [story] = await storiesByIds(ctx, [id]);
+    const [story] = await storiesByIds(pool, url, [id]);
     if (!story) throw notFound('no such story');
-    // Chosen related stories first; the newest of the same category fill up the rest.
-    const { rows } = await pool.query<{ id: string }>(
-      `(SELECT related_id AS id, 0 AS k, position AS p, now() AS t FROM story_related
-         WHERE story_id = $1 ORDER BY position LIMIT $2)
-       UNION ALL
-       (SELECT s.id, 1, 0, s.published_on FROM stories s
-         WHERE s.id <> $1 AND EXISTS (
-               SELECT 1 FROM story_categories a JOIN story_categories b ON b.category_id = a.category_id
-                WHERE a.story_id = $1 AND b.story_id = s.id)
-         ORDER BY s.published_on DESC, s.id DESC LIMIT $2)
-       ORDER BY k, p, t DESC, id DESC`,
-      [id, RELATED_LIMIT],
-    );
-    const ids = [...new Set(rows.map((r) => r.id))].slice(0, RELATED_LIMIT);
-    return { data: { story, related_stories: await storiesByIds(ctx, ids) } };
+    const related = await storiesByIds(pool, url, await relatedStoryIds(pool, id, RELATED_LIMIT));
+    return { data: { story, related_stories: related } };
   };
 
   app.get(
@@ -58,11 +45,13 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
           JSON.stringify(['search', keyword]),
           readerOf(req).contentVersion,
           async () =>
-            reply.serialize(await storiesByIds(ctx, await searchStoryIds(pool, keyword))) as string,
+            reply.serialize(
+              await storiesByIds(pool, url, await searchStoryIds(pool, keyword)),
+            ) as string,
         );
         return sendJsonText(reply, text);
       }
-      if (trending === true) return storiesByIds(ctx, await trendingStoryIds(pool));
+      if (trending === true) return storiesByIds(pool, url, await trendingStoryIds(pool));
       throw badRequest('query: give keyword or trending=true');
     },
   );
@@ -101,19 +90,9 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
       },
     },
     async (req) => {
-      const { tag } = req.params;
-      const { rows } = await pool.query<{ id: string | null }>(
-        `SELECT s.id FROM tags t
-           LEFT JOIN story_tags st ON st.tag_id = t.id
-           LEFT JOIN stories s ON s.id = st.story_id
-          WHERE t.id = $1
-          ORDER BY s.published_on DESC NULLS LAST, s.id DESC
-          LIMIT $2`,
-        [tag, TAG_LIMIT],
-      );
-      if (rows.length === 0) throw notFound('no such tag');
-      const ids = rows.flatMap((r) => (r.id ? [r.id] : []));
-      return { data: await storiesByIds(ctx, ids) };
+      const ids = await tagStoryIds(pool, req.params.tag, TAG_LIMIT);
+      if (!ids) throw notFound('no such tag');
+      return { data: await storiesByIds(pool, url, ids) };
     },
   );
 };

@@ -77,7 +77,7 @@ describe('PUT /users and GET /categories', () => {
     );
   });
 
-  it('rejects bad input', async () => {
+  it('rejects bad input', async (t) => {
     const u = await env.user();
     const known = await env.fx.category();
     const cases: {
@@ -103,27 +103,31 @@ describe('PUT /users and GET /categories', () => {
       },
     ];
     for (const c of cases) {
-      const res = await env.app.inject({
-        method: 'PUT',
-        url: '/users',
-        headers: c.headers ?? auth(u.token),
-        payload: c.payload as object,
+      await t.test(`${c.status} ${JSON.stringify(c.payload)} ${c.message.source}`, async () => {
+        const res = await env.app.inject({
+          method: 'PUT',
+          url: '/users',
+          headers: c.headers ?? auth(u.token),
+          payload: c.payload as object,
+        });
+        assert.equal(res.statusCode, c.status, JSON.stringify(c.payload));
+        assert.match(res.json().message, c.message);
+        assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message']);
       });
-      assert.equal(res.statusCode, c.status, JSON.stringify(c.payload));
-      assert.match(res.json().message, c.message);
-      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message']);
     }
   });
 
-  it('refuses out-of-range paging of categories', async () => {
+  it('refuses out-of-range paging of categories', async (t) => {
     const u = await env.user();
     for (const q of ['limit=0', 'limit=101', 'page=-1', 'page=x']) {
-      const res = await env.app.inject({
-        method: 'GET',
-        url: `/categories?${q}`,
-        headers: auth(u.token),
+      await t.test(q, async () => {
+        const res = await env.app.inject({
+          method: 'GET',
+          url: `/categories?${q}`,
+          headers: auth(u.token),
+        });
+        assert.equal(res.statusCode, 400, q);
       });
-      assert.equal(res.statusCode, 400, q);
     }
   });
 });
@@ -181,16 +185,18 @@ describe('POST /users/social', () => {
     assert.equal(again.json().name, 'سارة', 'a later sign-in without a name keeps the name');
   });
 
-  it('accepts the e-mail as empty, null or false', async () => {
+  it('accepts the e-mail as empty, null or false', async (t) => {
     for (const email of ['', null, false]) {
-      const u = await env.user();
-      const t = await devToken({ socialType: 'APPLE', email: `${hexId()}@privaterelay.test` });
-      const res = await social(u.token, t, { socialType: 'APPLE', email });
-      assert.equal(res.statusCode, 200, `${email}: ${res.body}`);
+      await t.test(JSON.stringify(email), async () => {
+        const u = await env.user();
+        const t = await devToken({ socialType: 'APPLE', email: `${hexId()}@privaterelay.test` });
+        const res = await social(u.token, t, { socialType: 'APPLE', email });
+        assert.equal(res.statusCode, 200, `${email}: ${res.body}`);
+      });
     }
   });
 
-  it('refuses tokens that are not the verified kind', async () => {
+  it('refuses tokens that are not the verified kind', async (t) => {
     const u = await env.user();
     const googleForApple = await devToken({ socialType: 'GOOGLE', email: 'x@example.test' });
     const cases = [
@@ -204,10 +210,12 @@ describe('POST /users/social', () => {
       },
     ];
     for (const c of cases) {
-      const res = await social(u.token, c.socialId, { socialType: c.socialType });
-      assert.equal(res.statusCode, 401, c.socialId);
-      assert.match(res.json().message, c.message);
-      assert.ok(!res.body.includes(c.socialId), 'the token is not echoed');
+      await t.test(c.message.source, async () => {
+        const res = await social(u.token, c.socialId, { socialType: c.socialType });
+        assert.equal(res.statusCode, 401, c.socialId);
+        assert.match(res.json().message, c.message);
+        assert.ok(!res.body.includes(c.socialId), 'the token is not echoed');
+      });
     }
     const anonymous = await env.app.inject({
       method: 'POST',
@@ -242,7 +250,7 @@ describe('identity providers', () => {
       .setExpirationTime(claims.exp ?? Math.floor(Date.now() / 1000) + 600)
       .sign(key);
 
-  it('checks issuer, audience, expiry and configuration', async () => {
+  it('checks issuer, audience, expiry and configuration', async (t) => {
     const ok = await verifier.verify(
       'GOOGLE',
       await sign({ iss: 'https://accounts.google.com', aud: 'client-1' }),
@@ -270,7 +278,9 @@ describe('identity providers', () => {
       ['APPLE', sign({ iss: 'https://appleid.apple.com', aud: 'client-1' }), /not configured/],
     ];
     for (const [type, token, message] of refused) {
-      await assert.rejects(verifier.verify(type as 'GOOGLE', await token), message);
+      await t.test(`${type} ${message.source}`, async () => {
+        await assert.rejects(verifier.verify(type as 'GOOGLE', await token), message);
+      });
     }
   });
 

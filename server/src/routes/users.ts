@@ -1,10 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { IdentityError, SOCIAL_TYPES } from '../auth/identity.js';
-import { hashToken, newToken, readerOf } from '../auth/tokens.js';
-import type { RouteKit } from '../app.js';
-import { badRequest, unauthorized } from '../errors.js';
-import { storiesByIds } from '../records.js';
 import {
   bearer,
   Data,
@@ -15,7 +9,15 @@ import {
   StoredUser,
   StringEnum,
   UserView,
-} from './schemas.js';
+} from 'kestrune-contracts';
+import { Type } from 'typebox';
+import { IdentityError, SOCIAL_TYPES } from '../auth/identity.js';
+import { hashToken, newToken, readerOf } from '../auth/tokens.js';
+import type { RouteKit } from '../context.js';
+import { knownCategoryIds } from '../db/categories.js';
+import { storiesByIds } from '../db/stories.js';
+import { bookmarkedStoryIds, createUser, linkSocialAccount, saveCategories } from '../db/users.js';
+import { badRequest, unauthorized } from '../errors.js';
 
 const DeviceText = Type.String({ maxLength: 256 });
 // Providers may leave a field out; Apple gives no e-mail on later sign-ins, and the app then
@@ -23,34 +25,23 @@ const DeviceText = Type.String({ maxLength: 256 });
 const OptionalText = (max: number) =>
   Type.Optional(Type.Union([Type.String({ maxLength: max }), Type.Null(), Type.Literal(false)]));
 
-interface UserRow {
-  id: string;
-  current_location: string;
-  categories: string[];
-  device_id: string;
-  device_model_type: string;
-  device_operating_system: string;
-  current_version_app: string;
-  device_type: string;
-  created_at: Date;
-}
+const RegisterBody = Type.Object({
+  device_id: Type.Optional(DeviceText),
+  device_model_type: Type.Optional(DeviceText),
+  device_operating_system: Type.Optional(DeviceText),
+  current_version_app: Type.Optional(DeviceText),
+  device_type: Type.Optional(StringEnum(['ANDROID', 'IOS', 'WEB'])),
+});
 
-const USER_COLUMNS = `id, current_location, categories, device_id, device_model_type,
-  device_operating_system, current_version_app, device_type, created_at`;
-
-function userView(row: UserRow) {
-  return {
-    _id: row.id,
-    current_location: row.current_location,
-    categories: row.categories,
-    device_id: row.device_id,
-    device_model_type: row.device_model_type,
-    device_operating_system: row.device_operating_system,
-    current_version_app: row.current_version_app,
-    device_type: row.device_type,
-    created_at: row.created_at.toISOString(),
-  };
-}
+const SocialBody = Type.Object({
+  socialType: StringEnum(SOCIAL_TYPES),
+  socialId: Type.String({ minLength: 1, maxLength: 16_384 }),
+  name: OptionalText(256),
+  username: OptionalText(256),
+  email: OptionalText(320),
+  phone: OptionalText(64),
+  profilePic: OptionalText(2048),
+});
 
 function textOrEmpty(v: string | null | false | undefined): string {
   return typeof v === 'string' ? v.trim() : '';
@@ -66,13 +57,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       onRequest: limitWrites,
       schema: {
         summary: 'Register an anonymous user',
-        body: Type.Object({
-          device_id: Type.Optional(DeviceText),
-          device_model_type: Type.Optional(DeviceText),
-          device_operating_system: Type.Optional(DeviceText),
-          current_version_app: Type.Optional(DeviceText),
-          device_type: Type.Optional(StringEnum(['ANDROID', 'IOS', 'WEB'])),
-        }),
+        body: RegisterBody,
         response: { 201: Data(StoredUser), 400: ErrorBody },
       },
     },
@@ -80,22 +65,16 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       // Every registration gets a fresh user: a device id alone never yields an existing token.
       const token = newToken();
       const b = req.body;
-      const { rows } = await pool.query<UserRow>(
-        `INSERT INTO users (token_hash, device_id, device_model_type, device_operating_system,
-                            current_version_app, device_type, current_location)
-         VALUES ($1, $2, $3, $4, $5, $6, $7)
-         RETURNING ${USER_COLUMNS}`,
-        [
-          hashToken(token),
-          b.device_id ?? '',
-          b.device_model_type ?? '',
-          b.device_operating_system ?? '',
-          b.current_version_app ?? '',
-          b.device_type ?? 'ANDROID',
-          ctx.config.defaultLocation,
-        ],
-      );
-      return reply.code(201).send({ data: { ...userView(rows[0]), user_token: token } });
+      const user = await createUser(pool, {
+        tokenHash: hashToken(token),
+        device_id: b.device_id ?? '',
+        device_model_type: b.device_model_type ?? '',
+        device_operating_system: b.device_operating_system ?? '',
+        current_version_app: b.current_version_app ?? '',
+        device_type: b.device_type ?? 'ANDROID',
+        current_location: ctx.config.defaultLocation,
+      });
+      return reply.code(201).send({ data: { ...user, user_token: token } });
     },
   );
 
@@ -113,18 +92,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
     async (req) => {
       const reader = readerOf(req);
       const categories = [...new Set(req.body.categories)];
-      const { rows: known } = await pool.query<{ id: string }>(
-        'SELECT id FROM categories WHERE id = ANY($1::text[])',
-        [categories],
-      );
-      const knownIds = new Set(known.map((r) => r.id));
-      const unknown = req.body.categories.findIndex((id) => !knownIds.has(id));
+      const known = await knownCategoryIds(pool, categories);
+      const unknown = req.body.categories.findIndex((id) => !known.has(id));
       if (unknown >= 0) throw badRequest(`categories.${unknown}: no such category`);
-      const { rows } = await pool.query<UserRow>(
-        `UPDATE users SET categories = $2, updated_at = now() WHERE id = $1 RETURNING ${USER_COLUMNS}`,
-        [reader.userId, categories],
-      );
-      return { data: userView(rows[0]) };
+      return { data: await saveCategories(pool, reader.userId, categories) };
     },
   );
 
@@ -138,15 +109,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
           '`socialId` carries the identity token: a Google or Apple identity token, or for ' +
           'TWITTER the Firebase ID token of the signed-in Firebase user.',
         security: bearer,
-        body: Type.Object({
-          socialType: StringEnum(SOCIAL_TYPES),
-          socialId: Type.String({ minLength: 1, maxLength: 16_384 }),
-          name: OptionalText(256),
-          username: OptionalText(256),
-          email: OptionalText(320),
-          phone: OptionalText(64),
-          profilePic: OptionalText(2048),
-        }),
+        body: SocialBody,
         response: { 200: SocialUser, 400: ErrorBody, 401: ErrorBody },
       },
     },
@@ -161,57 +124,15 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
         throw err;
       }
       const name = verified.name ?? textOrEmpty(b.name);
-      const email = verified.email ?? (textOrEmpty(b.email) || null);
-      const picture = verified.picture ?? textOrEmpty(b.profilePic);
-      const { rows } = await pool.query<{
-        id: string;
-        social_type: string;
-        social_id: string;
-        name: string;
-        username: string;
-        email: string | null;
-        phone: string;
-        profile_pic: string;
-      }>(
-        `WITH account AS (
-           INSERT INTO social_accounts (social_type, social_id, name, username, email, phone, profile_pic)
-           VALUES ($1, $2, $3, $4, $5, $6, $7)
-           ON CONFLICT (social_type, social_id) DO UPDATE SET
-             -- Providers send the name once (Apple) or not at all: keep what we had.
-             name = CASE WHEN EXCLUDED.name <> '' THEN EXCLUDED.name ELSE social_accounts.name END,
-             username = CASE WHEN EXCLUDED.username <> '' THEN EXCLUDED.username ELSE social_accounts.username END,
-             email = coalesce(EXCLUDED.email, social_accounts.email),
-             phone = CASE WHEN EXCLUDED.phone <> '' THEN EXCLUDED.phone ELSE social_accounts.phone END,
-             profile_pic = CASE WHEN EXCLUDED.profile_pic <> '' THEN EXCLUDED.profile_pic ELSE social_accounts.profile_pic END,
-             updated_at = now()
-           RETURNING *),
-         linked AS (
-           UPDATE users SET social_account_id = (SELECT id FROM account), updated_at = now()
-            WHERE id = $8)
-         SELECT id, social_type, social_id, name, username, email, phone, profile_pic FROM account`,
-        [
-          b.socialType,
-          verified.subject,
-          name,
-          textOrEmpty(b.username) || name,
-          email,
-          textOrEmpty(b.phone),
-          picture,
-          reader.userId,
-        ],
-      );
-      const a = rows[0];
-      return {
-        _id: a.id,
-        socialType: a.social_type,
-        socialId: a.social_id,
-        name: a.name,
-        username: a.username,
-        email: a.email,
-        phone: a.phone,
-        profilePic: a.profile_pic ? ctx.url(a.profile_pic) : '',
-        user: reader.userId,
-      };
+      return linkSocialAccount(pool, ctx.url, reader.userId, {
+        socialType: b.socialType,
+        subject: verified.subject,
+        name,
+        username: textOrEmpty(b.username) || name,
+        email: verified.email ?? (textOrEmpty(b.email) || null),
+        phone: textOrEmpty(b.phone),
+        profilePic: verified.picture ?? textOrEmpty(b.profilePic),
+      });
     },
   );
 
@@ -228,15 +149,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
     async (req) => {
       const reader = readerOf(req);
       if (!reader.socialAccountId) return [];
-      const { rows } = await pool.query<{ story_id: string }>(
-        `SELECT story_id FROM bookmarks WHERE social_account_id = $1
-          ORDER BY created_at DESC, story_id DESC LIMIT 500`,
-        [reader.socialAccountId],
-      );
-      return storiesByIds(
-        ctx,
-        rows.map((r) => r.story_id),
-      );
+      return storiesByIds(pool, ctx.url, await bookmarkedStoryIds(pool, reader.socialAccountId));
     },
   );
 };

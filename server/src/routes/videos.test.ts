@@ -65,7 +65,7 @@ describe('videos', () => {
     assert.ok(data.videoData.video.includes('/shorts/'));
   });
 
-  it('answers 404, 400 and 401 where due', async () => {
+  it('answers 404, 400 and 401 where due', async (t) => {
     const cases: [string, number, Record<string, string>][] = [
       [`/video_feed/${hexId()}`, 404, auth(token)],
       ['/video_feed/xyz', 400, auth(token)],
@@ -75,7 +75,13 @@ describe('videos', () => {
       ['/video_feed/sections', 401, {}],
     ];
     for (const [url, status, headers] of cases) {
-      assert.equal((await env.app.inject({ method: 'GET', url, headers })).statusCode, status, url);
+      await t.test(url, async () => {
+        assert.equal(
+          (await env.app.inject({ method: 'GET', url, headers })).statusCode,
+          status,
+          url,
+        );
+      });
     }
   });
 });

@@ -1,18 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearer, Data, ErrorBody, Id, Limit, Page, Video, VideoSection } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import type { RouteKit } from '../app.js';
+import type { RouteKit } from '../context.js';
+import { videoById, videoPage, videoSectionsPage } from '../db/videos.js';
 import { notFound } from '../errors.js';
-import {
-  VIDEO_COLUMNS,
-  videoPage,
-  videoRecord,
-  videoSectionsPage,
-  type VideoRow,
-} from '../records.js';
-import { bearer, Data, ErrorBody, Id, Limit, Page, Video, VideoSection } from './schemas.js';
 
 export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
+  const { pool, url } = ctx;
   const paging = (fallback: number) =>
     Type.Object({ page: Type.Optional(Page), limit: Type.Optional(Limit(100, fallback)) });
 
@@ -29,7 +24,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     },
     async (req) => {
       const { page = 0, limit = 100 } = req.query;
-      return { data: await videoSectionsPage(ctx, page, limit) };
+      return { data: await videoSectionsPage(pool, url, { page, limit }) };
     },
   );
 
@@ -46,7 +41,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     },
     async (req) => {
       const { page = 0, limit = 10 } = req.query;
-      return { data: await videoPage(ctx, page, limit) };
+      return { data: await videoPage(pool, url, { page, limit }) };
     },
   );
 
@@ -72,15 +67,13 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     },
     async (req) => {
       const { page = 0, limit = 10 } = req.query;
-      const { rows } = await ctx.pool.query<VideoRow>(
-        `SELECT ${VIDEO_COLUMNS} FROM videos v WHERE v.id = $1`,
-        [req.params.id],
-      );
-      if (!rows[0]) throw notFound('no such video');
+      const { id } = req.params;
+      const video = await videoById(pool, url, id);
+      if (!video) throw notFound('no such video');
       return {
         data: {
-          videoData: videoRecord(ctx, rows[0]),
-          moreVideosData: await videoPage(ctx, page, limit, req.params.id),
+          videoData: video,
+          moreVideosData: await videoPage(pool, url, { page, limit, excludeId: id }),
         },
       };
     },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { demoWeather, generateDemoContent } from './content.js';
+import { COUNTRIES } from './phrases.js';
 import { DEMO_VOICE_NAME } from './types.js';
 
 const NOW = new Date('2026-03-15T09:30:00Z');
@@ -181,10 +182,23 @@ describe('generateDemoContent', () => {
       );
     }
     // Same calendar day, same report: the gateway may recompute it at any hour.
-    const evening = demoWeather(new Date('2026-03-15T20:00:00Z'), BASE);
+    const evening = demoWeather(new Date('2026-03-15T19:00:00Z'), BASE);
     assert.deepEqual(
       evening.map((w) => [w.current.status, w.current.low_temp, w.forecast]),
       content.weather.map((w) => [w.current.status, w.current.low_temp, w.forecast]),
     );
+  });
+
+  it('starts the forecast on the day after the current report in the capital, at any hour', () => {
+    const localDay = (iso: string, hours: number) =>
+      new Date(Date.parse(iso) + hours * 3_600_000).toISOString().slice(0, 10);
+    for (const hour of ['00', '09', '20', '21', '22', '23']) {
+      for (const w of demoWeather(new Date(`2026-03-15T${hour}:30:00Z`), BASE)) {
+        const hours = COUNTRIES.find((c) => c.id === w.country_id)!.utcOffsetHours;
+        const today = localDay(w.current.date, hours);
+        const next = new Date(Date.parse(`${today}T00:00:00Z`) + 86_400_000).toISOString();
+        assert.equal(localDay(w.forecast[0]!.date, hours), next.slice(0, 10), `${hour}:30 UTC`);
+      }
+    }
   });
 });

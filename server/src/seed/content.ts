@@ -42,7 +42,8 @@ const STORY_PICTURES_PER_CATEGORY = 7;
 const AUDIO_FILES = 10;
 const YOUTUBE_STORIES = 12;
 const COMMENTED_STORIES = 170;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 const SPAN_MINUTES = 30 * 24 * 60;
 
 const WEATHER_CONDITIONS: WeatherCondition[] = [
@@ -511,18 +512,21 @@ function conditionFor(rng: Rng, c: CountryInfo, high: number): WeatherCondition 
 }
 
 /**
- * Weather for the five capitals: today and the three days after it. Depends only on the calendar
- * day of `now` (UTC), so the gateway can recompute it each day and get the same report all day.
+ * Weather for the five capitals: today and the three days after it, in each capital's own
+ * calendar, so the first forecast day is always the day after the current report's. Depends only
+ * on that calendar day, so the gateway can recompute it at any hour and get the same report all day.
  */
 export function demoWeather(
   now: Date,
   mediaBaseUrl: string = DEFAULT_MEDIA_BASE_URL,
 ): WeatherReport[] {
   const b: Builder = { base: mediaBaseUrl.replace(/\/+$/, ''), media: new Map() };
-  const dayStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
-  const dayOfYear = Math.floor((dayStart - Date.UTC(now.getUTCFullYear(), 0, 1)) / DAY_MS);
-  const dayNo = Math.floor(dayStart / DAY_MS);
   return COUNTRIES.map((c) => {
+    const zone = c.utcOffsetHours * HOUR_MS;
+    const local = new Date(now.getTime() + zone);
+    const localDay = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+    const dayOfYear = Math.floor((localDay - Date.UTC(local.getUTCFullYear(), 0, 1)) / DAY_MS);
+    const dayNo = Math.floor(localDay / DAY_MS);
     const day = (offset: number) => {
       const rng = new Rng(hashText(`${c.id}/${dayNo + offset}`));
       const clim = climateAt(c, (dayOfYear + offset) % 365);
@@ -550,8 +554,8 @@ export function demoWeather(
       forecast: [1, 2, 3].map((offset) => {
         const d = day(offset);
         return {
-          // Noon UTC lands on the same calendar day in every time zone the app is used in.
-          date: new Date(dayStart + offset * DAY_MS + 12 * 60 * 60 * 1000).toISOString(),
+          // Noon in the capital: the same calendar day there and in the zones around it.
+          date: new Date(localDay - zone + offset * DAY_MS + 12 * HOUR_MS).toISOString(),
           icon: weatherIconUrl(b, d.condition),
           status: WEATHER_STATUS[d.condition],
           low_temp: d.low,

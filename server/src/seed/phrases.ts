@@ -32,6 +32,8 @@ export interface CountryInfo {
   capital: string;
   /** Capital as a city name for weather cards (may differ from the name used in text). */
   weatherCity: string;
+  /** The capital's standard offset from UTC, in hours: its weather days are its own calendar days. */
+  utcOffsetHours: number;
   cities: string[];
   adjM: string;
   adjF: string;
@@ -51,6 +53,7 @@ export const COUNTRIES: CountryInfo[] = [
     subject: 'مصر',
     capital: 'القاهرة',
     weatherCity: 'القاهرة',
+    utcOffsetHours: 2,
     cities: ['الإسكندرية', 'الجيزة', 'أسوان', 'بورسعيد', 'المنصورة', 'الأقصر'],
     adjM: 'المصري',
     adjF: 'المصرية',
@@ -67,6 +70,7 @@ export const COUNTRIES: CountryInfo[] = [
     subject: 'الكويت',
     capital: 'الكويت',
     weatherCity: 'مدينة الكويت',
+    utcOffsetHours: 3,
     cities: ['الجهراء', 'حولي', 'الأحمدي', 'الفروانية', 'مبارك الكبير', 'السالمية'],
     adjM: 'الكويتي',
     adjF: 'الكويتية',
@@ -83,6 +87,7 @@ export const COUNTRIES: CountryInfo[] = [
     subject: 'السعودية',
     capital: 'الرياض',
     weatherCity: 'الرياض',
+    utcOffsetHours: 3,
     cities: ['جدة', 'الدمام', 'مكة المكرمة', 'المدينة المنورة', 'أبها', 'تبوك'],
     adjM: 'السعودي',
     adjF: 'السعودية',
@@ -99,6 +104,7 @@ export const COUNTRIES: CountryInfo[] = [
     subject: 'المملكة الأردنية',
     capital: 'عمّان',
     weatherCity: 'عمّان',
+    utcOffsetHours: 3,
     cities: ['إربد', 'الزرقاء', 'العقبة', 'مادبا', 'السلط', 'جرش'],
     adjM: 'الأردني',
     adjF: 'الأردنية',
@@ -115,6 +121,7 @@ export const COUNTRIES: CountryInfo[] = [
     subject: 'الإمارات',
     capital: 'أبوظبي',
     weatherCity: 'أبوظبي',
+    utcOffsetHours: 4,
     cities: ['دبي', 'الشارقة', 'عجمان', 'رأس الخيمة', 'الفجيرة', 'العين'],
     adjM: 'الإماراتي',
     adjF: 'الإماراتية',

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { GlobalContext, type GlobalState } from '../../app/Global';
-import { ROUTES } from '../../app/routes';
+import { GlobalContext, type GlobalState } from '../../navigation/Global';
+import { ROUTES } from '../../navigation/routes';
 import { createUserAPI, getAllCategoriesAPI, updateUserAPI } from '../../gateway';
 import { logScreenView } from '../../services/analytics';
 import {
@@ -11,8 +11,10 @@ import {
   addOnesignalTag,
   getOnesignalTagAndDeleteWith,
 } from '../../services/pushTags';
-import { ACCENT } from '../../ui/colorScheme';
+import { themeFor } from '../../ui/theme';
 import CategoriesSelection from './CategoriesSelection';
+
+const ACCENT = themeFor('light').colors.accent;
 
 jest.mock('../../gateway', () => ({
   createUserAPI: jest.fn(),

@@ -10,8 +10,8 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { useGlobal } from '../../app/Global';
-import { ROUTES, type StackProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import { ROUTES, type StackProps } from '../../navigation/routes';
 import { createUserAPI, getAllCategoriesAPI, updateUserAPI } from '../../gateway';
 import type { Category, StoredUser } from '../../gateway/records';
 import { device } from '../../platform/device';
@@ -23,11 +23,10 @@ import {
 } from '../../services/pushTags';
 import { get_localstorage_data, set_localstorage_data } from '../../services/storage';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { CustomToast } from '../../ui/CustomToast';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
-import { BACKDROP } from '../../ui/palette';
+import { fonts, useTheme } from '../../ui/theme';
 
 type Props = StackProps<'CATEGORIES_SELECTION_SCREEN' | 'CATEGORIES_SELECTION_SETTINGS_SCREEN'>;
 
@@ -35,17 +34,11 @@ const MIN_CATEGORIES = 3;
 const TOAST_MS = 1500;
 const TAGS_DELAY_MS = 200;
 const REGISTER_AGAIN_MS = 1000;
-const GREY = '#A6A6A6';
 const GAP = 10;
 const SIDE_PADDING = 16;
 const COLUMNS = 3;
 
 const WARNING = 'يرجى اختيار 3 تفضيلات على الأقل ';
-
-const looks = {
-  light: { text: '#000000', subtle: '#5C5C5C' },
-  dark: { text: '#FFFFFF', subtle: '#BDBDBD' },
-} as const;
 
 function asStoredUser(value: unknown): StoredUser | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -72,8 +65,7 @@ async function generate_user(): Promise<void> {
 
 export default function CategoriesSelection({ navigation, route }: Props) {
   const { setshowCategoryScreen } = useGlobal();
-  const scheme = useColorScheme();
-  const look = looks[scheme];
+  const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const fromSettings = route.name === ROUTES.CATEGORIES_SELECTION_SETTINGS_SCREEN;
 
@@ -180,9 +172,9 @@ export default function CategoriesSelection({ navigation, route }: Props) {
           <NewsDetailSVG.CheckIcon size={22} testID={`category-check-${item._id}`} />
         </View>
       ) : (
-        <View style={styles.unselected} />
+        <View style={[styles.unselected, { backgroundColor: colors.pictureDim }]} />
       )}
-      <AppText style={styles.tileName} numberOfLines={1}>
+      <AppText style={[styles.tileName, { color: colors.onMedia }]} numberOfLines={1}>
         {item.category_name}
       </AppText>
     </Pressable>
@@ -192,16 +184,16 @@ export default function CategoriesSelection({ navigation, route }: Props) {
     <Layout testID="CategoriesSelection">
       <View style={styles.header}>
         <View style={styles.titles}>
-          <AppText style={[styles.title, { color: look.text }]}>كسترون المحتوى</AppText>
-          <AppText style={[styles.subtitle, { color: look.subtle }]}>
+          <AppText style={[styles.title, { color: colors.text }]}>كسترون المحتوى</AppText>
+          <AppText style={[styles.subtitle, { color: colors.subtleText }]}>
             اختَر 3 فئات إخبارية على الأقل :
           </AppText>
         </View>
         <View
           testID="categories-badge"
-          style={[styles.badge, { backgroundColor: enough ? ACCENT : GREY }]}
+          style={[styles.badge, { backgroundColor: enough ? colors.accent : colors.unselected }]}
         >
-          <AppText style={styles.badgeText}>{`${count}/3`}</AppText>
+          <AppText style={[styles.badgeText, { color: colors.onAccent }]}>{`${count}/3`}</AppText>
         </View>
       </View>
 
@@ -221,9 +213,9 @@ export default function CategoriesSelection({ navigation, route }: Props) {
           testID="categories-continue"
           role="button"
           onPress={onContinue}
-          style={[styles.button, { backgroundColor: enough ? ACCENT : GREY }]}
+          style={[styles.button, { backgroundColor: enough ? colors.accent : colors.unselected }]}
         >
-          <AppText style={styles.buttonText}>متابعة</AppText>
+          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
         </Pressable>
       </View>
 
@@ -236,7 +228,7 @@ export default function CategoriesSelection({ navigation, route }: Props) {
         <Pressable
           testID="categories-toast-backdrop"
           onPress={() => setToastShown(false)}
-          style={[styles.backdrop, { backgroundColor: BACKDROP }]}
+          style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
         >
           <CustomToast text={WARNING} testID="categories-toast" />
         </Pressable>
@@ -255,10 +247,10 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   titles: { flexShrink: 1, alignItems: 'flex-end' },
-  title: { fontFamily: 'TSTarek-Bold', fontSize: 22, textAlign: 'right' },
-  subtitle: { fontFamily: 'TSTarek-Regular', fontSize: 14, textAlign: 'right', marginTop: 4 },
+  title: { fontFamily: fonts.title, fontSize: 22, textAlign: 'right' },
+  subtitle: { fontFamily: fonts.text, fontSize: 14, textAlign: 'right', marginTop: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { fontFamily: 'TSTarek-Bold', fontSize: 14, color: '#FFFFFF' },
+  badgeText: { fontFamily: fonts.title, fontSize: 14 },
   gridArea: { flex: 1 },
   grid: { paddingHorizontal: SIDE_PADDING, paddingBottom: 16, gap: GAP },
   // Tiles fill from the top right, each row right to left.
@@ -271,7 +263,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   check: { position: 'absolute', top: 6, right: 6 },
   tileName: {
@@ -279,13 +270,12 @@ const styles = StyleSheet.create({
     bottom: 8,
     right: 8,
     left: 8,
-    color: '#FFFFFF',
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: fonts.title,
     fontSize: 14,
     textAlign: 'right',
   },
   footer: { alignItems: 'center', paddingVertical: 12 },
   button: { width: '90%', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontFamily: 'TSTarek-Bold', fontSize: 16, color: '#FFFFFF' },
+  buttonText: { fontFamily: fonts.title, fontSize: 16 },
   backdrop: { flex: 1, paddingTop: 40 },
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { StackProps } from '../../app/routes';
+import type { StackProps } from '../../navigation/routes';
 import { WebPage } from './WebPage';
 
 /** The product's privacy policy, from its web site. */

@@ -2,16 +2,14 @@ import React from 'react';
 
 import { settings } from '../../config';
 import { AppWebView } from '../../platform/webView';
-import { useColorScheme } from '../../ui/colorScheme';
 import Layout from '../../ui/Layout';
-
-const PAGE_BACKGROUND = { light: '#FFFFFF', dark: '#000000' } as const;
+import { useTheme } from '../../ui/theme';
 
 /** A page of the product's web site, filling the screen under the stack's header. */
 export function WebPage({ testID, path }: { testID: string; path: string }) {
-  const scheme = useColorScheme();
+  const { colors } = useTheme();
   return (
-    <Layout testID={testID} edges={['bottom']} style={{ backgroundColor: PAGE_BACKGROUND[scheme] }}>
+    <Layout testID={testID} edges={['bottom']} style={{ backgroundColor: colors.page }}>
       <AppWebView
         testID={`${testID}-page`}
         uri={`${settings.SITE_ORIGIN}${path}`}

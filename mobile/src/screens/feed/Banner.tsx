@@ -5,8 +5,8 @@ import { settings } from '../../config';
 import { openURL } from '../../platform/system';
 import { AppText } from '../../ui/AppText';
 import { banner_image } from '../../ui/assetIcons';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { svgFile } from '../../ui/icons';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const ADVERTISE_PATH = '/advertise';
 
@@ -18,7 +18,8 @@ function openAdvertising(): void {
 
 /** The advertisers' card under the feed's first news block. Nothing is logged. */
 function Banner() {
-  const dark = useColorScheme() === 'dark';
+  const { look, colors } = useTheme();
+  const dark = look === 'dark';
   const Background = dark ? svgFile.BannerBgBlack : svgFile.BannerBg;
   return (
     <Pressable testID="feed-banner" onPress={openAdvertising} style={styles.card}>
@@ -28,10 +29,10 @@ function Banner() {
       <View style={styles.row}>
         <Image source={banner_image} style={styles.picture} resizeMode="contain" />
         <View style={styles.texts}>
-          <AppText style={[styles.heading, { color: dark ? '#FFFFFF' : ACCENT }]}>
-            أعلن معنا
+          <AppText style={[styles.heading, { color: colors.bannerHeading }]}>أعلن معنا</AppText>
+          <AppText style={[styles.line, { color: colors.bannerText }]}>
+            لتحقيق أعلى نسبة وصول للفئة المستهدفة
           </AppText>
-          <AppText style={styles.line}>لتحقيق أعلى نسبة وصول للفئة المستهدفة</AppText>
         </View>
       </View>
     </Pressable>
@@ -52,10 +53,10 @@ const styles = StyleSheet.create({
   // On a narrow phone the picture and 70 % overfill the card: the texts give way, not the edge.
   texts: { width: '70%', flexShrink: 1, alignItems: 'flex-end' },
   heading: {
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: fonts.title,
     fontSize: 36,
     textDecorationLine: 'underline',
     textAlign: 'right',
   },
-  line: { fontFamily: 'TSTarek-Regular', fontSize: 13, color: '#8A8A8A', textAlign: 'right' },
+  line: { fontFamily: fonts.text, fontSize: 13, textAlign: 'right' },
 });

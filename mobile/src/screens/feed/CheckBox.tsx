@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { ACCENT } from '../../ui/colorScheme';
+import { useTheme } from '../../ui/theme';
 
 type CheckBoxProps = {
   checked: boolean;
@@ -14,6 +14,8 @@ type CheckBoxProps = {
 
 /** The sheets' check box: filled with the accent colour and ticked while checked. */
 export function CheckBox({ checked, onChange, round = false, borderColor, testID }: CheckBoxProps) {
+  const { colors } = useTheme();
+  const fill = { backgroundColor: colors.accent, borderColor: colors.accent };
   return (
     <Pressable
       testID={testID}
@@ -21,9 +23,9 @@ export function CheckBox({ checked, onChange, round = false, borderColor, testID
       accessibilityState={{ checked }}
       onPress={onChange}
       hitSlop={8}
-      style={[styles.box, round && styles.round, checked ? styles.checked : { borderColor }]}
+      style={[styles.box, round && styles.round, checked ? fill : { borderColor }]}
     >
-      {checked ? <AppText style={styles.tick}>✓</AppText> : null}
+      {checked ? <AppText style={[styles.tick, { color: colors.onAccent }]}>✓</AppText> : null}
     </Pressable>
   );
 }
@@ -38,6 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   round: { borderRadius: 11 },
-  checked: { backgroundColor: ACCENT, borderColor: ACCENT },
-  tick: { color: '#FFFFFF', fontSize: 13, fontWeight: 'bold', lineHeight: 16 },
+  tick: { fontSize: 13, fontWeight: 'bold', lineHeight: 16 },
 });

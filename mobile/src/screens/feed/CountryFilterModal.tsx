@@ -2,12 +2,11 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
-import { useColorScheme } from '../../ui/colorScheme';
 import { CountrySVG } from '../../ui/icons';
 import { ModalComp } from '../../ui/ModalComp';
 import { AppText } from '../../ui/AppText';
+import { useTheme } from '../../ui/theme';
 import { CheckBox } from './CheckBox';
-import { feedPalette } from './feedTheme';
 import { ApplyButton, SheetTitle, sheetStyles } from './FilterSheet';
 import {
   COUNTRY_OPTIONS,
@@ -37,7 +36,7 @@ export default function CountryFilterModal({
   selectedCountryList,
   setSelectedCountryList,
 }: CountryFilterModalProps) {
-  const palette = feedPalette(useColorScheme());
+  const { colors } = useTheme();
 
   const apply = () => {
     setnews([]);
@@ -56,7 +55,6 @@ export default function CountryFilterModal({
         <SheetTitle
           title="صنف المحتوى حسب الدولة المفضلة لك"
           onClose={() => setisCountryModalOpen(false)}
-          palette={palette}
         />
         {COUNTRY_OPTIONS.map((country, index) => {
           const Flag = CountrySVG[country.icon];
@@ -71,17 +69,17 @@ export default function CountryFilterModal({
               style={[
                 sheetStyles.option,
                 !last && sheetStyles.separator,
-                { borderColor: palette.border },
+                { borderColor: colors.border },
               ]}
             >
               <Flag width={40} height={40} />
-              <AppText style={[sheetStyles.optionName, { color: palette.text, fontSize: 16 }]}>
+              <AppText style={[sheetStyles.optionName, { color: colors.text, fontSize: 16 }]}>
                 {country.name}
               </AppText>
               <CheckBox
                 checked={checked}
                 onChange={toggle}
-                borderColor={palette.border}
+                borderColor={colors.border}
                 testID={`country-check-${country.id}`}
               />
             </Pressable>

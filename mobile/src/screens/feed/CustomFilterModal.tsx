@@ -3,11 +3,10 @@ import { Pressable, View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
+import { useTheme } from '../../ui/theme';
 import { svgFile } from '../../ui/icons';
 import { ModalComp } from '../../ui/ModalComp';
 import { CheckBox } from './CheckBox';
-import { feedPalette } from './feedTheme';
 import { ApplyButton, SheetTitle, sheetStyles } from './FilterSheet';
 import {
   CUSTOM_FILTER_OPTIONS,
@@ -38,7 +37,7 @@ export default function CustomFilterModal({
   selectedCustomFilter = null,
   setselectedCustomFilter,
 }: CustomFilterModalProps) {
-  const palette = feedPalette(useColorScheme());
+  const { colors } = useTheme();
 
   const apply = () => {
     if (filters && setfilters) {
@@ -55,12 +54,7 @@ export default function CustomFilterModal({
       testID="custom-sheet"
     >
       <View style={sheetStyles.sheet}>
-        <SheetTitle
-          title="صنف المحتوى"
-          centred
-          onClose={() => setisCustomModalOpen(false)}
-          palette={palette}
-        />
+        <SheetTitle title="صنف المحتوى" centred onClose={() => setisCustomModalOpen(false)} />
         {CUSTOM_FILTER_OPTIONS.map((option, index) => {
           const Icon = svgFile[option.icon];
           const checked = selectedCustomFilter?.value === option.value;
@@ -74,18 +68,18 @@ export default function CustomFilterModal({
               style={[
                 sheetStyles.option,
                 !last && sheetStyles.separator,
-                { borderColor: palette.border },
+                { borderColor: colors.border },
               ]}
             >
-              <Icon color={palette.muted} size={24} />
-              <AppText style={[sheetStyles.optionName, { color: palette.text, fontSize: 16 }]}>
+              <Icon color={colors.mutedText} size={24} />
+              <AppText style={[sheetStyles.optionName, { color: colors.text, fontSize: 16 }]}>
                 {option.name}
               </AppText>
               <CheckBox
                 round
                 checked={checked}
                 onChange={choose}
-                borderColor={palette.border}
+                borderColor={colors.border}
                 testID={`custom-check-${option.value}`}
               />
             </Pressable>

@@ -1,10 +1,11 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { ACCENT } from '../../ui/colorScheme';
+import { useTheme } from '../../ui/theme';
 import type { FeedRefreshControlProps } from './FeedRefreshControl.types';
 
 /** The system's pull-to-refresh: accent-coloured on Android, the system's colour on iOS. */
 export function FeedRefreshControl({ isAtTop: _isAtTop, ...props }: FeedRefreshControlProps) {
-  return <RefreshControl colors={[ACCENT]} {...props} />;
+  const { colors } = useTheme();
+  return <RefreshControl colors={[colors.accent]} {...props} />;
 }

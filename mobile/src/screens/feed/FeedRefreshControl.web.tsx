@@ -7,7 +7,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { ACCENT } from '../../ui/colorScheme';
+import { useTheme } from '../../ui/theme';
 import type { FeedRefreshControlProps } from './FeedRefreshControl.types';
 
 // How far the list must be pulled down from its top before letting go refreshes it.
@@ -25,6 +25,7 @@ export function FeedRefreshControl({
   style,
   children,
 }: FeedRefreshControlProps) {
+  const { colors } = useTheme();
   const start = useRef<number | null>(null);
   const pulled = useRef(0);
   const [pull, setPull] = useState(0);
@@ -62,7 +63,7 @@ export function FeedRefreshControl({
     >
       {pull > 0 || refreshing ? (
         <View testID="feed-refresh-indicator" style={[styles.indicator, { height: pull || 40 }]}>
-          <ActivityIndicator color={ACCENT} />
+          <ActivityIndicator color={colors.accent} />
         </View>
       ) : null}
       {children}

@@ -2,29 +2,27 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { ACCENT } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
-import type { FeedPalette } from './feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 /** The title row both sheets share: the close mark at the right, then the title. */
 export function SheetTitle({
   title,
   centred,
   onClose,
-  palette,
 }: {
   title: string;
   centred?: boolean;
   onClose: () => void;
-  palette: FeedPalette;
 }) {
+  const { colors } = useTheme();
   return (
     <View style={styles.titleRow}>
       <Pressable testID="sheet-close" accessibilityRole="button" onPress={onClose} hitSlop={10}>
-        <NewsDetailSVG.XCircleIcon color={palette.muted} size={18} />
+        <NewsDetailSVG.XCircleIcon color={colors.mutedText} size={18} />
       </Pressable>
       <AppText
-        style={[styles.title, centred && styles.centred, { color: palette.text }]}
+        style={[styles.title, centred && styles.centred, { color: colors.text }]}
         numberOfLines={2}
       >
         {title}
@@ -35,14 +33,15 @@ export function SheetTitle({
 }
 
 export function ApplyButton({ onPress }: { onPress: () => void }) {
+  const { colors } = useTheme();
   return (
     <Pressable
       testID="sheet-apply"
       accessibilityRole="button"
       onPress={onPress}
-      style={styles.apply}
+      style={[styles.apply, { backgroundColor: colors.accent }]}
     >
-      <AppText style={styles.applyText}>عرض النتائج</AppText>
+      <AppText style={[styles.applyText, { color: colors.onAccent }]}>عرض النتائج</AppText>
     </Pressable>
   );
 }
@@ -55,7 +54,7 @@ export const sheetStyles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  optionName: { fontFamily: 'TSTarek-Bold', textAlign: 'right', flex: 1 },
+  optionName: { fontFamily: fonts.title, textAlign: 'right', flex: 1 },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth },
 });
 
@@ -66,15 +65,14 @@ const styles = StyleSheet.create({
     gap: 10,
     marginBottom: 8,
   },
-  title: { fontFamily: 'TSTarek-Bold', fontSize: 16, textAlign: 'right', flex: 1 },
+  title: { fontFamily: fonts.title, fontSize: 16, textAlign: 'right', flex: 1 },
   centred: { textAlign: 'center' },
   balance: { width: 18 },
   apply: {
-    backgroundColor: ACCENT,
     borderRadius: 10,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 14,
   },
-  applyText: { fontFamily: 'TSTarek-Bold', fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  applyText: { fontFamily: fonts.title, fontSize: 16, textAlign: 'center' },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { FlatList, RefreshControl } from 'react-native';
 
-import { Global, useGlobal } from '../../app/Global';
-import type { TabProps } from '../../app/routes';
+import { Global, useGlobal } from '../../navigation/Global';
+import type { TabProps } from '../../navigation/routes';
 import { getAllCategoriesAPI, getMainFeedNewsAPI, type MainFeedBody } from '../../gateway';
 import type { FeedSection, ImpressionEntry } from '../../gateway/records';
 import { logScreenView, logUserAction } from '../../services/analytics';
@@ -159,24 +159,33 @@ describe('composition', () => {
 });
 
 describe('impressions', () => {
-  it('appends every story of a topmost news block, again on each report', async () => {
+  it('appends the stories a topmost news block draws, again on each report', async () => {
     const sections = [
       newsSection('الأخبار', [
-        ...stories('a', 5),
-        story('a6', { primary_category: [], countries: undefined }),
+        ...stories('a', 4),
+        story('a5', { primary_category: [], countries: undefined }),
+        story('a6'),
       ]),
       weatherSection,
     ];
     await renderFeed(sections);
     report([0], sections);
-    expect(shared.viewedIds.map((e) => e._id)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'a6']);
-    expect(shared.viewedIds[5]).toEqual({
-      _id: 'a6',
+    // The block's last story has no card: it opens the next block and is counted there.
+    expect(shared.viewedIds.map((e) => e._id)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5']);
+    expect(shared.viewedIds[4]).toEqual({
+      _id: 'a5',
       primary_category: '5e5239f352561e1659664a0d',
       country: '602be77fbcf36edea8c4a391',
     });
     report([0, 1], sections);
-    expect(shared.viewedIds).toHaveLength(12);
+    expect(shared.viewedIds).toHaveLength(10);
+  });
+
+  it('counts the one story of a single-story block', async () => {
+    const sections = [newsSection('الأخبار', stories('a', 1))];
+    await renderFeed(sections);
+    report([0], sections);
+    expect(shared.viewedIds.map((e) => e._id)).toEqual(['a1']);
   });
 
   it('records nothing while another template is topmost, even with a news block below', async () => {

@@ -11,18 +11,16 @@ import {
   type ViewToken,
 } from 'react-native';
 
-import { useGlobal } from '../../app/Global';
-import { ROUTES, type TabProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import { ROUTES, type TabProps } from '../../navigation/routes';
 import { getAllCategoriesAPI, getMainFeedNewsAPI } from '../../gateway';
 import type { Category, FeedSection } from '../../gateway/records';
 import { logScreenView, logUserAction } from '../../services/analytics';
 import { truncate_content_with3dot } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { CustomToast } from '../../ui/CustomToast';
 import { svgFile } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
-import { BACKDROP } from '../../ui/palette';
 import LoqaimatGrid from '../loqaimat/LoqaimatGrid';
 import VideoFeedGrid from '../video/VideoFeedGrid';
 import Banner from './Banner';
@@ -38,7 +36,6 @@ import {
   isVideoRow,
   isWeatherCard,
 } from './feedSections';
-import { ACCENT, feedPalette, type FeedPalette } from './feedTheme';
 import {
   withFilter,
   type CountryOption,
@@ -48,6 +45,7 @@ import {
 import NewsGrid from './NewsGrid';
 import Skeleton from './Skeleton';
 import VeldrinWidget from './VeldrinWidget';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const TOAST_TEXT = 'تم تحديث الأخبار';
 export const TOAST_MS = 1500;
@@ -131,13 +129,12 @@ function Chip({
   category,
   selected,
   onPress,
-  palette,
 }: {
   category: Category;
   selected: boolean;
   onPress: (category: Category) => void;
-  palette: FeedPalette;
 }) {
+  const { colors } = useTheme();
   return (
     <Pressable
       testID={`category-chip-${category._id}`}
@@ -147,11 +144,11 @@ function Chip({
       style={[
         styles.chip,
         selected
-          ? styles.selectedChip
-          : { backgroundColor: palette.card, borderColor: palette.border },
+          ? { backgroundColor: colors.accent, borderColor: colors.accent }
+          : { backgroundColor: colors.card, borderColor: colors.border },
       ]}
     >
-      <AppText style={[styles.chipText, { color: selected ? '#FFFFFF' : palette.text }]}>
+      <AppText style={[styles.chipText, { color: selected ? colors.onAccent : colors.text }]}>
         {category.category_name}
       </AppText>
     </Pressable>
@@ -161,7 +158,7 @@ function Chip({
 /** The home tab: the personalised feed by pages, its filters, chips and widgets. */
 export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
   const { setviewedIds, isFirstLoading, setIsFirstLoading } = useGlobal();
-  const palette = feedPalette(useColorScheme());
+  const { colors } = useTheme();
 
   const [news, setnews] = useState<FeedSection[]>([]);
   const [categories, setCategories] = useState<Category[]>([]);
@@ -346,13 +343,16 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
             style={[
               styles.control,
               styles.countryButton,
-              countryChosen ? styles.controlSelected : { backgroundColor: palette.card },
+              countryChosen ? { backgroundColor: colors.accent } : { backgroundColor: colors.card },
             ]}
           >
-            <svgFile.FilterIcon color={countryChosen ? '#FFFFFF' : palette.icon} size={20} />
+            <svgFile.FilterIcon color={countryChosen ? colors.onAccent : colors.text} size={20} />
             <AppText
               testID="country-button-label"
-              style={[styles.countryLabel, { color: countryChosen ? '#FFFFFF' : palette.muted }]}
+              style={[
+                styles.countryLabel,
+                { color: countryChosen ? colors.onAccent : colors.mutedText },
+              ]}
             >
               {countryButtonLabel(selectedCountryList)}
             </AppText>
@@ -360,10 +360,11 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
           <Pressable
             testID="search-button"
             accessibilityRole="button"
+            accessibilityLabel="بحث"
             onPress={openSearch}
-            style={[styles.control, { backgroundColor: palette.card }]}
+            style={[styles.control, { backgroundColor: colors.card }]}
           >
-            <svgFile.SearchIcon color={palette.icon} size={20} />
+            <svgFile.SearchIcon color={colors.text} size={20} />
           </Pressable>
         </View>
 
@@ -375,10 +376,12 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
             onPress={openCustomSheet}
             style={[
               styles.control,
-              customSelected ? styles.controlSelected : { backgroundColor: palette.card },
+              customSelected
+                ? { backgroundColor: colors.accent }
+                : { backgroundColor: colors.card },
             ]}
           >
-            <svgFile.FilterIcon color={customSelected ? '#FFFFFF' : palette.icon} size={20} />
+            <svgFile.FilterIcon color={customSelected ? colors.onAccent : colors.text} size={20} />
           </Pressable>
           {/* Inverted so that the first category stands at the right end. */}
           <FlatList
@@ -388,12 +391,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
             data={categories}
             keyExtractor={(category) => category._id}
             renderItem={({ item }) => (
-              <Chip
-                category={item}
-                selected={filters.category === item._id}
-                onPress={onCategory}
-                palette={palette}
-              />
+              <Chip category={item} selected={filters.category === item._id} onPress={onCategory} />
             )}
             showsHorizontalScrollIndicator={false}
           />
@@ -429,7 +427,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
                 />
               }
               ListFooterComponent={
-                <ActivityIndicator testID="feed-footer" size="small" color={ACCENT} />
+                <ActivityIndicator testID="feed-footer" size="small" color={colors.accent} />
               }
             />
           </View>
@@ -463,7 +461,10 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
       >
         <Pressable
           testID="feed-toast"
-          style={[styles.fill, { backgroundColor: BACKDROP, paddingTop: FEED_OFFSETS.toastTop }]}
+          style={[
+            styles.fill,
+            { backgroundColor: colors.backdrop, paddingTop: FEED_OFFSETS.toastTop },
+          ]}
           onPress={() => setToast(false)}
         >
           <CustomToast text={TOAST_TEXT} />
@@ -498,8 +499,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   countryButton: { flexDirection: 'row-reverse', gap: 6, paddingVertical: 4 },
-  controlSelected: { backgroundColor: ACCENT },
-  countryLabel: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'right' },
+  countryLabel: { fontFamily: fonts.text, fontSize: 12, textAlign: 'right' },
   chips: { flex: 1 },
   chip: {
     borderRadius: 18,
@@ -508,8 +508,7 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     marginHorizontal: 4,
   },
-  selectedChip: { backgroundColor: ACCENT, borderColor: ACCENT },
-  chipText: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
+  chipText: { fontFamily: fonts.label, fontSize: 14 },
   list: { flex: 1, marginHorizontal: 14 },
   section: { marginBottom: 20 },
   bannerGap: { marginTop: 8 },

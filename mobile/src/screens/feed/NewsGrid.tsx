@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import { logStoryAPI, storyLogEntry, type StoryLogEntry } from '../../gateway';
 import type { Story } from '../../gateway/records';
 import { onViewStoryEvent } from '../../services/analytics';
@@ -9,11 +9,11 @@ import { relativeAge } from '../../services/dates';
 import { return_img_url, truncate_content } from '../../services/media';
 import { resetStoryAudio } from '../../services/storyAudio';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import type { FeedNavigation } from './feedNavigation';
-import { feedPalette, type FeedPalette } from './feedTheme';
+import { drawnStories } from './feedSections';
 import { TitleBar } from './TitleBar';
+import { fonts, useTheme } from '../../ui/theme';
 
 export type NewsGridProps = {
   header?: string;
@@ -38,7 +38,7 @@ function resetAudio(): void {
   resetStoryAudio().catch((error: unknown) => console.log('resetStoryAudio', error));
 }
 
-type CardProps = { story: Story; navigation: FeedNavigation; palette: FeedPalette };
+type CardProps = { story: Story; navigation: FeedNavigation };
 
 function StoryPicture({ story, style }: { story: Story; style: object }) {
   const uri = return_img_url(story);
@@ -63,7 +63,8 @@ function SourceLine({
   );
 }
 
-const LeadCard = memo(function LeadCard({ story, navigation, palette }: CardProps) {
+const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
+  const { colors } = useTheme();
   const onPress = useCallback(() => {
     log_story(storyLogEntry('click', story));
     resetAudio();
@@ -75,37 +76,38 @@ const LeadCard = memo(function LeadCard({ story, navigation, palette }: CardProp
     <Pressable
       testID={`lead-card-${story._id}`}
       onPress={onPress}
-      style={[styles.lead, { backgroundColor: palette.card }]}
+      style={[styles.lead, { backgroundColor: colors.card }]}
     >
       <StoryPicture story={story} style={styles.leadPicture} />
       <View style={styles.leadBody}>
         <SourceLine
           story={story}
           publisher={story.publisher_name ?? ''}
-          style={[styles.leadSource, { color: palette.muted }]}
+          style={[styles.leadSource, { color: colors.mutedText }]}
         />
         <AppText
           testID={`lead-headline-${story._id}`}
-          style={[styles.leadHeadline, { color: palette.text }]}
+          style={[styles.leadHeadline, { color: colors.text }]}
         >
           {story.stories_headlines}
         </AppText>
-        <AppText style={[styles.leadContent, { color: palette.text }]}>{content}</AppText>
+        <AppText style={[styles.leadContent, { color: colors.text }]}>{content}</AppText>
         <Pressable
           testID={`lead-comment-${story._id}`}
           onPress={onComment}
           style={styles.commentLink}
           hitSlop={6}
         >
-          <NewsDetailSVG.CommentIcon color={palette.text} size={20} />
-          <AppText style={[styles.commentText, { color: palette.text }]}>علق هنا</AppText>
+          <NewsDetailSVG.CommentIcon color={colors.text} size={20} />
+          <AppText style={[styles.commentText, { color: colors.text }]}>علق هنا</AppText>
         </Pressable>
       </View>
     </Pressable>
   );
 });
 
-const CompactCard = memo(function CompactCard({ story, navigation, palette }: CardProps) {
+const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) {
+  const { colors } = useTheme();
   const onPress = useCallback(() => {
     log_story(storyLogEntry('click', story));
     resetAudio();
@@ -120,19 +122,19 @@ const CompactCard = memo(function CompactCard({ story, navigation, palette }: Ca
     <Pressable
       testID={`compact-card-${story._id}`}
       onPress={onPress}
-      style={[styles.compact, { backgroundColor: palette.card, borderColor: palette.border }]}
+      style={[styles.compact, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
       <View style={styles.compactRow}>
         <View style={styles.compactText}>
           <SourceLine
             story={story}
             publisher={publisher}
-            style={[styles.compactSource, { color: palette.muted }]}
+            style={[styles.compactSource, { color: colors.mutedText }]}
           />
-          <AppText numberOfLines={2} style={[styles.compactHeadline, { color: palette.text }]}>
+          <AppText numberOfLines={2} style={[styles.compactHeadline, { color: colors.text }]}>
             {story.stories_headlines}
           </AppText>
-          <AppText numberOfLines={2} style={[styles.compactContent, { color: palette.text }]}>
+          <AppText numberOfLines={2} style={[styles.compactContent, { color: colors.text }]}>
             {story.stories_content ?? ''}
           </AppText>
         </View>
@@ -144,8 +146,8 @@ const CompactCard = memo(function CompactCard({ story, navigation, palette }: Ca
         style={styles.commentLink}
         hitSlop={6}
       >
-        <NewsDetailSVG.CommentIcon color={palette.text} size={18} />
-        <AppText style={[styles.commentText, styles.underline, { color: palette.text }]}>
+        <NewsDetailSVG.CommentIcon color={colors.text} size={18} />
+        <AppText style={[styles.commentText, styles.underline, { color: colors.text }]}>
           علق هنا
         </AppText>
       </Pressable>
@@ -158,16 +160,14 @@ const CompactCard = memo(function CompactCard({ story, navigation, palette }: Ca
  * The block's last story gets no card of its own.
  */
 function NewsGrid({ header, data, navigation }: NewsGridProps) {
-  const palette = feedPalette(useColorScheme());
   if (!data || data.length === 0) return null;
-  const [lead] = data;
-  const compact = data.slice(1, -1);
+  const [lead, ...compact] = drawnStories(data);
   return (
     <View testID="news-grid">
-      {header ? <TitleBar title={header} palette={palette} /> : null}
-      <LeadCard story={lead} navigation={navigation} palette={palette} />
+      {header ? <TitleBar title={header} /> : null}
+      <LeadCard story={lead} navigation={navigation} />
       {compact.map((story) => (
-        <CompactCard key={story._id} story={story} navigation={navigation} palette={palette} />
+        <CompactCard key={story._id} story={story} navigation={navigation} />
       ))}
     </View>
   );
@@ -183,13 +183,13 @@ const styles = StyleSheet.create({
   leadBody: { padding: 12 },
   leadSource: { fontSize: 14, textAlign: 'right' },
   leadHeadline: {
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: fonts.title,
     fontSize: 24,
     textAlign: 'right',
     marginTop: 6,
   },
   leadContent: {
-    fontFamily: 'NotoNaskhArabic-Regular',
+    fontFamily: fonts.body,
     fontSize: 14,
     textAlign: 'right',
     marginTop: 6,
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   commentText: {
-    fontFamily: 'NotoNaskhArabic-SemiBold',
+    fontFamily: fonts.cardHeadline,
     fontWeight: 'bold',
     fontSize: 16,
     marginRight: 6,
@@ -223,21 +223,21 @@ const styles = StyleSheet.create({
   compactText: { width: '70%', flexShrink: 1 },
   // Line heights keep the three texts inside the row's 120 points in every font.
   compactSource: {
-    fontFamily: 'NotoNaskhArabic-SemiBold',
+    fontFamily: fonts.cardHeadline,
     fontSize: 12,
     lineHeight: 18,
     textAlign: 'right',
     flexShrink: 0,
   },
   compactHeadline: {
-    fontFamily: 'TSTarek-Bold',
+    fontFamily: fonts.title,
     fontSize: 16,
     lineHeight: 24,
     textAlign: 'right',
     marginTop: 4,
   },
   compactContent: {
-    fontFamily: 'NotoNaskhArabic-Regular',
+    fontFamily: fonts.body,
     fontSize: 13,
     lineHeight: 20,
     textAlign: 'right',

@@ -2,10 +2,9 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import { USE_NATIVE_DRIVER } from './animationDriver';
-import { ACCENT, feedPalette, type FeedPalette } from './feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const PULSE_LOW = 0.5;
 export const PULSE_MS = 2000;
@@ -39,61 +38,63 @@ export function usePulse(): Animated.Value {
   return opacity;
 }
 
-function Block({ palette, style }: { palette: FeedPalette; style: object }) {
-  return <View style={[{ backgroundColor: palette.placeholder, borderRadius: 4 }, style]} />;
+function Block({ style }: { style: object }) {
+  const { colors } = useTheme();
+  return <View style={[{ backgroundColor: colors.placeholder, borderRadius: 4 }, style]} />;
 }
 
 /** The source line and the two headline lines that every card's outline starts with. */
-function HeadOutline({ palette }: { palette: FeedPalette }) {
+function HeadOutline() {
   return (
     <>
       <View style={styles.sourceRow}>
-        <Block palette={palette} style={styles.shortBlock} />
-        <Block palette={palette} style={styles.shortBlock} />
+        <Block style={styles.shortBlock} />
+        <Block style={styles.shortBlock} />
       </View>
-      <Block palette={palette} style={styles.line} />
-      <Block palette={palette} style={styles.line} />
+      <Block style={styles.line} />
+      <Block style={styles.line} />
     </>
   );
 }
 
-function CompactOutline({ palette }: { palette: FeedPalette }) {
+function CompactOutline() {
+  const { colors } = useTheme();
   return (
-    <View style={[styles.compact, { backgroundColor: palette.card }]}>
+    <View style={[styles.compact, { backgroundColor: colors.card }]}>
       <View style={styles.compactRow}>
         <View style={styles.compactText}>
-          <HeadOutline palette={palette} />
+          <HeadOutline />
         </View>
-        <Block palette={palette} style={styles.compactPicture} />
+        <Block style={styles.compactPicture} />
       </View>
-      <AppText style={[styles.comment, styles.underline, { color: palette.text }]}>علق هنا</AppText>
+      <AppText style={[styles.comment, styles.underline, { color: colors.text }]}>علق هنا</AppText>
     </View>
   );
 }
 
 /** The feed's placeholder while it has no sections: a pulsing outline of a news block. */
 export default function Skeleton() {
-  const palette = feedPalette(useColorScheme());
+  const { colors } = useTheme();
   const opacity = usePulse();
 
   return (
     <Animated.View testID="feed-skeleton" style={[styles.root, { opacity }]}>
       <View style={styles.titleBar}>
-        <View style={styles.titleStrip} />
+        <View style={[styles.titleStrip, { backgroundColor: colors.accent }]} />
       </View>
-      <View style={[styles.lead, { backgroundColor: palette.card }]}>
-        <Block palette={palette} style={styles.leadPicture} />
+      <View style={[styles.lead, { backgroundColor: colors.card }]}>
+        <Block style={styles.leadPicture} />
         <View style={styles.leadBody}>
-          <HeadOutline palette={palette} />
-          <Block palette={palette} style={styles.textBlock} />
+          <HeadOutline />
+          <Block style={styles.textBlock} />
           <View style={styles.commentLink}>
-            <NewsDetailSVG.CommentIcon color={palette.text} size={20} />
-            <AppText style={[styles.comment, { color: palette.text }]}>علق هنا</AppText>
+            <NewsDetailSVG.CommentIcon color={colors.text} size={20} />
+            <AppText style={[styles.comment, { color: colors.text }]}>علق هنا</AppText>
           </View>
         </View>
       </View>
       {[0, 1, 2].map((i) => (
-        <CompactOutline key={i} palette={palette} />
+        <CompactOutline key={i} />
       ))}
     </Animated.View>
   );
@@ -102,7 +103,7 @@ export default function Skeleton() {
 const styles = StyleSheet.create({
   root: { marginHorizontal: 14 },
   titleBar: { flexDirection: 'row-reverse' },
-  titleStrip: { width: 4, backgroundColor: ACCENT },
+  titleStrip: { width: 4 },
   lead: { borderRadius: 8, overflow: 'hidden' },
   leadPicture: { width: '100%', height: 208, borderRadius: 0 },
   leadBody: { padding: 12 },
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   textBlock: { width: '100%', height: 40, marginBottom: 8 },
   commentLink: { flexDirection: 'row-reverse', alignItems: 'center', alignSelf: 'flex-end' },
   comment: {
-    fontFamily: 'NotoNaskhArabic-SemiBold',
+    fontFamily: fonts.cardHeadline,
     fontWeight: 'bold',
     fontSize: 16,
     marginRight: 6,

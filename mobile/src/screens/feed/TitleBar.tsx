@@ -3,24 +3,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
-import { ACCENT, type FeedPalette } from './feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 /** A block's title: the accent strip at the right, the title beside it, extras at the left end. */
-export function TitleBar({
-  title,
-  palette,
-  children,
-}: {
-  title: string;
-  palette: FeedPalette;
-  children?: React.ReactNode;
-}) {
+export function TitleBar({ title, children }: { title: string; children?: React.ReactNode }) {
+  const { colors } = useTheme();
   return (
     <View style={styles.titleBar}>
-      <View style={styles.titleStrip} />
+      <View style={[styles.titleStrip, { backgroundColor: colors.accent }]} />
       <AppText
         testID="block-title"
-        style={[styles.title, { color: palette.text }]}
+        style={[styles.title, { color: colors.text }]}
         numberOfLines={1}
       >
         {title}
@@ -34,19 +27,18 @@ export function TitleBar({
 export function SeeMoreTitleBar({
   testID,
   title,
-  palette,
   onPress,
 }: {
   testID: string;
   title: string;
-  palette: FeedPalette;
   onPress: () => void;
 }) {
+  const { colors } = useTheme();
   return (
     <Pressable testID={testID} onPress={onPress}>
-      <TitleBar title={title} palette={palette}>
+      <TitleBar title={title}>
         <svgFile.LoqimatSeeMoreIcon size={20} />
-        <AppText style={styles.seeMore}>رؤية المزيد</AppText>
+        <AppText style={[styles.seeMore, { color: colors.accent }]}>رؤية المزيد</AppText>
       </TitleBar>
     </Pressable>
   );
@@ -58,14 +50,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 10,
   },
-  titleStrip: { width: 4, alignSelf: 'stretch', backgroundColor: ACCENT, borderRadius: 2 },
+  titleStrip: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
   title: {
-    fontFamily: 'TSTarek-Medium',
+    fontFamily: fonts.label,
     fontSize: 24,
     textAlign: 'right',
     marginRight: 8,
     flexShrink: 1,
   },
   titleEnd: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  seeMore: { color: ACCENT, fontFamily: 'TSTarek-Regular', fontSize: 14, marginLeft: 4 },
+  seeMore: { fontFamily: fonts.text, fontSize: 14, marginLeft: 4 },
 });

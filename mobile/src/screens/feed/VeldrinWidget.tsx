@@ -3,27 +3,20 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../navigation/routes';
 import type { WeatherReport } from '../../gateway/records';
 import { get_arabic_from_date } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { VeldrinIcons } from '../../ui/assetIcons';
-import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import type { FeedNavigation } from './feedNavigation';
-import { ACCENT, feedPalette } from './feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 export type VeldrinWidgetProps = { navigation: FeedNavigation; data: WeatherReport };
 
-const GRADIENT = {
-  light: ['#FFFFFF', '#D7EEEF'],
-  dark: ['#1C2B2C', '#000000'],
-} as const;
-
 /** The weather card of the feed; a tap opens the weather screen with the same report. */
 function VeldrinWidget({ navigation, data }: VeldrinWidgetProps) {
-  const scheme = useColorScheme();
-  const palette = feedPalette(scheme);
+  const { colors } = useTheme();
   const onPress = useCallback(
     () => navigation.navigate(ROUTES.VELDRIN_SCREEN, data),
     [navigation, data],
@@ -33,39 +26,39 @@ function VeldrinWidget({ navigation, data }: VeldrinWidgetProps) {
   if (!current) return null;
   return (
     <Pressable testID="veldrin-widget" onPress={onPress}>
-      <LinearGradient colors={GRADIENT[scheme]} style={styles.card}>
+      <LinearGradient colors={colors.weatherGradient} style={styles.card}>
         <View style={styles.row}>
           <View style={styles.brand}>
             <VeldrinIcons.Logo size={28} />
-            <AppText style={[styles.brandText, { color: palette.text }]}>حالة الطقس</AppText>
+            <AppText style={[styles.brandText, { color: colors.text }]}>حالة الطقس</AppText>
           </View>
           <View style={styles.brand}>
-            <AppText style={[styles.date, { color: palette.muted }]}>
+            <AppText style={[styles.date, { color: colors.mutedText }]}>
               {get_arabic_from_date(current.date)}
             </AppText>
-            <NewsDetailSVG.ChevronIcon color={ACCENT} size={14} style={styles.chevron} />
+            <NewsDetailSVG.ChevronIcon color={colors.accent} size={14} style={styles.chevron} />
           </View>
         </View>
         <View style={[styles.row, styles.body]}>
           <View style={styles.conditions}>
             {current.icon ? <SvgUri uri={current.icon} width={56} height={56} /> : null}
             <View style={styles.conditionText}>
-              <AppText numberOfLines={2} style={[styles.status, { color: palette.text }]}>
+              <AppText numberOfLines={2} style={[styles.status, { color: colors.text }]}>
                 {current.status ?? ''}
               </AppText>
               <View style={styles.place}>
-                <NewsDetailSVG.LocationIcon color={ACCENT} size={14} />
-                <AppText style={[styles.placeText, { color: palette.text }]}>
+                <NewsDetailSVG.LocationIcon color={colors.accent} size={14} />
+                <AppText style={[styles.placeText, { color: colors.text }]}>
                   {`${data.city} - ${data.country}`}
                 </AppText>
               </View>
             </View>
           </View>
           <View style={styles.temperatures}>
-            <AppText style={[styles.now, { color: palette.text }]}>
+            <AppText style={[styles.now, { color: colors.text }]}>
               {`${current.current_temperature ?? ''}°`}
             </AppText>
-            <AppText style={[styles.range, { color: palette.muted }]}>
+            <AppText style={[styles.range, { color: colors.mutedText }]}>
               {`${current.low_temp}° | ${current.high_temp}°`}
             </AppText>
           </View>
@@ -81,15 +74,15 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, padding: 14 },
   row: { flexDirection: 'row-reverse', justifyContent: 'space-between', alignItems: 'center' },
   brand: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  brandText: { fontFamily: 'TSTarek-Regular', fontSize: 14 },
-  date: { fontFamily: 'TSTarek-Regular', fontSize: 13 },
+  brandText: { fontFamily: fonts.text, fontSize: 14 },
+  date: { fontFamily: fonts.text, fontSize: 13 },
   chevron: { marginRight: 4 },
   body: { marginTop: 12 },
   conditions: { width: '70%', flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   conditionText: { flex: 1 },
-  status: { fontFamily: 'TSTarek-Regular', fontSize: 18, textAlign: 'right' },
+  status: { fontFamily: fonts.text, fontSize: 18, textAlign: 'right' },
   place: { flexDirection: 'row-reverse', alignItems: 'center', gap: 4, marginTop: 4 },
-  placeText: { fontFamily: 'TSTarek-Regular', fontSize: 13, textAlign: 'right' },
+  placeText: { fontFamily: fonts.text, fontSize: 13, textAlign: 'right' },
   temperatures: { alignItems: 'center', justifyContent: 'center' },
   now: { fontSize: 48, fontWeight: 'bold' },
   range: { fontSize: 13 },

@@ -13,12 +13,20 @@ export function isNewsBlock(section: FeedSection): section is FeedSection & { da
 }
 
 /**
- * The entries one visibility report adds: every story of the topmost section when it is a
- * news block (also those its block does not draw), nothing for any other template.
+ * The stories of a news block that get a card: the lead and the compact cards, that is all but
+ * the last (the gateway opens the next block with it), or the only one.
+ */
+export function drawnStories(data: Story[]): Story[] {
+  return data.length <= 1 ? data : data.slice(0, -1);
+}
+
+/**
+ * The entries one visibility report adds: the stories the topmost section draws when it is a
+ * news block, nothing for any other template. A story without a card was not seen.
  */
 export function impressionsFor(topmost: FeedSection | undefined): ImpressionEntry[] {
   if (!topmost || !isNewsBlock(topmost)) return [];
-  return topmost.data.map(impressionEntry);
+  return drawnStories(topmost.data).map(impressionEntry);
 }
 
 export function isVideoRow(section: FeedSection): section is FeedSection & { data: Video[] } {

@@ -53,7 +53,7 @@ describe('VeldrinWidget', () => {
     const navigation = fakeNavigation();
     render(<VeldrinWidget navigation={navigation} data={weather} />);
     expect(screen.getByText('حالة الطقس')).toBeTruthy();
-    expect(screen.getByText('اﻷثنين, 5 يناير')).toBeTruthy();
+    expect(screen.getByText('الإثنين, 5 يناير')).toBeTruthy();
     expect(screen.getByText('القاهرة - مصر')).toBeTruthy();
     expect(screen.getByText('مشمس')).toHaveProp('numberOfLines', 2);
     expect(screen.getByText('24°')).toBeTruthy();

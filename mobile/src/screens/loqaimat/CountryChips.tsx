@@ -2,21 +2,18 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { fonts, useTheme } from '../../ui/theme';
 import { COUNTRY_OPTIONS } from '../feed/filterOptions';
-import { ACCENT, type FeedPalette } from '../feed/feedTheme';
-
-const SELECTED_TEXT = '#FFFFFF';
 
 /** The five countries, centred, the first at the right end; the chosen one in the accent. */
 export function CountryChips({
   selected,
   onPress,
-  palette,
 }: {
   selected: string | undefined;
   onPress: (countryId: string) => void;
-  palette: FeedPalette;
 }) {
+  const { colors } = useTheme();
   return (
     <ScrollView
       horizontal
@@ -34,9 +31,14 @@ export function CountryChips({
             aria-selected={isSelected}
             hitSlop={6}
             onPress={() => onPress(country.id)}
-            style={[styles.chip, isSelected ? styles.selected : { borderColor: palette.border }]}
+            style={[
+              styles.chip,
+              isSelected
+                ? { backgroundColor: colors.accent, borderColor: colors.accent }
+                : { borderColor: colors.border },
+            ]}
           >
-            <AppText style={[styles.name, { color: isSelected ? SELECTED_TEXT : palette.text }]}>
+            <AppText style={[styles.name, { color: isSelected ? colors.onAccent : colors.text }]}>
               {country.name}
             </AppText>
           </Pressable>
@@ -62,6 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 7,
   },
-  selected: { backgroundColor: ACCENT, borderColor: ACCENT },
-  name: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
+  name: { fontFamily: fonts.label, fontSize: 14 },
 });

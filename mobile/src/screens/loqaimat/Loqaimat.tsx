@@ -2,10 +2,8 @@ import React, { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { LoqaimatItem } from '../../gateway';
-import { useColorScheme } from '../../ui/colorScheme';
 import { ErrorState } from '../../ui/ErrorState';
 import { Layout } from '../../ui/Layout';
-import { feedPalette, type FeedPalette } from '../feed/feedTheme';
 import { CountryChips } from './CountryChips';
 import LoqaimatModal from './LoqaimatModal';
 import { LoqaimatSkeleton } from './LoqaimatSkeleton';
@@ -25,13 +23,11 @@ function Grid({
   userId,
   onOpen,
   onEndReached,
-  palette,
 }: {
   items: LoqaimatItem[];
   userId: string;
   onOpen: (item: LoqaimatItem) => void;
   onEndReached: () => void;
-  palette: FeedPalette;
 }) {
   const windowSize = useWindowDimensions();
   const [width, setWidth] = useState(windowSize.width);
@@ -44,10 +40,9 @@ function Grid({
         width={tileWidth}
         seen={userId !== '' && (item.seen_by ?? []).includes(userId)}
         onPress={onOpen}
-        palette={palette}
       />
     ),
-    [tileWidth, userId, onOpen, palette],
+    [tileWidth, userId, onOpen],
   );
   return (
     <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -71,7 +66,6 @@ function Grid({
 /** The Loqaimat tab: country chips over a paged grid of picture stories. */
 export default function Loqaimat() {
   const tab = useLoqaimat();
-  const palette = feedPalette(useColorScheme());
   const { viewer } = tab;
 
   let body: React.ReactElement;
@@ -82,18 +76,17 @@ export default function Loqaimat() {
         userId={tab.userId}
         onOpen={viewer.openViewer}
         onEndReached={tab.onEndReached}
-        palette={palette}
       />
     );
   } else if (tab.failure) {
     body = <ErrorState error={tab.failure.error} onRetry={tab.retry} />;
   } else {
-    body = <LoqaimatSkeleton palette={palette} />;
+    body = <LoqaimatSkeleton />;
   }
 
   return (
     <Layout testID="Loqaimat" edges={['left', 'right']}>
-      <CountryChips selected={tab.params.country} onPress={tab.onChip} palette={palette} />
+      <CountryChips selected={tab.params.country} onPress={tab.onChip} />
       {body}
       {viewer.isModalOpen && viewer.chosen ? (
         <LoqaimatModal

@@ -2,12 +2,11 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { LoqaimatItem } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
-import { feedPalette } from '../feed/feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 import { log_loqaimat } from './loqaimatLog';
 import LoqaimatModal from './LoqaimatModal';
 import { canOpen } from './useLoqaimat';
@@ -35,7 +34,7 @@ function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
     setChosen(item);
     setisModalOpen(true);
   };
-  const palette = feedPalette(useColorScheme());
+  const { colors } = useTheme();
   const openLoqaimatTab = useCallback(
     () =>
       navigation.dispatch(
@@ -48,8 +47,12 @@ function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
   const renderItem = ({ item: cell }: { item: Cell }) => {
     if (cell.kind === 'more') {
       return (
-        <Pressable testID="loqaimat-see-more" onPress={openLoqaimatTab} style={styles.bubble}>
-          <AppText numberOfLines={2} style={[styles.bubbleText, { color: palette.text }]}>
+        <Pressable
+          testID="loqaimat-see-more"
+          onPress={openLoqaimatTab}
+          style={[styles.bubble, { borderColor: colors.accent }]}
+        >
+          <AppText numberOfLines={2} style={[styles.bubbleText, { color: colors.text }]}>
             رؤية المزيد
           </AppText>
         </Pressable>
@@ -67,7 +70,7 @@ function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
         {item.cover_photo ? (
           <Image source={{ uri: item.cover_photo }} style={styles.cover} resizeMode="cover" />
         ) : (
-          <View style={[styles.cover, { backgroundColor: palette.placeholder }]} />
+          <View style={[styles.cover, { backgroundColor: colors.placeholder }]} />
         )}
       </Pressable>
     );
@@ -79,7 +82,7 @@ function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
         <SeeMoreTitleBar
           testID="loqaimat-row-header"
           title={header}
-          palette={palette}
+
           onPress={openLoqaimatTab}
         />
       ) : null}
@@ -123,10 +126,9 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 1.5,
-    borderColor: ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 4,
   },
-  bubbleText: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'center' },
+  bubbleText: { fontFamily: fonts.text, fontSize: 12, textAlign: 'center' },
 });

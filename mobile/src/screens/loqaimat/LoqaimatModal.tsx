@@ -4,18 +4,10 @@ import { Animated, Image, Modal, Pressable, StyleSheet, View } from 'react-nativ
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { SafeArea } from '../../ui/SafeArea';
+import { fonts, useTheme, type ThemeColors } from '../../ui/theme';
 import { useLoqaimatViewer, type LoqaimatModalProps, type SegmentFill } from './useLoqaimatViewer';
 
 export type { LoqaimatModalProps } from './useLoqaimatViewer';
-
-// The viewer is drawn over its pictures in both looks.
-const COLOURS = {
-  backdrop: '#000000',
-  track: 'rgba(128, 128, 128, 0.5)',
-  fill: '#FFFFFF',
-  title: '#FFFFFF',
-  closeIcon: '#A6A6A6',
-};
 
 const CLOSE_ICON = 24;
 // Brings the close icon's touch area to 44 by 44 points.
@@ -30,10 +22,12 @@ function ProgressRow({
   segments,
   index,
   progress,
+  colors,
 }: {
   segments: SegmentFill[];
   index: number;
   progress: Animated.Value;
+  colors: ThemeColors;
 }) {
   const share = 100 / segments.length;
   return (
@@ -46,13 +40,13 @@ function ProgressRow({
       <View style={styles.segments}>
         {segments.map((fill, i) => (
           <View key={i} style={styles.cell}>
-            <View style={[styles.track, { backgroundColor: COLOURS.track }]}>
+            <View style={[styles.track, { backgroundColor: colors.storyViewerTrack }]}>
               <View
                 testID={`loqaimat-fill-${i}`}
                 style={[
                   styles.segmentFill,
                   {
-                    backgroundColor: COLOURS.fill,
+                    backgroundColor: colors.onMedia,
                     transform: [{ scaleX: fill === 'full' ? 1 : 0 }],
                   },
                 ]}
@@ -73,7 +67,7 @@ function ProgressRow({
               testID="loqaimat-fill-current"
               style={[
                 styles.segmentFill,
-                { backgroundColor: COLOURS.fill, transform: [{ scaleX: progress }] },
+                { backgroundColor: colors.onMedia, transform: [{ scaleX: progress }] },
               ]}
             />
           </View>
@@ -83,7 +77,15 @@ function ProgressRow({
   );
 }
 
-function TitleRow({ name, onClose }: { name: string; onClose: () => void }) {
+function TitleRow({
+  name,
+  onClose,
+  colors,
+}: {
+  name: string;
+  onClose: () => void;
+  colors: ThemeColors;
+}) {
   return (
     <View style={styles.titleRow}>
       <Pressable
@@ -93,9 +95,9 @@ function TitleRow({ name, onClose }: { name: string; onClose: () => void }) {
         hitSlop={CLOSE_SLOP}
         onPress={onClose}
       >
-        <NewsDetailSVG.XCircleIcon size={CLOSE_ICON} color={COLOURS.closeIcon} />
+        <NewsDetailSVG.XCircleIcon size={CLOSE_ICON} color={colors.storyViewerClose} />
       </Pressable>
-      <AppText numberOfLines={1} style={[styles.title, { color: COLOURS.title }]}>
+      <AppText numberOfLines={1} style={[styles.title, { color: colors.onMedia }]}>
         {name}
       </AppText>
     </View>
@@ -140,6 +142,8 @@ function TouchColumns({
 /** The picture-story viewer: an item's screens one after the other, full screen. */
 export default function LoqaimatModal(props: LoqaimatModalProps) {
   const viewer = useLoqaimatViewer(props);
+  // Drawn over its pictures, the viewer looks the same in both looks.
+  const { colors } = useTheme();
   return (
     <Modal
       visible={props.isModalOpen}
@@ -148,7 +152,7 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
       statusBarTranslucent
       onRequestClose={viewer.back}
     >
-      <View testID="loqaimat-viewer" style={[styles.fill, { backgroundColor: COLOURS.backdrop }]}>
+      <View testID="loqaimat-viewer" style={[styles.fill, { backgroundColor: colors.storyViewer }]}>
         {viewer.picture ? (
           <Image
             testID="loqaimat-picture"
@@ -163,8 +167,9 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
             segments={viewer.segments}
             index={viewer.state.index}
             progress={viewer.progress}
+            colors={colors}
           />
-          <TitleRow name={props.data.name ?? ''} onClose={viewer.close} />
+          <TitleRow name={props.data.name ?? ''} onClose={viewer.close} colors={colors} />
           <TouchColumns previous={viewer.previous} pause={viewer.pause} next={viewer.next} />
         </SafeArea>
       </View>
@@ -188,7 +193,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  title: { flex: 1, fontFamily: 'TSTarek-Bold', fontSize: 16, textAlign: 'right' },
+  title: { flex: 1, fontFamily: fonts.title, fontSize: 16, textAlign: 'right' },
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
 });

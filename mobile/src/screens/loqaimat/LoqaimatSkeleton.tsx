@@ -1,21 +1,22 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '../../ui/theme';
 import { usePulse } from '../feed/Skeleton';
-import type { FeedPalette } from '../feed/feedTheme';
 import { TILE_HEIGHT } from './LoqaimatTile';
 
 const TILES = Array.from({ length: 12 }, (_, i) => i);
 
 /** Twelve grey tiles in three columns, pulsing while the tab has nothing to show. */
-export function LoqaimatSkeleton({ palette }: { palette: FeedPalette }) {
+export function LoqaimatSkeleton() {
+  const { colors } = useTheme();
   const opacity = usePulse();
   return (
     <Animated.View testID="loqaimat-skeleton" style={[styles.grid, { opacity }]}>
       {TILES.map((i) => (
         <View key={i} style={styles.cell}>
-          <View style={[styles.tile, { backgroundColor: palette.placeholder }]}>
-            <View style={[styles.strip, { backgroundColor: palette.card }]} />
+          <View style={[styles.tile, { backgroundColor: colors.placeholder }]}>
+            <View style={[styles.strip, { backgroundColor: colors.card }]} />
           </View>
         </View>
       ))}

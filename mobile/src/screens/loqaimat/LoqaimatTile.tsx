@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { LoqaimatItem } from '../../gateway';
 import { AppText } from '../../ui/AppText';
-import { BACKDROP } from '../../ui/palette';
-import { ACCENT, type FeedPalette } from '../feed/feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const TILE_HEIGHT = 240;
 
@@ -14,14 +13,13 @@ function LoqaimatTile({
   width,
   seen,
   onPress,
-  palette,
 }: {
   item: LoqaimatItem;
   width: number;
   seen: boolean;
   onPress: (item: LoqaimatItem) => void;
-  palette: FeedPalette;
 }) {
+  const { colors } = useTheme();
   return (
     <Pressable
       testID={`loqaimat-tile-${item._id}`}
@@ -33,17 +31,17 @@ function LoqaimatTile({
       {item.cover_photo ? (
         <Image source={{ uri: item.cover_photo }} style={styles.cover} resizeMode="cover" />
       ) : (
-        <View style={[styles.cover, { backgroundColor: palette.placeholder }]} />
+        <View style={[styles.cover, { backgroundColor: colors.placeholder }]} />
       )}
-      <View style={[styles.strip, { backgroundColor: palette.card }]}>
-        <AppText numberOfLines={1} style={styles.topic}>
+      <View style={[styles.strip, { backgroundColor: colors.card }]}>
+        <AppText numberOfLines={1} style={[styles.topic, { color: colors.accent }]}>
           {item.topic_name ?? ''}
         </AppText>
       </View>
       {seen ? (
         <View
           testID={`loqaimat-seen-${item._id}`}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.seenDim }]}
         />
       ) : null}
     </Pressable>
@@ -56,5 +54,5 @@ const styles = StyleSheet.create({
   tile: { height: TILE_HEIGHT, padding: 2 },
   cover: { flex: 1, width: '100%' },
   strip: { position: 'absolute', left: 2, right: 2, bottom: 2, paddingVertical: 6 },
-  topic: { fontFamily: 'TSTarek-Medium', fontSize: 14, color: ACCENT, textAlign: 'center' },
+  topic: { fontFamily: fonts.label, fontSize: 14, textAlign: 'center' },
 });

@@ -10,18 +10,18 @@ import {
   View,
 } from 'react-native';
 
-import { useGlobal } from '../../app/Global';
+import { useGlobal } from '../../navigation/Global';
 import { logCommentAPI, type CommentLogRequest } from '../../gateway';
 import type { Comment } from '../../gateway/records';
 import { logUserAction } from '../../services/analytics';
 import { relativeAge } from '../../services/dates';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { CommentModalSVG, settingSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { Toast } from '../../ui/Toast';
 import { readerMetrics } from './readerMetrics';
 import { dividerBelow } from './rowDivider';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const TOAST_MS = 1500;
 export const REPORTED_TEXT = 'تم الابلاغ عن التعليق';
@@ -46,7 +46,7 @@ export default function CommentModal({
   create_comment,
 }: Props) {
   const { userInfo } = useGlobal();
-  const dark = useColorScheme() === 'dark';
+  const { colors } = useTheme();
   const [reportMenu, setReportMenu] = useState<Menu>(CLOSED);
   const [deleteMenu, setDeleteMenu] = useState<Menu>(CLOSED);
   const [toastShown, setToastShown] = useState(false);
@@ -58,13 +58,6 @@ export default function CommentModal({
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
   const ownId = userInfo?.socialId;
-  const colors = {
-    text: dark ? '#F2F2F2' : '#000000',
-    muted: dark ? '#9E9E9E' : '#828282',
-    line: dark ? '#333333' : '#E0E0E0',
-    input: dark ? '#1C1C1C' : '#FFFFFF',
-    menu: dark ? '#1C1C1C' : '#FFFFFF',
-  };
 
   const log_comment = async (log_type: CommentLogRequest['log_type'], comment: string) => {
     try {
@@ -134,9 +127,9 @@ export default function CommentModal({
             hitSlop={12}
             style={styles.back}
           >
-            <CommentModalSVG.ChevronLeftIcon size={28} color={colors.text} />
+            <CommentModalSVG.ChevronLeftIcon size={28} color={colors.headline} />
           </Pressable>
-          <AppText style={[styles.title, { color: colors.text }]}>التعليقات</AppText>
+          <AppText style={[styles.title, { color: colors.headline }]}>التعليقات</AppText>
         </View>
 
         <KeyboardAvoidingView behavior={readerMetrics.keyboardBehavior} style={styles.fill}>
@@ -151,7 +144,7 @@ export default function CommentModal({
                   <View
                     key={comment._id}
                     testID={`Comment-${comment._id}`}
-                    style={[styles.row, dividerBelow(index, data.length, colors.line)]}
+                    style={[styles.row, dividerBelow(index, data.length, colors.divider)]}
                   >
                     <View style={styles.rowHead}>
                       {picture ? (
@@ -160,10 +153,10 @@ export default function CommentModal({
                         <settingSVG.UserDefaultIcon size={48} style={styles.avatar} />
                       )}
                       <View style={styles.author}>
-                        <AppText style={[styles.name, { color: colors.text }]}>
+                        <AppText style={[styles.name, { color: colors.headline }]}>
                           {comment.user?.name ?? ''}
                         </AppText>
-                        <AppText style={[styles.age, { color: colors.muted }]}>
+                        <AppText style={[styles.age, { color: colors.secondaryText }]}>
                           {relativeAge(comment.time_in_millsecond)}
                         </AppText>
                       </View>
@@ -173,7 +166,10 @@ export default function CommentModal({
                         onPress={() => onMenuPress(comment)}
                         hitSlop={8}
                       >
-                        <CommentModalSVG.ThreeHorizantalDotsIcon size={22} color={colors.muted} />
+                        <CommentModalSVG.ThreeHorizantalDotsIcon
+                          size={22}
+                          color={colors.secondaryText}
+                        />
                       </Pressable>
                       <Pressable
                         testID={`CommentHeart-${comment._id}`}
@@ -182,7 +178,11 @@ export default function CommentModal({
                         onPress={() => onHeartPress(comment)}
                         hitSlop={8}
                       >
-                        <CommentModalSVG.HeartIcon size={22} color={ACCENT} filled={isLiked} />
+                        <CommentModalSVG.HeartIcon
+                          size={22}
+                          color={colors.accent}
+                          filled={isLiked}
+                        />
                       </Pressable>
                     </View>
                     {reportOpen ? (
@@ -190,10 +190,13 @@ export default function CommentModal({
                         testID={`ReportMenu-${comment._id}`}
                         accessibilityRole="button"
                         onPress={() => void log_comment('REPORT', comment._id)}
-                        style={[styles.menu, { backgroundColor: colors.menu }]}
+                        style={[
+                          styles.menu,
+                          { backgroundColor: colors.menu, borderColor: colors.menuBorder },
+                        ]}
                       >
-                        <CommentModalSVG.ReportCommentIcon size={14} color={colors.text} />
-                        <AppText style={[styles.menuText, { color: colors.text }]}>
+                        <CommentModalSVG.ReportCommentIcon size={14} color={colors.headline} />
+                        <AppText style={[styles.menuText, { color: colors.headline }]}>
                           الإبلاغ عن هذا التعليق
                         </AppText>
                       </Pressable>
@@ -203,15 +206,18 @@ export default function CommentModal({
                         testID={`DeleteMenu-${comment._id}`}
                         accessibilityRole="button"
                         onPress={() => onDelete(comment)}
-                        style={[styles.menu, { backgroundColor: colors.menu }]}
+                        style={[
+                          styles.menu,
+                          { backgroundColor: colors.menu, borderColor: colors.menuBorder },
+                        ]}
                       >
-                        <CommentModalSVG.TrashIcon size={14} color={colors.text} />
-                        <AppText style={[styles.menuText, { color: colors.text }]}>
+                        <CommentModalSVG.TrashIcon size={14} color={colors.headline} />
+                        <AppText style={[styles.menuText, { color: colors.headline }]}>
                           مسح التعليق
                         </AppText>
                       </Pressable>
                     ) : null}
-                    <AppText style={[styles.comment, { color: colors.text }]}>
+                    <AppText style={[styles.comment, { color: colors.headline }]}>
                       {comment.text}
                     </AppText>
                   </View>
@@ -220,39 +226,45 @@ export default function CommentModal({
             </ScrollView>
           ) : (
             <View testID="CommentsEmpty" style={styles.empty}>
-              <CommentModalSVG.NoCommentsIcon size={142} color={ACCENT} />
-              <AppText style={[styles.emptyText, { color: colors.text }]}>كُن أول من يعلق</AppText>
+              <CommentModalSVG.NoCommentsIcon size={142} color={colors.accent} />
+              <AppText style={[styles.emptyText, { color: colors.headline }]}>
+                كُن أول من يعلق
+              </AppText>
             </View>
           )}
 
-          <View style={[styles.inputRow, { borderTopColor: colors.line }]}>
+          <View style={[styles.inputRow, { borderTopColor: colors.divider }]}>
             <TextInput
               testID="CommentInput"
               allowFontScaling={false}
               value={text}
               onChangeText={setText}
               placeholder="علق هنا"
-              placeholderTextColor="#acacac"
+              placeholderTextColor={colors.inputHint}
               multiline
               style={[
                 styles.input,
-                { color: colors.text, backgroundColor: colors.input, borderColor: colors.line },
+                {
+                  color: colors.headline,
+                  backgroundColor: colors.field,
+                  borderColor: colors.divider,
+                },
               ]}
             />
             <Pressable
               testID="CommentPost"
               accessibilityRole="button"
               onPress={onPost}
-              style={styles.post}
+              style={[styles.post, { backgroundColor: colors.accent }]}
             >
-              <AppText style={styles.postText}>نشر</AppText>
+              <AppText style={[styles.postText, { color: colors.onAccent }]}>نشر</AppText>
             </Pressable>
           </View>
         </KeyboardAvoidingView>
 
         <Toast isModalOpen={toastShown} setisModalOpen={setToastShown}>
           <CommentModalSVG.CheckIcon size={22} />
-          <AppText style={[styles.toastText, { color: colors.text }]}>{toastText}</AppText>
+          <AppText style={[styles.toastText, { color: colors.headline }]}>{toastText}</AppText>
         </Toast>
       </Layout>
     </Modal>
@@ -263,14 +275,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { height: 52, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', left: 12, top: 12 },
-  title: { fontFamily: 'TSTarek-Bold', fontSize: 17 },
+  title: { fontFamily: fonts.title, fontSize: 17 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
   row: { paddingVertical: 12 },
   rowHead: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
   author: { flex: 1 },
-  name: { fontFamily: 'TSTarek-Bold', fontSize: 15, textAlign: 'right' },
-  age: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'right' },
+  name: { fontFamily: fonts.title, fontSize: 15, textAlign: 'right' },
+  age: { fontFamily: fonts.text, fontSize: 12, textAlign: 'right' },
   menu: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -281,12 +293,11 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
   },
-  menuText: { fontFamily: 'TSTarek-Regular', fontSize: 14 },
-  comment: { fontFamily: 'NotoNaskhArabic-Bold', fontSize: 16, textAlign: 'right', marginTop: 8 },
+  menuText: { fontFamily: fonts.text, fontSize: 14 },
+  comment: { fontFamily: fonts.headline, fontSize: 16, textAlign: 'right', marginTop: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  emptyText: { fontFamily: 'TSTarek-Bold', fontSize: 18 },
+  emptyText: { fontFamily: fonts.title, fontSize: 18 },
   inputRow: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -294,9 +305,9 @@ const styles = StyleSheet.create({
     padding: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  post: { backgroundColor: ACCENT, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
-  toastText: { fontFamily: 'TSTarek-Regular', fontSize: 15 },
-  postText: { color: '#FFFFFF', fontFamily: 'TSTarek-Bold', fontSize: 15 },
+  post: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  toastText: { fontFamily: fonts.text, fontSize: 15 },
+  postText: { fontFamily: fonts.title, fontSize: 15 },
   input: {
     flex: 1,
     minHeight: 44,
@@ -306,7 +317,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     textAlign: 'right',
-    fontFamily: 'NotoNaskhArabic-Regular',
+    fontFamily: fonts.body,
     fontSize: 15,
   },
 });

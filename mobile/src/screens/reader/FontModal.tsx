@@ -3,13 +3,12 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { HeaderHeightContext } from '@react-navigation/elements';
 
-import { useGlobal } from '../../app/Global';
+import { useGlobal } from '../../navigation/Global';
 import { set_localstorage_data, STORAGE_KEY } from '../../services/storage';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
-import { BACKDROP } from '../../ui/palette';
 import { readerMetrics } from './readerMetrics';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const MIN_FONT_SIZE = 20;
 export const MAX_FONT_SIZE = 28;
@@ -23,11 +22,11 @@ type Props = {
 /** The font panel: the story text's size for the whole app, stored when the slider is let go. */
 export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
   const { fontSize, setfontSize } = useGlobal();
-  const dark = useColorScheme() === 'dark';
+  const { colors } = useTheme();
   const headerHeight = useContext(HeaderHeightContext) ?? 0;
   const close = () => setisModalOpen(false);
   // The track's far side is a fixed dark teal, so the panel stays light enough to show it.
-  const textColor = '#1C2E2E';
+  const textColor = colors.fontPanelText;
 
   // Only the release counts: sliding without letting go changes nothing.
   const onRelease = (value: number) => {
@@ -45,7 +44,7 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
           testID="FontModal-backdrop"
           accessibilityRole="button"
           onPress={close}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
         />
         <View
           testID="FontModal"
@@ -53,7 +52,7 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
             styles.panel,
             {
               top: Math.max(0, bottom - PANEL_HEIGHT),
-              backgroundColor: dark ? '#D9D9D9' : '#FFFFFF',
+              backgroundColor: colors.fontPanel,
             },
           ]}
         >
@@ -77,9 +76,9 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
               maximumValue={MAX_FONT_SIZE}
               step={1}
               value={fontSize ?? MIN_FONT_SIZE}
-              minimumTrackTintColor={ACCENT}
-              maximumTrackTintColor="#1C2E2E"
-              thumbTintColor={ACCENT}
+              minimumTrackTintColor={colors.accent}
+              maximumTrackTintColor={textColor}
+              thumbTintColor={colors.accent}
               onSlidingComplete={onRelease}
             />
             <AppText style={[styles.large, { color: textColor }]}>Aa</AppText>
@@ -104,7 +103,7 @@ const styles = StyleSheet.create({
   },
   closeRow: { flexDirection: 'row-reverse' },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 },
-  small: { fontFamily: 'TSTarek-Medium', fontSize: 18 },
-  large: { fontFamily: 'TSTarek-Medium', fontSize: 24 },
+  small: { fontFamily: fonts.label, fontSize: 18 },
+  large: { fontFamily: fonts.label, fontSize: 24 },
   slider: { flex: 1, height: 40 },
 });

@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 
-import { useGlobal } from '../../app/Global';
-import { ROUTES, type NewsTabProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import { ROUTES, type NewsTabProps } from '../../navigation/routes';
 import {
   createNewCommentAPI,
   getBookmarkedNewsAPI,
@@ -23,7 +23,6 @@ import { shareStory, truncate_content } from '../../services/media';
 import { get_localstorage_data, STORAGE_KEY } from '../../services/storage';
 import { onPlayWithTracker, usePlaybackState } from '../../services/storyAudio';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import { BottomBar } from './BottomBar';
 import CommentModal from './CommentModal';
@@ -36,6 +35,7 @@ import { log_story } from './storyLog';
 import TagModal from './TagModal';
 import TagStories from './TagStories';
 import TTSModal from './TTSModal';
+import { fonts, useTheme } from '../../ui/theme';
 
 export const DEFAULT_FONT_SIZE = 20;
 
@@ -54,8 +54,8 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const { fontSize, userInfo, setactiveLink } = useGlobal();
-  const scheme = useColorScheme();
-  const dark = scheme === 'dark';
+  const { look, colors } = useTheme();
+  const dark = look === 'dark';
   const isPlaying = usePlaybackState() === 'playing';
 
   const [isCommentModalOpen, setIsCommentModalOpen] = useState(false);
@@ -204,15 +204,6 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
   };
 
   const size = fontSize ?? DEFAULT_FONT_SIZE;
-  const colors = {
-    card: dark ? '#111111' : '#FFFFFF',
-    headline: dark ? '#F2F2F2' : '#000000',
-    text: dark ? '#BDBDBD' : '#4F4F4F',
-    muted: dark ? '#9E9E9E' : '#828282',
-    line: dark ? '#333333' : '#E0E0E0',
-    pill: dark ? '#1F1F1F' : '#E8F4F4',
-    icon: dark ? '#F2F2F2' : '#1C2E2E',
-  };
   const FontIcon = dark ? NewsDetailSVG.FontIcon_dark : NewsDetailSVG.FontIcon;
   const PlayIcon = dark ? NewsDetailSVG.PlayIcon_dark : NewsDetailSVG.PlayIcon;
   const PauseIcon = dark ? NewsDetailSVG.PauseIcon_dark : NewsDetailSVG.PauseIcon;
@@ -222,12 +213,12 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
   return (
     <View testID="InnerNews" style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={{ backgroundColor: colors.card }}>
+        <View style={{ backgroundColor: colors.storyCard }}>
           <StoryMedia
             story={newsData}
             autoplay={autoplay}
             focused={focused}
-            placeholderColor={colors.line}
+            placeholderColor={colors.divider}
           />
           <View style={styles.toolbar}>
             <Pressable
@@ -236,8 +227,16 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
               onPress={onSourcePress}
               style={styles.source}
             >
-              <AppText numberOfLines={1} style={[styles.sourceText, { color: colors.muted }]}>
-                <AppText style={[styles.publisher, { color: ACCENT }]}>
+              <AppText
+                numberOfLines={1}
+                style={[styles.sourceText, { color: colors.secondaryText }]}
+              >
+                <AppText
+                  style={[
+                    styles.publisher,
+                    { color: colors.accent, textDecorationColor: colors.accent },
+                  ]}
+                >
                   {truncate_content(newsData.publisher_name ?? '', 16)}
                 </AppText>
                 {` /${relativeAge(newsData.published_on)}`}
@@ -261,7 +260,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
               onPress={onFontPress}
               hitSlop={8}
             >
-              <FontIcon size={24} color={ACCENT} />
+              <FontIcon size={24} color={colors.accent} />
             </Pressable>
           </View>
         </View>
@@ -277,7 +276,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
         </AppText>
         <AppText
           testID="StoryText"
-          style={[styles.body, { color: colors.text, fontSize: size, lineHeight: size * 1.8 }]}
+          style={[styles.body, { color: colors.storyText, fontSize: size, lineHeight: size * 1.8 }]}
         >
           {newsData.stories_content ?? ''}
         </AppText>
@@ -290,18 +289,20 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
                 testID={`TagPill-${tag._id}`}
                 accessibilityRole="button"
                 onPress={() => onTagPress(tag)}
-                style={[styles.pill, { backgroundColor: colors.pill }]}
+                style={[styles.pill, { backgroundColor: colors.tag }]}
               >
-                <AppText style={[styles.pillText, { color: ACCENT }]}>{tag.tag_name}</AppText>
+                <AppText style={[styles.pillText, { color: colors.accent }]}>
+                  {tag.tag_name}
+                </AppText>
               </Pressable>
             ))}
           </View>
         ) : null}
 
         <View style={styles.divider}>
-          <View style={[styles.rule, { backgroundColor: colors.line }]} />
+          <View style={[styles.rule, { backgroundColor: colors.divider }]} />
           <AppText style={[styles.dividerTitle, { color: colors.headline }]}>حول هذا الخبر</AppText>
-          <View style={[styles.rule, { backgroundColor: colors.line }]} />
+          <View style={[styles.rule, { backgroundColor: colors.divider }]} />
         </View>
 
         <RelatedNews data={relatedNews} setIsTTSModalOpen={setIsTTSModalOpen} />
@@ -314,7 +315,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
         isPlaying={isPlaying}
       />
 
-      <BottomBar testID="BottomBar" backgroundColor={colors.card}>
+      <BottomBar testID="BottomBar" backgroundColor={colors.storyCard}>
         <Pressable
           testID="BookmarkButton"
           accessibilityRole="button"
@@ -323,9 +324,17 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
           hitSlop={8}
         >
           {bookmarked ? (
-            <NewsDetailSVG.SelectedBookmarkIcon testID="BookmarkFilled" size={24} color={ACCENT} />
+            <NewsDetailSVG.SelectedBookmarkIcon
+              testID="BookmarkFilled"
+              size={24}
+              color={colors.accent}
+            />
           ) : (
-            <NewsDetailSVG.BookmarkIcon testID="BookmarkOutline" size={24} color={colors.icon} />
+            <NewsDetailSVG.BookmarkIcon
+              testID="BookmarkOutline"
+              size={24}
+              color={colors.storyIcon}
+            />
           )}
         </Pressable>
         <Pressable
@@ -334,7 +343,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
           onPress={onCommentPress}
           hitSlop={8}
         >
-          <NewsDetailSVG.CommentIcon size={24} color={colors.icon} />
+          <NewsDetailSVG.CommentIcon size={24} color={colors.storyIcon} />
         </Pressable>
         <Pressable
           testID="ShareButton"
@@ -342,7 +351,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
           onPress={() => void onSharePress()}
           hitSlop={8}
         >
-          <NewsDetailSVG.ShareIcon size={24} color={colors.icon} />
+          <NewsDetailSVG.ShareIcon size={24} color={colors.storyIcon} />
         </Pressable>
       </BottomBar>
 
@@ -379,17 +388,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   source: { flexShrink: 1 },
-  sourceText: { fontFamily: 'TSTarek-Regular', fontSize: 14, textAlign: 'right' },
-  publisher: { textDecorationLine: 'underline', textDecorationColor: ACCENT },
+  sourceText: { fontFamily: fonts.text, fontSize: 14, textAlign: 'right' },
+  publisher: { textDecorationLine: 'underline' },
   spacer: { flex: 1 },
   headline: {
-    fontFamily: 'NotoNaskhArabic-Bold',
+    fontFamily: fonts.headline,
     textAlign: 'right',
     paddingHorizontal: 16,
     marginTop: 16,
   },
   body: {
-    fontFamily: 'NotoNaskhArabic-Regular',
+    fontFamily: fonts.body,
     textAlign: 'right',
     paddingHorizontal: 16,
     marginTop: 8,
@@ -402,7 +411,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  pillText: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
+  pillText: { fontFamily: fonts.label, fontSize: 14 },
   divider: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -412,5 +421,5 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rule: { flex: 1, height: 1 },
-  dividerTitle: { fontFamily: 'TSTarek-Bold', fontSize: 16 },
+  dividerTitle: { fontFamily: fonts.title, fontSize: 16 },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
-import { useGlobal } from '../../app/Global';
-import type { NewsTabProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import type { NewsTabProps } from '../../navigation/routes';
 import { getNewsByIdAPI } from '../../gateway';
 import type { Story } from '../../gateway/records';
 import { logScreenView, onUserReadStoryEvent } from '../../services/analytics';

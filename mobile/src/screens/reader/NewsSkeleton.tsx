@@ -2,24 +2,24 @@ import React from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { usePulse } from '../feed/Skeleton';
 import { BottomBar } from './BottomBar';
 import { readerMetrics } from './readerMetrics';
+import { fonts, useTheme } from '../../ui/theme';
 
 /** The reader's placeholder while its story loads: the page's outline, pulsing. */
 export default function NewsSkeleton() {
-  const scheme = useColorScheme();
-  const dark = scheme === 'dark';
+  const { look, colors } = useTheme();
+  const dark = look === 'dark';
   const opacity = usePulse();
 
-  const block = [styles.block, { backgroundColor: dark ? '#2A2A2A' : '#D9D9D9' }];
-  const card = { backgroundColor: dark ? '#111111' : '#FFFFFF' };
+  const block = [styles.block, { backgroundColor: colors.skeleton }];
+  const card = { backgroundColor: colors.storyCard };
   const FontIcon = dark ? NewsDetailSVG.FontIcon_dark : NewsDetailSVG.FontIcon;
   const PlayIcon = dark ? NewsDetailSVG.PlayIcon_dark : NewsDetailSVG.PlayIcon;
-  const iconColor = dark ? '#D9D9D9' : '#1C2E2E';
+  const iconColor = colors.skeletonIcon;
 
   return (
     <Layout edges={['left', 'right']}>
@@ -47,11 +47,9 @@ export default function NewsSkeleton() {
               <View style={[block, styles.pill, { width: 80 }]} />
             </View>
             <View style={styles.divider}>
-              <View style={[styles.rule, { backgroundColor: dark ? '#333333' : '#CCCCCC' }]} />
-              <AppText style={[styles.dividerTitle, { color: dark ? '#D9D9D9' : '#1C2E2E' }]}>
-                حول هذا الخبر
-              </AppText>
-              <View style={[styles.rule, { backgroundColor: dark ? '#333333' : '#CCCCCC' }]} />
+              <View style={[styles.rule, { backgroundColor: colors.skeletonRule }]} />
+              <AppText style={[styles.dividerTitle, { color: iconColor }]}>حول هذا الخبر</AppText>
+              <View style={[styles.rule, { backgroundColor: colors.skeletonRule }]} />
             </View>
             <View style={styles.related}>
               <View style={styles.relatedText}>
@@ -89,7 +87,7 @@ const styles = StyleSheet.create({
   pill: { height: 32, borderRadius: 16 },
   divider: { flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   rule: { flex: 1, height: 1 },
-  dividerTitle: { fontFamily: 'TSTarek-Bold', fontSize: 16 },
+  dividerTitle: { fontFamily: fonts.title, fontSize: 16 },
   related: { flexDirection: 'row-reverse', gap: 12, padding: 16 },
   relatedText: { flex: 1 },
   relatedPicture: { width: 128, height: 117 },

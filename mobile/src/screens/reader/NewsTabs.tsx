@@ -2,7 +2,7 @@ import React from 'react';
 import { Dimensions } from 'react-native';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import type { NewsTabParamList } from '../../app/routes';
+import type { NewsTabParamList } from '../../navigation/routes';
 import NewsDetail from './NewsDetail';
 import SourceScreen from './SourceScreen';
 

@@ -2,14 +2,14 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { ROUTES, type NewsTabProps } from '../../app/routes';
+import { ROUTES, type NewsTabProps } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { resetStoryAudio } from '../../services/storyAudio';
-import { useColorScheme } from '../../ui/colorScheme';
 import { dividerBelow } from './rowDivider';
 import { log_story } from './storyLog';
 import { StoryRow } from './StoryRow';
+import { fonts, useTheme } from '../../ui/theme';
 
 type Props = {
   data: Story[];
@@ -19,11 +19,7 @@ type Props = {
 /** The stories related to the one on the page; each opens in a reader of its own. */
 export default function RelatedNews({ data, setIsTTSModalOpen }: Props) {
   const navigation = useNavigation<NewsTabProps<'SwipeUpTab'>['navigation']>();
-  const dark = useColorScheme() === 'dark';
-  const colors = {
-    border: dark ? '#333333' : '#E0E0E0',
-    card: dark ? '#111111' : '#FFFFFF',
-  };
+  const { colors } = useTheme();
 
   const openStory = (story: Story) => {
     void log_story('click', story);
@@ -37,7 +33,7 @@ export default function RelatedNews({ data, setIsTTSModalOpen }: Props) {
   return (
     <View
       testID="RelatedNews"
-      style={[styles.box, { borderColor: colors.border, backgroundColor: colors.card }]}
+      style={[styles.box, { borderColor: colors.divider, backgroundColor: colors.storyCard }]}
     >
       {data.map((story, index) => (
         <StoryRow
@@ -48,7 +44,7 @@ export default function RelatedNews({ data, setIsTTSModalOpen }: Props) {
           meta={`${story.publisher_name ?? ''} /${relativeAge(story.published_on)}`}
           headlineLines={3}
           excerptLength={90}
-          style={[styles.row, dividerBelow(index, data.length, colors.border)]}
+          style={[styles.row, dividerBelow(index, data.length, colors.divider)]}
           headlineStyle={styles.headline}
           pictureStyle={styles.picture}
         />
@@ -60,6 +56,6 @@ export default function RelatedNews({ data, setIsTTSModalOpen }: Props) {
 const styles = StyleSheet.create({
   box: { marginHorizontal: 16, borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   row: { padding: 12 },
-  headline: { fontFamily: 'TSTarek-Bold' },
+  headline: { fontFamily: fonts.title },
   picture: { width: 128, height: 117 },
 });

@@ -2,16 +2,16 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { useGlobal } from '../../app/Global';
-import type { NewsTabProps } from '../../app/routes';
+import { useGlobal } from '../../navigation/Global';
+import type { NewsTabProps } from '../../navigation/routes';
 import { AppWebView } from '../../platform/webView';
 import { logUserAction } from '../../services/analytics';
-import { useColorScheme } from '../../ui/colorScheme';
+import { useTheme } from '../../ui/theme';
 
 /** The story's article on the publisher's site; the address is the shared source link. */
 export default function SourceScreen(_props: NewsTabProps<'SourceTab'>) {
   const { activeLink } = useGlobal();
-  const scheme = useColorScheme();
+  const { colors } = useTheme();
 
   useFocusEffect(
     useCallback(() => {
@@ -20,10 +20,7 @@ export default function SourceScreen(_props: NewsTabProps<'SourceTab'>) {
   );
 
   return (
-    <View
-      testID="SourceScreen"
-      style={[styles.page, { backgroundColor: scheme === 'dark' ? '#000000' : '#FFFFFF' }]}
-    >
+    <View testID="SourceScreen" style={[styles.page, { backgroundColor: colors.page }]}>
       <AppWebView
         testID="SourceWebView"
         uri={activeLink}

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { Story } from '../../gateway/records';
 import { AppWebView } from '../../platform/webView';
 import { return_img_url, return_youtube_link } from '../../services/media';
+import { useTheme } from '../../ui/theme';
 
 export const MEDIA_HEIGHT = 208;
 
@@ -18,11 +19,12 @@ type Props = {
 
 /** The story's video (a YouTube embed) or picture, full width. */
 export function StoryMedia({ story, autoplay, focused, placeholderColor }: Props) {
+  const { colors } = useTheme();
   const first = story.stories_media_url?.[0];
   if (first && first.includes('youtube')) {
     const uri = return_youtube_link(first, autoplay);
     return (
-      <View testID="StoryVideo" style={[styles.media, { backgroundColor: '#000000' }]}>
+      <View testID="StoryVideo" style={[styles.media, { backgroundColor: colors.videoBackground }]}>
         {focused ? (
           // Keyed by the address, so a change of the autoplay value reloads the embed.
           <AppWebView

@@ -10,17 +10,19 @@ import {
 } from 'react-native';
 
 import type { Story } from '../../gateway/records';
+import { relativeAge } from '../../services/dates';
 import { return_img_url, truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 type Props = {
   story: Story;
   testID: string;
   onPress: () => void;
-  /** The line above the headline: publisher and age, as the list writes them. */
-  meta: string;
-  headlineLines: number;
+  /** The line above the headline; publisher " /" age unless the list writes it otherwise. */
+  meta?: string;
+  /** Unlimited when not given. */
+  headlineLines?: number;
   /** How much of the story's text stands before the read-more link. */
   excerptLength: number;
   /** The list's own spacing and dividers. */
@@ -29,6 +31,11 @@ type Props = {
   /** The picture's size and corners. */
   pictureStyle?: StyleProp<ViewStyle>;
 };
+
+/** The publisher and the story's age, as most lists write them above the headline. */
+export function storyMeta(story: Story): string {
+  return `${story.publisher_name ?? ''} /${relativeAge(story.published_on)}`;
+}
 
 /** One story in a list: its text at the right, its picture at the left. */
 export function StoryRow({
@@ -42,12 +49,7 @@ export function StoryRow({
   headlineStyle,
   pictureStyle,
 }: Props) {
-  const dark = useColorScheme() === 'dark';
-  const colors = {
-    headline: dark ? '#F2F2F2' : '#000000',
-    muted: dark ? '#9E9E9E' : '#828282',
-    picture: dark ? '#222222' : '#E0E0E0',
-  };
+  const { colors } = useTheme();
   const picture = return_img_url(story);
   return (
     <Pressable
@@ -57,8 +59,8 @@ export function StoryRow({
       style={[styles.row, style]}
     >
       <View style={styles.text}>
-        <AppText numberOfLines={1} style={[styles.meta, { color: colors.muted }]}>
-          {meta}
+        <AppText numberOfLines={1} style={[styles.meta, { color: colors.secondaryText }]}>
+          {meta ?? storyMeta(story)}
         </AppText>
         <AppText
           numberOfLines={headlineLines}
@@ -66,12 +68,12 @@ export function StoryRow({
         >
           {story.stories_headlines}
         </AppText>
-        <AppText style={[styles.excerpt, { color: colors.muted }]}>
+        <AppText style={[styles.excerpt, { color: colors.secondaryText }]}>
           {truncate_content(story.stories_content ?? '', excerptLength)}{' '}
-          <AppText style={styles.more}>اقرأ المزيد</AppText>
+          <AppText style={[styles.more, { color: colors.accent }]}>اقرأ المزيد</AppText>
         </AppText>
       </View>
-      <View style={[styles.picture, pictureStyle, { backgroundColor: colors.picture }]}>
+      <View style={[styles.picture, pictureStyle, { backgroundColor: colors.picturePlaceholder }]}>
         {picture ? (
           <Image source={{ uri: picture }} style={styles.fill} resizeMode="cover" />
         ) : null}
@@ -83,15 +85,15 @@ export function StoryRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row-reverse', gap: 12 },
   text: { flex: 1 },
-  meta: { fontFamily: 'TSTarek-Regular', fontSize: 12, textAlign: 'right' },
+  meta: { fontFamily: fonts.text, fontSize: 12, textAlign: 'right' },
   headline: { fontSize: 15, textAlign: 'right', marginTop: 4 },
   excerpt: {
-    fontFamily: 'NotoNaskhArabic-Regular',
+    fontFamily: fonts.body,
     fontSize: 13,
     textAlign: 'right',
     marginTop: 4,
   },
-  more: { color: ACCENT, textDecorationLine: 'underline' },
+  more: { textDecorationLine: 'underline' },
   picture: { borderRadius: 8, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });

@@ -6,6 +6,7 @@ import { resetStoryAudio, toggleStoryAudio } from '../../services/storyAudio';
 import { NewsDetailSVG } from '../../ui/icons';
 import { MarqueeText } from './MarqueeText';
 import { readerMetrics } from './readerMetrics';
+import { fonts, useTheme } from '../../ui/theme';
 
 type Props = {
   isModalOpen: boolean;
@@ -16,6 +17,7 @@ type Props = {
 
 /** The audio bar over the page's bottom bar: close, play or pause, and the scrolling headline. */
 export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying }: Props) {
+  const { colors } = useTheme();
   if (!isModalOpen) return null;
 
   const onClose = () => {
@@ -24,9 +26,9 @@ export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying 
   };
 
   return (
-    <View testID="TTSModal" style={styles.bar}>
+    <View testID="TTSModal" style={[styles.bar, { backgroundColor: colors.audioBar }]}>
       <Pressable testID="TTSModal-close" accessibilityRole="button" onPress={onClose} hitSlop={12}>
-        <NewsDetailSVG.XCircleIcon size={20} color="#F2F2F2" />
+        <NewsDetailSVG.XCircleIcon size={20} color={colors.audioBarIcon} />
       </Pressable>
       <Pressable
         testID="TTSModal-toggle"
@@ -36,15 +38,15 @@ export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying 
         hitSlop={12}
       >
         {isPlaying ? (
-          <NewsDetailSVG.PauseIcon2 size={24} color="#F2F2F2" />
+          <NewsDetailSVG.PauseIcon2 size={24} color={colors.audioBarIcon} />
         ) : (
-          <NewsDetailSVG.PlayIcon2 size={24} color="#F2F2F2" />
+          <NewsDetailSVG.PlayIcon2 size={24} color={colors.audioBarIcon} />
         )}
       </Pressable>
       <MarqueeText
         testID="TTSModal-headline"
         text={news?.stories_headlines ?? ''}
-        style={styles.headline}
+        style={[styles.headline, { color: colors.audioBarText }]}
       />
     </View>
   );
@@ -61,9 +63,8 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  headline: { fontFamily: 'NotoNaskhArabic-Bold', fontSize: 15, color: '#D9D9D9' },
+  headline: { fontFamily: fonts.headline, fontSize: 15 },
 });

@@ -1,9 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
-import { BACKDROP } from '../../ui/palette';
+import { useTheme } from '../../ui/theme';
 
 type Props = {
   isModalOpen: boolean;
@@ -13,7 +12,7 @@ type Props = {
 
 /** The tag sheet: the lower 60 % of the screen, over a dimmed page. */
 export default function TagModal({ isModalOpen, setisModalOpen, children }: Props) {
-  const dark = useColorScheme() === 'dark';
+  const { colors } = useTheme();
   const close = () => setisModalOpen(false);
   return (
     <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={close}>
@@ -22,12 +21,9 @@ export default function TagModal({ isModalOpen, setisModalOpen, children }: Prop
           testID="TagModal-backdrop"
           accessibilityRole="button"
           onPress={close}
-          style={[styles.fill, { backgroundColor: BACKDROP }]}
+          style={[styles.fill, { backgroundColor: colors.backdrop }]}
         />
-        <View
-          testID="TagModal"
-          style={[styles.sheet, { backgroundColor: dark ? '#000000' : '#F2F2F2' }]}
-        >
+        <View testID="TagModal" style={[styles.sheet, { backgroundColor: colors.screen }]}>
           <View style={styles.header}>
             <Pressable
               testID="TagModal-close"
@@ -35,7 +31,7 @@ export default function TagModal({ isModalOpen, setisModalOpen, children }: Prop
               onPress={close}
               hitSlop={12}
             >
-              <NewsDetailSVG.XCircleIcon size={20} color={dark ? '#F2F2F2' : '#1C2E2E'} />
+              <NewsDetailSVG.XCircleIcon size={20} color={colors.storyIcon} />
             </Pressable>
           </View>
           <View style={styles.fill}>{children}</View>

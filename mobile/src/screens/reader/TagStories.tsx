@@ -5,8 +5,8 @@ import type { Story, TagRef } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { StoryRow } from './StoryRow';
+import { fonts, useTheme } from '../../ui/theme';
 
 type Props = {
   tags: TagRef[];
@@ -24,11 +24,7 @@ export default function TagStories({
   stories,
   onOpenStory,
 }: Props) {
-  const dark = useColorScheme() === 'dark';
-  const colors = {
-    pill: dark ? '#1F1F1F' : '#FFFFFF',
-    line: dark ? '#333333' : '#E0E0E0',
-  };
+  const { colors } = useTheme();
 
   return (
     <View testID="TagStories" style={styles.fill}>
@@ -50,10 +46,15 @@ export default function TagStories({
               onPress={() => onSelectTag(tag._id)}
               style={[
                 styles.pill,
-                { backgroundColor: selected ? ACCENT : colors.pill, borderColor: ACCENT },
+                {
+                  backgroundColor: selected ? colors.accent : colors.tagChip,
+                  borderColor: colors.accent,
+                },
               ]}
             >
-              <AppText style={[styles.pillText, { color: selected ? '#FFFFFF' : ACCENT }]}>
+              <AppText
+                style={[styles.pillText, { color: selected ? colors.onAccent : colors.accent }]}
+              >
                 {tag.tag_name}
               </AppText>
             </Pressable>
@@ -70,7 +71,7 @@ export default function TagStories({
             meta={`${truncate_content(story.publisher_name ?? '', 10)}/${relativeAge(story.published_on)}`}
             headlineLines={2}
             excerptLength={30}
-            style={[styles.row, { borderBottomColor: colors.line }]}
+            style={[styles.row, { borderBottomColor: colors.divider }]}
             headlineStyle={styles.headline}
             pictureStyle={styles.picture}
           />
@@ -91,9 +92,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     transform: [{ scaleX: -1 }],
   },
-  pillText: { fontFamily: 'TSTarek-Medium', fontSize: 14 },
+  pillText: { fontFamily: fonts.label, fontSize: 14 },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   row: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  headline: { fontFamily: 'NotoNaskhArabic-Bold' },
+  headline: { fontFamily: fonts.headline },
   picture: { width: 112, height: 112 },
 });

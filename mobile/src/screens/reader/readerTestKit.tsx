@@ -5,9 +5,9 @@ import { Text, View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Global, useGlobal, type GlobalState } from '../../app/Global';
+import { Global, useGlobal, type GlobalState } from '../../navigation/Global';
 import { readerHeaderOptions } from '../../app/ReaderHeader';
-import { ROUTES, type NewsTabParamList, type RootParamList } from '../../app/routes';
+import { ROUTES, type NewsTabParamList, type RootParamList } from '../../navigation/routes';
 import type { Comment, SocialUser, Story } from '../../gateway/records';
 import NewsTabs from './NewsTabs';
 

@@ -2,15 +2,14 @@ import { StackActions, useNavigation, type NavigationProp } from '@react-navigat
 import React, { memo, useCallback } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ROUTES, type RootParamList } from '../../app/routes';
+import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Video } from '../../gateway/records';
 import { smartlookTrackEvent } from '../../services/analytics';
 import { return_shorts_url } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { useColorScheme } from '../../ui/colorScheme';
 import { svgFile } from '../../ui/icons';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
-import { feedPalette } from '../feed/feedTheme';
+import { fonts, useTheme } from '../../ui/theme';
 
 /** The main feed's row of tall tiles. The video tab draws its own variant of this row. */
 export type VideoFeedGridProps = {
@@ -28,12 +27,17 @@ const VideoTile = memo(function VideoTile({
   video: Video;
   navigation: Navigation;
 }) {
+  const { colors } = useTheme();
   const onPress = useCallback(() => {
     smartlookTrackEvent('click_video_from_main');
     navigation.navigate(ROUTES.SWIPE_VIDEO_SCREEN, { id: video._id });
   }, [video, navigation]);
   return (
-    <Pressable testID={`video-tile-${video._id}`} onPress={onPress} style={styles.tile}>
+    <Pressable
+      testID={`video-tile-${video._id}`}
+      onPress={onPress}
+      style={[styles.tile, { backgroundColor: colors.videoTile }]}
+    >
       {/* A video without its link keeps the tile, without a picture, rather than failing the feed. */}
       {video.video ? (
         <Image
@@ -45,7 +49,7 @@ const VideoTile = memo(function VideoTile({
       <View style={styles.play}>
         <svgFile.overlay_play size={44} />
       </View>
-      <AppText numberOfLines={2} style={styles.caption}>
+      <AppText numberOfLines={2} style={[styles.caption, { color: colors.onMedia }]}>
         {(video.content ?? '').trim()}
       </AppText>
     </Pressable>
@@ -54,7 +58,6 @@ const VideoTile = memo(function VideoTile({
 
 function VideoFeedGrid({ header, data }: VideoFeedGridProps) {
   const navigation = useNavigation<Navigation>();
-  const palette = feedPalette(useColorScheme());
   const openVideoTab = useCallback(
     () =>
       navigation.dispatch(
@@ -72,7 +75,7 @@ function VideoFeedGrid({ header, data }: VideoFeedGridProps) {
         <SeeMoreTitleBar
           testID="video-row-header"
           title={header}
-          palette={palette}
+
           onPress={openVideoTab}
         />
       ) : null}
@@ -103,7 +106,6 @@ const styles = StyleSheet.create({
     height: 288,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#222222',
     justifyContent: 'flex-end',
   },
   play: {
@@ -116,8 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   caption: {
-    color: '#FFFFFF',
-    fontFamily: 'TSTarek-Regular',
+    fontFamily: fonts.text,
     fontSize: 14,
     textAlign: 'right',
     margin: 10,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { StackProps } from '../../app/routes';
+import type { StackProps } from '../../navigation/routes';
 import type { WeatherDay, WeatherReport } from '../../gateway/records';
 import { openURL } from '../../platform/system';
 import { weather } from '../feed/feedFixtures';
@@ -42,7 +42,7 @@ describe('Veldrin', () => {
 
   it('writes each row as the day name and low before high, exactly as given', () => {
     renderScreen({ ...weather, forecast: [day(5, -2.5, 7), day(6, 11, 21)] });
-    expect(screen.getByText('اﻷثنين')).toBeTruthy();
+    expect(screen.getByText('الإثنين')).toBeTruthy();
     expect(screen.getByText('الثلاثاء')).toBeTruthy();
     expect(screen.getByText('-2.5° | 7°')).toBeTruthy();
     expect(screen.getByText('القاهرة - مصر')).toBeTruthy();

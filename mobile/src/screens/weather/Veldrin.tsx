@@ -2,16 +2,16 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import type { StackProps } from '../../app/routes';
+import type { StackProps } from '../../navigation/routes';
 import type { WeatherDay } from '../../gateway/records';
 import { settings } from '../../config';
 import { openURL } from '../../platform/system';
 import { get_arabic_day_from_date } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { weather_logo } from '../../ui/assetIcons';
-import { ACCENT, useColorScheme } from '../../ui/colorScheme';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
+import { fonts, useTheme } from '../../ui/theme';
 
 /** The weather provider's web site, opened from the credit line. */
 export const VELDRIN_SITE = settings.WEATHER_PROVIDER_URL;
@@ -24,9 +24,9 @@ function range(day: Pick<WeatherDay, 'low_temp' | 'high_temp'>): string {
 
 /** The weather screen: the report the feed's weather card was opened with; it fetches nothing. */
 export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
-  const dark = useColorScheme() === 'dark';
-  const text = dark ? '#FFFFFF' : '#000000';
-  const muted = dark ? '#C8C8C8' : '#6B6B6B';
+  const { colors } = useTheme();
+  const text = colors.text;
+  const muted = colors.weatherMuted;
   const report = route.params;
   const current = report?.current;
   const forecast = Array.isArray(report?.forecast) ? report.forecast : [];
@@ -41,7 +41,7 @@ export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={weather_logo} style={styles.logo} resizeMode="contain" />
         <View style={styles.line}>
-          <NewsDetailSVG.LocationIcon color={ACCENT} size={16} />
+          <NewsDetailSVG.LocationIcon color={colors.accent} size={16} />
           <AppText style={[styles.place, { color: text }]}>
             {`${report?.city ?? ''} - ${report?.country ?? ''}`}
           </AppText>
@@ -80,7 +80,7 @@ export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
       <View style={styles.credit}>
         <View style={styles.half}>
           <Pressable testID="veldrin-link" accessibilityRole="link" onPress={openProvider}>
-            <AppText style={styles.link}>Veldrin</AppText>
+            <AppText style={[styles.link, { color: colors.accent }]}>Veldrin</AppText>
           </Pressable>
         </View>
         <View style={[styles.half, styles.rightHalf]}>
@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 16 },
   logo: { width: 128, height: 128 },
   line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8, marginTop: 8 },
-  place: { fontFamily: 'TSTarek-Regular', fontSize: 16 },
+  place: { fontFamily: fonts.text, fontSize: 16 },
   now: { fontSize: 48, fontWeight: 'bold' },
-  status: { fontFamily: 'TSTarek-Regular', fontSize: 18, marginTop: 4, textAlign: 'center' },
+  status: { fontFamily: fonts.text, fontSize: 18, marginTop: 4, textAlign: 'center' },
   range: { fontSize: 14, fontWeight: '600', marginTop: 4 },
   rule: { width: '90%', height: StyleSheet.hairlineWidth, marginVertical: 16 },
   forecastRow: {
@@ -108,10 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   forecastDay: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
-  dayName: { fontFamily: 'TSTarek-Regular', fontSize: 16 },
+  dayName: { fontFamily: fonts.text, fontSize: 16 },
   credit: { flexDirection: 'row', paddingVertical: 14 },
   half: { flex: 1, alignItems: 'flex-end', paddingHorizontal: 4 },
   rightHalf: { alignItems: 'flex-start' },
-  link: { color: ACCENT, textDecorationLine: 'underline', fontSize: 14 },
-  partner: { fontFamily: 'TSTarek-Regular', fontSize: 14 },
+  link: { textDecorationLine: 'underline', fontSize: 14 },
+  partner: { fontFamily: fonts.text, fontSize: 14 },
 });

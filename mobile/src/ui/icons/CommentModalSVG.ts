@@ -1,5 +1,4 @@
-import { ACCENT } from '../colorScheme';
-import { line, makeIcon, svg } from './svgIcon';
+import { ACCENT, line, makeIcon, svg } from './svgIcon';
 
 const heart =
   'M12 20.25s-7.4-4.5-8.75-9.4C2.4 7.8 4.4 4.5 7.8 4.5c1.9 0 3.3 1 4.2 2.45.9-1.45 2.3-2.45 4.2-2.45 3.4 0 5.4 3.3 4.55 6.35-1.35 4.9-8.75 9.4-8.75 9.4z';

@@ -1,5 +1,4 @@
-import { ACCENT } from '../colorScheme';
-import { line, makeIcon, svg } from './svgIcon';
+import { ACCENT, line, makeIcon, svg } from './svgIcon';
 
 // Round buttons of the story toolbar: accent drawing on a soft disc that suits each look.
 const DISC_LIGHT = '#E3F1F1';

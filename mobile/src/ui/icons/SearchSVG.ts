@@ -1,5 +1,4 @@
-import { ACCENT } from '../colorScheme';
-import { makeIcon, svg } from './svgIcon';
+import { ACCENT, makeIcon, svg } from './svgIcon';
 
 const stroke = (colour: string, width: number) =>
   `fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;

@@ -1,5 +1,4 @@
-import { ACCENT } from '../colorScheme';
-import { makeIcon, svg } from './svgIcon';
+import { ACCENT, makeIcon, svg } from './svgIcon';
 
 /** The play mark over video thumbnails. */
 export const VideoFeedSVG = {

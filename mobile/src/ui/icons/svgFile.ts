@@ -1,5 +1,4 @@
-import { ACCENT } from '../colorScheme';
-import { line, makeIcon, svg } from './svgIcon';
+import { ACCENT, line, makeIcon, svg } from './svgIcon';
 
 const white = (width?: number) => line(width).replace('currentColor', '#FFFFFF');
 

@@ -2,6 +2,11 @@ import React, { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
+import { themeFor } from '../theme';
+
+/** The brand colour that drawings use; the same in both looks. */
+export const ACCENT = themeFor('light').colors.accent;
+
 export type IconProps = {
   /** Paint of a tinted icon; icons with fixed colours ignore it. */
   color?: string;

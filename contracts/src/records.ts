@@ -1,21 +1,5 @@
 import { Type, type Static, type TSchema } from 'typebox';
-
-/** A string enum that validates with one clear error and documents as `type: string`. */
-export function StringEnum<const V extends readonly string[]>(values: V, description?: string) {
-  return Type.Unsafe<V[number]>({ type: 'string', enum: [...values], description });
-}
-
-export const Id = Type.String({ pattern: '^[0-9a-f]{24}$', description: '24 hexadecimal digits' });
-
-export const ErrorBody = Type.Object({ error: Type.String(), message: Type.String() });
-
-export const Page = Type.Integer({ minimum: 0, maximum: 100_000 });
-export const Limit = (max: number, fallback: number) =>
-  Type.Integer({ minimum: 1, maximum: max, default: fallback });
-
-export const Data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
-
-export const bearer = [{ bearer: [] as string[] }];
+import { SECTION_TEMPLATE } from './templates.js';
 
 export const CategoryRef = Type.Object({ _id: Type.String(), category_name: Type.String() });
 export const CountryRef = Type.Object({ country_id: Type.String(), name: Type.String() });
@@ -35,7 +19,6 @@ export const Story = Type.Object({
   primary_category: Type.Array(CategoryRef),
   countries: Type.Array(CountryRef),
 });
-export type StoryRecord = Static<typeof Story>;
 
 export const Category = Type.Object({
   _id: Type.String(),
@@ -137,7 +120,7 @@ export const WeatherReport = Type.Object({
   forecast: Type.Array(Type.Object(WeatherDay)),
 });
 
-const section = <T extends TSchema>(template: number, data: T) =>
+const section = <N extends number, T extends TSchema>(template: N, data: T) =>
   Type.Object({
     template_id: Type.Literal(template),
     section_name: Type.String(),
@@ -145,11 +128,22 @@ const section = <T extends TSchema>(template: number, data: T) =>
   });
 
 export const FeedSection = Type.Union([
-  section(1, Type.Array(Story)),
-  section(2, Type.Array(Video)),
-  section(3, Type.Array(LoqaimatItem)),
-  section(4, WeatherReport),
+  section(SECTION_TEMPLATE.news, Type.Array(Story)),
+  section(SECTION_TEMPLATE.videos, Type.Array(Video)),
+  section(SECTION_TEMPLATE.loqaimat, Type.Array(LoqaimatItem)),
+  section(SECTION_TEMPLATE.weather, WeatherReport),
 ]);
-export type FeedSectionRecord = Static<typeof FeedSection>;
 
 export const Stored = Type.Object({ stored: Type.Integer() });
+
+export type StoryRecord = Static<typeof Story>;
+export type CategoryRecord = Static<typeof Category>;
+export type StoredUserRecord = Static<typeof StoredUser>;
+export type UserViewRecord = Static<typeof UserView>;
+export type SocialUserRecord = Static<typeof SocialUser>;
+export type CommentRecord = Static<typeof Comment>;
+export type LoqaimatItemRecord = Static<typeof LoqaimatItem>;
+export type VideoRecord = Static<typeof Video>;
+export type VideoSectionRecord = Static<typeof VideoSection>;
+export type WeatherReportRecord = Static<typeof WeatherReport>;
+export type FeedSectionRecord = Static<typeof FeedSection>;

@@ -1,0 +1,33 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { subscribeNotices } from '../services/notices';
+import { CustomToast } from './CustomToast';
+import { useTimedFlag } from './useTimedFlag';
+
+/** Draws the app-wide passing messages above every screen, announced politely. */
+export function NoticeHost() {
+  const [text, setText] = useState('');
+  const { isOpen, show } = useTimedFlag();
+
+  useEffect(
+    () =>
+      subscribeNotices((next) => {
+        setText(next);
+        show();
+      }),
+    [show],
+  );
+
+  return (
+    <View pointerEvents="none" style={styles.bottom} accessibilityLiveRegion="polite">
+      {isOpen ? <CustomToast text={text} testID="notice" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: 96 },
+});
+
+export default NoticeHost;

@@ -1,0 +1,94 @@
+import { Batcher } from './batch.js';
+import { withTransaction, type Pool, type Queryable } from './pool.js';
+
+export interface StoryEvent {
+  userId: string;
+  logType: string;
+  storyId: string;
+  primaryCategory: string;
+  country: string;
+}
+
+const STORY_EVENT_SQL = `INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
+  SELECT $1, $2, s.id, $4, $5 FROM stories s WHERE s.id = $3`;
+
+const eventParams = (e: StoryEvent) => [
+  e.userId,
+  e.logType,
+  e.storyId,
+  e.primaryCategory,
+  e.country,
+];
+
+/**
+ * Stores story events; the promise says whether the story exists. Events that arrive together
+ * go in as one statement, and each is answered once the statement holding its row has committed.
+ */
+export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boolean> {
+  const batch = new Batcher<StoryEvent, boolean>(async (events) => {
+    const column = (k: number) => events.map((e) => eventParams(e)[k]);
+    const { rows } = await pool.query<{ story_id: string }>({
+      name: 'story-events',
+      text: `INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
+       SELECT t.user_id, t.log_type, s.id, t.category, t.country
+         FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) WITH ORDINALITY
+              AS t (user_id, log_type, story_id, category, country, i)
+         JOIN stories s ON s.id = t.story_id
+        ORDER BY t.i
+       RETURNING story_id`,
+      values: [column(0), column(1), column(2), column(3), column(4)],
+    });
+    const known = new Set(rows.map((r) => r.story_id));
+    return events.map((e) => known.has(e.storyId));
+  }, 2);
+  return (event) => batch.call(event);
+}
+
+/**
+ * Logs a bookmark event and toggles the story in the account's bookmarks: true when it is now
+ * bookmarked, null when there is no such story.
+ */
+export async function toggleBookmark(
+  pool: Pool,
+  socialAccountId: string,
+  event: StoryEvent,
+): Promise<boolean | null> {
+  return withTransaction(pool, async (db) => {
+    // Taps on one story by one reader toggle in the order they arrive.
+    await db.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [
+      `${socialAccountId}:${event.storyId}`,
+    ]);
+    const { rowCount } = await db.query(STORY_EVENT_SQL, eventParams(event));
+    if (!rowCount) return null;
+    const removed = await db.query(
+      'DELETE FROM bookmarks WHERE social_account_id = $1 AND story_id = $2',
+      [socialAccountId, event.storyId],
+    );
+    if (removed.rowCount) return false;
+    await db.query('INSERT INTO bookmarks (social_account_id, story_id) VALUES ($1, $2)', [
+      socialAccountId,
+      event.storyId,
+    ]);
+    return true;
+  });
+}
+
+/** Stores the impressions as given; answers how many rows went in. */
+export async function insertImpressions(
+  db: Queryable,
+  userId: string,
+  stories: { _id: string; primary_category: string; country: string }[],
+): Promise<number> {
+  const { rowCount } = await db.query(
+    `INSERT INTO impression_logs (user_id, story_id, primary_category, country)
+     SELECT $1, t.story, t.category, t.country
+       FROM unnest($2::text[], $3::text[], $4::text[]) AS t (story, category, country)`,
+    [
+      userId,
+      stories.map((s) => s._id),
+      stories.map((s) => s.primary_category),
+      stories.map((s) => s.country),
+    ],
+  );
+  return rowCount ?? 0;
+}
