@@ -1,4 +1,8 @@
 export function freePort(): Promise<number>;
+export function stackGatewayEnv(
+  env: Record<string, string | undefined>,
+  options: { webOrigins: string[]; gatewayUrl: string; adminToken?: string; seed?: string },
+): Record<string, string>;
 export type Stack = { gatewayUrl: string; webUrl: string; stop(): Promise<void> };
 export function startStack(options: {
   gatewayPort: number;

@@ -59,6 +59,21 @@ export function startGateway({ port, dataDir, env = {}, log = process.stdout }) 
   return { child, ready, stop };
 }
 
+/**
+ * The gateway's settings under `npm start`. Its development issuer mints a token for any e-mail,
+ * so the gateway listens on loopback unless GATEWAY_HOST asks for another address.
+ */
+export function stackGatewayEnv(env, { webOrigins, gatewayUrl, adminToken, seed }) {
+  return {
+    AUTH_DEV_ISSUER: '1',
+    GATEWAY_HOST: env.GATEWAY_HOST?.trim() || '127.0.0.1',
+    WEB_ORIGIN: [...new Set(webOrigins)].join(','),
+    PUBLIC_URL: gatewayUrl,
+    ...(adminToken ? { ADMIN_TOKEN: adminToken } : {}),
+    ...(seed ? { SEED: seed } : {}),
+  };
+}
+
 export async function startStack({
   gatewayPort,
   webPort,
@@ -76,13 +91,7 @@ export async function startStack({
     port: gatewayPort,
     dataDir,
     log,
-    env: {
-      AUTH_DEV_ISSUER: '1',
-      WEB_ORIGIN: [...new Set(webOrigins)].join(','),
-      PUBLIC_URL: gatewayUrl,
-      ...(adminToken ? { ADMIN_TOKEN: adminToken } : {}),
-      ...(seed ? { SEED: seed } : {}),
-    },
+    env: stackGatewayEnv(process.env, { webOrigins, gatewayUrl, adminToken, seed }),
   });
   try {
     await gateway.ready;

@@ -9,7 +9,7 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STEPS = {
   typecheck: ['npm', ['run', 'typecheck']],
   lint: ['npm', ['run', 'lint']],
-  scripts: ['node', ['--test', 'scripts/web-server.test.mjs']],
+  scripts: ['node', ['--test', 'scripts/web-server.test.mjs', 'scripts/stack.test.mjs']],
   jest: ['npx', ['jest', '--ci'], 'mobile'],
   server: ['npm', ['test', '-w', 'server']],
   // Proves the phone bundle resolves every module (native variants included).

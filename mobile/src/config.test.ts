@@ -1,5 +1,5 @@
 import config from '../app.config';
-import { ADJUST_EVENTS } from './services/analytics';
+import { ADJUST_EVENTS } from './config';
 
 type Extra = Record<string, unknown> & {
   firebaseConfig: Record<string, string>;

@@ -1,6 +1,17 @@
 import ExpoConstants from 'expo-constants';
 
-import type { AdjustEventName } from './services/analytics';
+/** Adjust events, named after the function that sends each. */
+export const ADJUST_EVENTS = [
+  'onOpenAppEvent',
+  'onSignupDoneEvent',
+  'onViewStoryEvent',
+  'onUserReadStoryEvent',
+  'onSourceOpenEvent',
+  'onUserBookMarkStoryEvent',
+  'onShareButtonWith',
+] as const;
+
+export type AdjustEventName = (typeof ADJUST_EVENTS)[number];
 
 export type FirebaseConfig = {
   apiKey: string;
@@ -24,7 +35,7 @@ export type Settings = {
   GOOGLE_WEB_CLIENT_ID: string;
   ADJUST_TOKEN: string;
   SMARTLOOK_ID: string;
-  /** Adjust's token for each event, by the function that sends it. */
+  /** Adjust's token for each event, issued by Adjust and fixed at build time. */
   ADJUST_EVENT_TOKENS: Record<AdjustEventName, string>;
   firebaseConfig: FirebaseConfig;
   /** The weather provider's web site, opened from the weather screen's credit line. */

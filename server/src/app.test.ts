@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { buildApp } from './app.js';
 import { testConfig } from './config.js';
 import { createPool } from './db/pool.js';
+import { probeWith, superviseDatabase, type DatabaseState } from './db/supervisor.js';
 import { freshDatabase } from './testing/pg.js';
 import { auth, hexId, testEnv, type TestEnv } from './testing/env.js';
 
@@ -61,6 +62,121 @@ describe('bad requests', () => {
       assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message']);
       assert.match(res.json().message, c.message);
     }
+  });
+});
+
+describe('text with NUL characters', () => {
+  it('is refused with 400 naming the field, wherever it comes in', async () => {
+    const u = await env.user();
+    const r = await env.reader();
+    const story = await env.fx.story();
+    const socialBody = { socialType: 'GOOGLE', socialId: 'x.y.z' };
+    const cases: [string, string, Record<string, unknown> | undefined, string, string?][] = [
+      ['POST', '/users', { device_id: 'a\u0000' }, 'device_id'],
+      ['POST', '/users', { device_model_type: '\u0000' }, 'device_model_type'],
+      ['POST', '/users', { device_operating_system: 'x\u0000y' }, 'device_operating_system'],
+      ['POST', '/users', { current_version_app: '1\u0000' }, 'current_version_app'],
+      ['POST', '/users/social', { ...socialBody, name: 'n\u0000' }, 'name', u.token],
+      ['POST', '/users/social', { ...socialBody, username: 'n\u0000' }, 'username', u.token],
+      ['POST', '/users/social', { ...socialBody, email: 'a\u0000@b.c' }, 'email', u.token],
+      ['POST', '/users/social', { ...socialBody, phone: '\u00001' }, 'phone', u.token],
+      [
+        'POST',
+        '/users/social',
+        { ...socialBody, profilePic: 'https://p\u0000' },
+        'profilePic',
+        u.token,
+      ],
+      ['POST', '/comments', { story, text: 'مرحبا\u0000' }, 'text', r.token],
+      ['GET', '/stories?keyword=%D8%A3%00', undefined, 'keyword', u.token],
+      ['GET', '/stories/tag/a%00b', undefined, 'tag', u.token],
+    ];
+    for (const [method, url, payload, field, token] of cases) {
+      const res = await env.app.inject({
+        method: method as 'GET' | 'POST',
+        url,
+        headers: token ? auth(token) : {},
+        ...(payload ? { payload } : {}),
+      });
+      assert.equal(res.statusCode, 400, `${url} ${field}: ${res.body}`);
+      assert.equal(res.json().message, `${field}: must not contain NUL characters`);
+    }
+    const { rows } = await env.pool.query(`SELECT count(*)::int AS n FROM comments`);
+    assert.equal(rows[0].n, 0);
+  });
+});
+
+describe('security headers', () => {
+  it('every answer says nosniff; answers with a token or own data are never stored', async () => {
+    const u = await env.user();
+    const r = await env.reader();
+    const admin = { authorization: 'Bearer test-admin-token' };
+    const cases: [string, string, Record<string, string>, unknown, boolean][] = [
+      ['POST', '/users', {}, {}, true],
+      ['PUT', '/users', auth(u.token), { categories: [] }, true],
+      ['GET', '/users/bookmarks', auth(r.token), undefined, true],
+      ['POST', '/dev/identity/token', {}, { socialType: 'GOOGLE', email: 'h@e.test' }, true],
+      ['GET', '/admin/stats', admin, undefined, true],
+      ['GET', '/categories', auth(u.token), undefined, false],
+      ['GET', '/v4/stories/feed?page=0', auth(u.token), undefined, false],
+      ['GET', '/health', {}, undefined, false],
+      ['GET', '/no/such/route', {}, undefined, false],
+      ['POST', '/logs', auth(u.token), { log_type: 'nope' }, false],
+    ];
+    for (const [method, url, headers, payload, private_] of cases) {
+      const res = await env.app.inject({
+        method: method as 'GET',
+        url,
+        headers,
+        ...(payload === undefined ? {} : { payload: payload as object }),
+      });
+      assert.ok(res.statusCode < 500, `${url}: ${res.statusCode}`);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['content-security-policy'], undefined, `${url}: no CSP on JSON`);
+      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin', url);
+      assert.equal(res.headers['cache-control'] === 'no-store', private_, `${url} cache-control`);
+    }
+    // The sign-in answer carries the account: it is checked on its own, as it needs a live token.
+    const t = await env.app.inject({
+      method: 'POST',
+      url: '/dev/identity/token',
+      payload: { socialType: 'GOOGLE', email: 'h2@e.test' },
+    });
+    const social = await env.app.inject({
+      method: 'POST',
+      url: '/users/social',
+      headers: auth(u.token),
+      payload: { socialType: 'GOOGLE', socialId: t.json().data.token },
+    });
+    assert.equal(social.statusCode, 200);
+    assert.equal(social.headers['cache-control'], 'no-store');
+  });
+});
+
+describe('API page', () => {
+  it('serves the interactive page beside the document, admin and development routes marked', async () => {
+    const page = await env.app.inject({ method: 'GET', url: '/docs' });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /text\/html/);
+    assert.match(page.body, /swagger-ui/i);
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+
+    const doc = (await env.app.inject({ method: 'GET', url: '/docs/json' })).json();
+    const tagged: [string, string, string[] | undefined][] = [
+      ['/admin/stats', 'get', ['admin']],
+      ['/admin/comments', 'get', ['admin']],
+      ['/dev/identity/token', 'post', ['development']],
+      ['/dev/identity/jwks', 'get', ['development']],
+      ['/v4/stories/feed', 'get', undefined],
+      ['/users', 'post', undefined],
+    ];
+    for (const [path, method, tags] of tagged) {
+      assert.deepEqual(doc.paths[path]?.[method]?.tags, tags, `${method} ${path}`);
+    }
+    assert.deepEqual(
+      doc.tags.map((t: { name: string }) => t.name),
+      ['admin', 'development'],
+    );
   });
 });
 
@@ -166,25 +282,44 @@ describe('rate limits on writes', () => {
   });
 });
 
+/** A TCP hop in front of a test database that can be cut and put back. */
+async function cuttableDatabase() {
+  const db = await freshDatabase();
+  const target = new URL(db.url);
+  const sockets = new Set<net.Socket>();
+  const proxy = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const s of [client, upstream]) {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
+      s.on('error', () => s.destroy());
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
+  const port = (proxy.address() as net.AddressInfo).port;
+  const viaProxy = new URL(db.url);
+  viaProxy.port = String(port);
+  return {
+    url: viaProxy.toString(),
+    cut: () =>
+      new Promise<void>((r) => {
+        proxy.close(() => r());
+        for (const s of sockets) s.destroy();
+      }),
+    restore: () => new Promise<void>((r) => proxy.listen(port, '127.0.0.1', r)),
+    async close() {
+      for (const s of sockets) s.destroy();
+      proxy.close();
+      await db.close();
+    },
+  };
+}
+
 describe('database outage', () => {
   it('answers 503 while the database is unreachable and recovers when it is back', async () => {
-    const db = await freshDatabase();
-    const target = new URL(db.url);
-    const sockets = new Set<net.Socket>();
-    const proxy = net.createServer((client) => {
-      const upstream = net.connect(Number(target.port), target.hostname);
-      for (const s of [client, upstream]) {
-        sockets.add(s);
-        s.on('close', () => sockets.delete(s));
-        s.on('error', () => s.destroy());
-      }
-      client.pipe(upstream).pipe(client);
-    });
-    await new Promise<void>((r) => proxy.listen(0, '127.0.0.1', r));
-    const port = (proxy.address() as net.AddressInfo).port;
-    const viaProxy = new URL(db.url);
-    viaProxy.port = String(port);
-    const pool = createPool({ connectionString: viaProxy.toString(), max: 2 });
+    const db = await cuttableDatabase();
+    const pool = createPool({ connectionString: db.url, max: 2 });
     const app = await buildApp({ config: testConfig(), pool, logger: false });
     try {
       const user = await app.inject({ method: 'POST', url: '/users', payload: {} });
@@ -193,10 +328,7 @@ describe('database outage', () => {
         app.inject({ method: 'GET', url: '/categories?page=0&limit=20', headers: auth(token) });
       assert.equal((await feed()).statusCode, 200);
 
-      await new Promise<void>((r) => {
-        proxy.close(() => r());
-        for (const s of sockets) s.destroy();
-      });
+      await db.cut();
       for (let i = 0; i < 3; i++) {
         const res = await feed();
         assert.equal(res.statusCode, 503);
@@ -207,13 +339,79 @@ describe('database outage', () => {
       }
       assert.equal((await app.inject({ method: 'GET', url: '/health' })).statusCode, 503);
 
-      await new Promise<void>((r) => proxy.listen(port, '127.0.0.1', r));
+      await db.restore();
       assert.equal((await feed()).statusCode, 200);
     } finally {
       await app.close();
       await pool.end();
-      for (const s of sockets) s.destroy();
-      proxy.close();
+      await db.close();
+    }
+  });
+
+  it('while the database is down the API answers 503 at once; /health says why', async () => {
+    let state: DatabaseState = 'ready';
+    const app = await buildApp({
+      config: testConfig(),
+      pool: env.pool,
+      logger: false,
+      database: { state: () => state, suspect: () => undefined },
+    });
+    try {
+      const u = await env.user();
+      for (const down of ['restarting', 'reconnecting'] as const) {
+        state = down;
+        const res = await app.inject({ method: 'GET', url: '/categories', headers: auth(u.token) });
+        assert.equal(res.statusCode, 503);
+        assert.equal(res.headers['retry-after'], '1');
+        const health = await app.inject({ method: 'GET', url: '/health' });
+        assert.equal(health.statusCode, 503);
+        assert.equal(health.json().database, down);
+        const doc = await app.inject({ method: 'GET', url: '/docs/json' });
+        assert.equal(doc.statusCode, 200, 'the API document needs no database');
+      }
+      state = 'ready';
+      const health = await app.inject({ method: 'GET', url: '/health' });
+      assert.deepEqual(health.json(), { status: 'ok', database: 'ready' });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reconnects to an outside server by itself once it answers again', async () => {
+    const db = await cuttableDatabase();
+    const pool = createPool({ connectionString: db.url, max: 2 });
+    const lines: string[] = [];
+    const supervisor = superviseDatabase({
+      probe: probeWith(db.url),
+      log: (line) => lines.push(line),
+    });
+    const app = await buildApp({ config: testConfig(), pool, logger: false, database: supervisor });
+    try {
+      const health = () => app.inject({ method: 'GET', url: '/health' });
+      assert.equal((await health()).statusCode, 200);
+      await db.cut();
+      assert.equal(
+        (await app.inject({ method: 'POST', url: '/users', payload: {} })).statusCode,
+        503,
+      );
+      assert.equal((await health()).json().database, 'reconnecting');
+      await db.restore();
+      const since = Date.now();
+      await supervisor.ready();
+      assert.ok(Date.now() - since < 5_000, 'back within the first waits of the back-off');
+      assert.equal((await health()).statusCode, 200);
+      assert.equal(
+        (await app.inject({ method: 'POST', url: '/users', payload: {} })).statusCode,
+        201,
+      );
+      assert.ok(
+        lines.some((l) => /database ready again/.test(l)),
+        lines.join('\n'),
+      );
+    } finally {
+      supervisor.close();
+      await app.close();
+      await pool.end();
       await db.close();
     }
   });

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -16,8 +18,10 @@ import { requireReader, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
+import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
 import { contentVersionReader } from './db/version.js';
-import { HttpError, installErrorHandling } from './errors.js';
+import { errorBody, HttpError, installErrorHandling } from './errors.js';
+import { refuseNul } from './guards.js';
 import { adminRoutes } from './routes/admin.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
@@ -34,6 +38,8 @@ import { demoHosts, type DemoHostsOptions } from './seed/demoHosts.js';
 export interface AppOptions {
   config: Config;
   pool: Pool;
+  /** Whether the database is up; the API answers 503 at once while it is not. */
+  database?: DatabaseWatch;
   /** Replaces the real providers' key sets (tests). */
   identity?: IdentityVerifier;
   /** With demo content: serve its media and stand in for the outside hosts it links to. */
@@ -47,6 +53,26 @@ export type App = FastifyInstance;
 // more than answering a cached request.
 function logsEveryRequest(config: Config): boolean {
   return config.logLevel === 'debug' || config.logLevel === 'trace';
+}
+
+/** Answers holding a token or a reader's own data must not be kept by any cache. */
+const NO_STORE = new Set([
+  'POST /users',
+  'PUT /users',
+  'POST /users/social',
+  'GET /users/bookmarks',
+  'POST /dev/identity/token',
+]);
+
+function noStore(method: string, url: string | undefined): boolean {
+  return url !== undefined && (NO_STORE.has(`${method} ${url}`) || url.startsWith('/admin/'));
+}
+
+/** Marks the routes that are not part of the app's contract in the API document. */
+function docTags(url: string): string[] | undefined {
+  if (url.startsWith('/admin/')) return ['admin'];
+  if (url.startsWith('/dev/')) return ['development'];
+  return undefined;
 }
 
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
@@ -66,6 +92,7 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 
 export async function buildApp(opts: AppOptions): Promise<App> {
   const { config, pool } = opts;
+  const database = opts.database ?? unwatchedDatabase;
   const app = Fastify({
     logger: opts.logger ?? loggerOptions(config),
     logController: new LogController({ disableRequestLogging: !logsEveryRequest(config) }),
@@ -80,7 +107,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
-  installErrorHandling(app);
+  installErrorHandling(app, { onUnavailable: () => database.suspect() });
+  app.addHook('preValidation', refuseNul);
 
   let devIssuer: DevIssuer | undefined;
   if (config.authDevIssuer) devIssuer = await createDevIssuer();
@@ -97,6 +125,17 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     contentVersion: contentVersionReader(pool),
   };
 
+  // Tuned for a JSON API: no CSP (swagger-ui sets its own on its page), and media and the demo's
+  // pages may be embedded by the web app, which has an origin of its own.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    frameguard: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (noStore(req.method, req.routeOptions.url)) void reply.header('cache-control', 'no-store');
+  });
+
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
@@ -108,7 +147,31 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     openapi: {
       info: { title: 'Kestrune gateway', version: '1.0.0' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+      tags: [
+        {
+          name: 'admin',
+          description: 'The admin view: only with ADMIN_TOKEN set, bearer ADMIN_TOKEN',
+        },
+        {
+          name: 'development',
+          description:
+            'The development identity issuer: only with AUTH_DEV_ISSUER=1, answers loopback clients only',
+        },
+      ],
     },
+    transform: ({ schema, url }) => {
+      const tags = docTags(url);
+      return { schema: tags && schema ? { ...schema, tags } : schema, url };
+    },
+  });
+  // The page's own policy, without upgrade-insecure-requests: local gateways answer plain http.
+  await app.register(swaggerUi, {
+    routePrefix: '/docs',
+    uiConfig: { validatorUrl: null },
+    staticCSP:
+      "default-src 'self'; base-uri 'self'; font-src 'self' data:; frame-ancestors 'self'; " +
+      "img-src 'self' data:; object-src 'none'; script-src 'self'; script-src-attr 'none'; " +
+      "style-src 'self' https:",
   });
 
   await app.register(rateLimit, { global: false });
@@ -136,20 +199,29 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   const kit: RouteKit = { ctx, auth: requireReader(pool), limitWrites };
 
-  await app.register(healthRoutes, { kit });
-  await app.register(userRoutes, { kit });
-  await app.register(categoryRoutes, { kit });
-  await app.register(storyRoutes, { kit });
-  await app.register(feedRoutes, { kit });
-  await app.register(commentRoutes, { kit });
-  await app.register(loqaimatRoutes, { kit });
-  await app.register(videoRoutes, { kit });
-  await app.register(logRoutes, { kit });
-  if (config.adminToken) await app.register(adminRoutes, { kit });
-  if (devIssuer) await app.register(devIdentityRoutes, { kit });
+  await app.register(healthRoutes, { kit, database });
+  // Routes that need the database, in a context of their own: while it is down they answer 503
+  // at once. Media, pages and the API document keep being served.
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (_req, reply) => {
+      if (database.state() === 'ready') return;
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(errorBody(503, 'the database is unavailable, try again shortly'));
+    });
+    await api.register(userRoutes, { kit });
+    await api.register(categoryRoutes, { kit });
+    await api.register(storyRoutes, { kit });
+    await api.register(feedRoutes, { kit });
+    await api.register(commentRoutes, { kit });
+    await api.register(loqaimatRoutes, { kit });
+    await api.register(videoRoutes, { kit });
+    await api.register(logRoutes, { kit });
+    if (config.adminToken) await api.register(adminRoutes, { kit });
+    if (devIssuer) await api.register(devIdentityRoutes, { kit });
+  });
   if (opts.demo) await demoHosts(app, opts.demo);
-
-  app.get('/docs/json', { schema: { hide: true } }, async () => app.swagger());
 
   return app;
 }

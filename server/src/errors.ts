@@ -82,7 +82,12 @@ export function errorSummary(err: unknown): Record<string, unknown> {
   };
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+export interface ErrorHandlingOptions {
+  /** Told of every error that looks like the database is gone. */
+  onUnavailable?: () => void;
+}
+
+export function installErrorHandling(app: FastifyInstance, opts: ErrorHandlingOptions = {}): void {
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     void reply.code(404).send(errorBody(404, `no route ${req.method} ${req.url.split('?')[0]}`));
   });
@@ -109,6 +114,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(429).send(errorBody(429, 'too many requests, slow down'));
     }
     if (isUnavailable(err)) {
+      opts.onUnavailable?.();
       req.log.warn({ err: errorSummary(err) }, 'database unavailable');
       return reply
         .code(503)

@@ -37,7 +37,7 @@ function freePort(): Promise<number> {
 }
 
 /** Each start on a new port: stored links must follow the address the gateway is reached at. */
-async function start(): Promise<Running> {
+async function start(env: Record<string, string> = {}): Promise<Running> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', TSX, MAIN], {
     cwd: os.tmpdir(),
@@ -51,6 +51,7 @@ async function start(): Promise<Running> {
       ADMIN_TOKEN: ADMIN,
       AUTH_DEV_ISSUER: '1',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -240,5 +241,89 @@ describe('gateway process', () => {
     const code = await new Promise((r) => second.child.once('exit', r));
     assert.equal(code, 0);
     assert.throws(() => process.kill(pid, 0), 'PostgreSQL stopped with the gateway');
+  });
+
+  it('a killed embedded postmaster under load: 503s, then 200s again within 15 s, no answered log lost', async () => {
+    // Writes unlimited: the load is one reader's, far above what a person sends.
+    const run = await start({ RATE_LIMIT_PER_TOKEN: '1000000', RATE_LIMIT_PER_ADDRESS: '1000000' });
+    const user = (await api(run.base, '/users', { method: 'POST', body: '{}' })).body.data;
+    const token = user.user_token as string;
+    const [{ id: story }] = await query<{ id: string }>('SELECT id FROM stories LIMIT 1', run);
+    const body = JSON.stringify({
+      log_type: 'read',
+      story,
+      primary_category: '5e5239f352561e1659664a0d',
+      country: '602be77fbcf36edea8c4a391',
+    });
+
+    const answers: { sent: number; at: number; status: number; retryAfter: string | null }[] = [];
+    const states = new Set<string>();
+    let loading = true;
+    const worker = async () => {
+      while (loading) {
+        const sent = Date.now();
+        const res = await fetch(`${run.base}/logs`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          body,
+        });
+        await res.arrayBuffer();
+        answers.push({
+          sent,
+          at: Date.now(),
+          status: res.status,
+          retryAfter: res.headers.get('retry-after'),
+        });
+        if (res.status === 503) await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    const health = async () => {
+      while (loading) {
+        const res = await fetch(`${run.base}/health`);
+        states.add(((await res.json()) as { database?: string }).database ?? 'unknown');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    };
+    const load = [...Array.from({ length: 8 }, worker), health()];
+
+    await new Promise((r) => setTimeout(r, 500));
+    const killedAt = Date.now();
+    process.kill(postmasterPid()!, 'SIGKILL');
+    // Serve on until 200s have come back for a while.
+    const deadline = killedAt + 15_000;
+    let backAt: number | undefined;
+    while (Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 100));
+      // Back means a log sent after the first refusal was stored, not one that was in flight.
+      const refused = answers.find((a) => a.at > killedAt && a.status === 503);
+      const recovered = refused && answers.find((a) => a.sent > refused.at && a.status === 200);
+      if (recovered) {
+        backAt ??= recovered.at;
+        if (Date.now() - backAt > 500) break;
+      }
+    }
+    loading = false;
+    await Promise.all(load);
+
+    const statuses = new Set(answers.map((a) => a.status));
+    assert.deepEqual([...statuses].sort(), [200, 503], 'only answers and refusals');
+    assert.ok(backAt, `no 200 after the 503s:\n${run.output()}`);
+    assert.ok(backAt - killedAt < 15_000);
+    assert.ok(answers.filter((a) => a.status === 503).every((a) => Number(a.retryAfter) > 0));
+    assert.ok(states.has('restarting'), `health said ${[...states]}`);
+    assert.match(run.output(), /embedded PostgreSQL exited unexpectedly \(signal SIGKILL\)/);
+    assert.match(run.output(), /restarting the embedded PostgreSQL/);
+
+    const [{ n }] = await query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM story_logs WHERE user_id = '${user._id}'`,
+      run,
+    );
+    assert.equal(n, answers.filter((a) => a.status === 200).length, 'every answered log is kept');
+
+    // The restarted server is the one a clean stop ends.
+    const pid = postmasterPid();
+    run.child.kill('SIGTERM');
+    assert.equal(await new Promise((r) => run.child.once('exit', r)), 0);
+    assert.throws(() => process.kill(pid!, 0), 'PostgreSQL stopped with the gateway');
   });
 });

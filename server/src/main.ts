@@ -5,6 +5,7 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './db/embedded.js';
 import { migrate } from './db/migrate.js';
 import { createPool, type Pool } from './db/pool.js';
+import { probeWith, superviseDatabase } from './db/supervisor.js';
 import { errorSummary } from './errors.js';
 import type { DemoHostsOptions } from './seed/demoHosts.js';
 import { writeDemoMedia } from './seed/media.js';
@@ -61,26 +62,33 @@ async function main(): Promise<void> {
   let app: App | undefined;
   try {
     let connectionString = config.databaseUrl;
+    let server: EmbeddedPostgres | undefined;
     if (!connectionString) {
       cleanups.push(lockDataDir(config.dataDir));
-      const server = await startEmbeddedPostgres({
+      server = await startEmbeddedPostgres({
         clusterDir: path.join(config.dataDir, 'pg'),
         passwordFile: path.join(config.dataDir, 'pg-password'),
         onLog: (line) => {
           if (config.logLevel === 'debug' || config.logLevel === 'trace') say(`postgres: ${line}`);
         },
       });
-      cleanups.push(() => server.stop());
+      const started = server;
+      cleanups.push(() => started.stop());
       say(`embedded PostgreSQL ready on 127.0.0.1:${server.port}`);
       await ensureDatabase(server);
       connectionString = server.url(DATABASE);
     }
 
+    const supervisor = superviseDatabase({ probe: probeWith(connectionString), server, log: say });
+    cleanups.push(() => supervisor.close());
     const pool = createPool({
       connectionString,
       max: 20,
       statementTimeoutMs: config.statementTimeoutMs,
-      onError: (err) => process.stderr.write(`database connection lost: ${err.message}\n`),
+      onError: (err) => {
+        process.stderr.write(`database connection lost: ${err.message}\n`);
+        supervisor.suspect();
+      },
     });
     cleanups.push(() => pool.end());
 
@@ -120,7 +128,7 @@ async function main(): Promise<void> {
     upkeep.unref();
     cleanups.push(() => clearInterval(upkeep));
 
-    app = await buildApp({ config, pool, demo });
+    app = await buildApp({ config, pool, demo, database: supervisor });
     cleanups.push(() => app?.close());
     const address = await app.listen({ port: config.port, host: config.host });
     const port = new URL(address).port;

@@ -16,7 +16,7 @@ import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
-// Tall enough for an icon above a 14-point TSTarek label, whose line is taller than the system's.
+// Tall enough for an icon above a 14-point label, whose face's line is taller than the system's.
 const BAR_HEIGHT = 62;
 
 type TabEntry = {

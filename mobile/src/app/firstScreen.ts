@@ -1,5 +1,5 @@
 import type { SocialUser, StoredUser } from '../gateway/records';
-import { get_localstorage_data, STORAGE_KEY } from '../services/storage';
+import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import type { GlobalState, ShowCategoryScreen } from '../navigation/Global';
 
 export const DEFAULT_FONT_SIZE = 20;
@@ -18,7 +18,7 @@ export function readStartupState({
   setuserInfo,
   setfontSize,
 }: Setters): void {
-  void get_localstorage_data<StoredUser>('user').then((user) =>
+  void get_localstorage_data<StoredUser>(STORAGE_KEY.USER).then((user) =>
     setshowCategoryScreen(firstScreenFor(user)),
   );
   void get_localstorage_data<SocialUser>(STORAGE_KEY.SOCIAL_USER).then((socialUser) =>

@@ -6,11 +6,9 @@ import { display } from '../platform/display';
 import { smartlook } from '../platform/smartlook';
 import { tracking } from '../platform/tracking';
 import { logScreenView, onOpenAppEvent } from '../services/analytics';
-import { get_localstorage_data, set_localstorage_data } from '../services/storage';
+import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import { playbackService } from '../services/storyAudio';
 import { getColorScheme, setColorScheme } from '../ui/colorScheme';
-
-const READING_MODE_KEY = 'readingmode';
 
 export function setupFirebase(): void {
   firebaseAnalytics.setupApp(settings.firebaseConfig);
@@ -31,13 +29,13 @@ export function setupAdjust(): void {
 
 /** Applies the stored reading mode (and writes it back), or stores the current look. */
 export async function checkDeviceDisplayMode(): Promise<void> {
-  const stored = await get_localstorage_data(READING_MODE_KEY);
+  const stored = await get_localstorage_data(STORAGE_KEY.READING_MODE);
   if (stored === 'light' || stored === 'dark') {
     setColorScheme(stored);
-    await set_localstorage_data(READING_MODE_KEY, stored);
+    await set_localstorage_data(STORAGE_KEY.READING_MODE, stored);
     return;
   }
-  await set_localstorage_data(READING_MODE_KEY, getColorScheme());
+  await set_localstorage_data(STORAGE_KEY.READING_MODE, getColorScheme());
 }
 
 export async function requestAppTrackingPermission(): Promise<void> {

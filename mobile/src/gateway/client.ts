@@ -1,8 +1,8 @@
 import axios, { isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../config';
-import { get_localstorage_data } from '../services/storage';
 import { lastingRequest } from '../platform/lastingRequest';
+import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import type { EndpointDescriptor } from './endpoints';
 import type { StoredUser } from './records';
 
@@ -47,14 +47,18 @@ export class NoStoredUserError extends Error {
   }
 }
 
-function isStoredUser(value: unknown): value is StoredUser {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The user this device registered as, or undefined while none (or no record) is stored. */
+export async function readStoredUser(): Promise<StoredUser | undefined> {
+  const user = await get_localstorage_data(STORAGE_KEY.USER);
+  return typeof user === 'object' && user !== null && !Array.isArray(user)
+    ? (user as StoredUser)
+    : undefined;
 }
 
 /** The Authorization header of the stored user; fails when no user is stored. */
 export async function bearerHeader(): Promise<{ Authorization: string }> {
-  const user = await get_localstorage_data('user');
-  if (!isStoredUser(user)) throw new NoStoredUserError();
+  const user = await readStoredUser();
+  if (!user) throw new NoStoredUserError();
   return { Authorization: `Bearer ${user.user_token ?? ''}` };
 }
 

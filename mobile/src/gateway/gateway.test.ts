@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { logFirebaseEvent } from '../services/analytics';
 import * as api from './index';
 import { gatewayClient, NoStoredUserError } from './client';
 
-jest.mock('../services/analytics', () => ({ logFirebaseEvent: jest.fn(() => Promise.resolve()) }));
+// Stands in for the analytics event a story log announces itself with.
+const logFirebaseEvent = jest.fn((_type: api.StoryLogType) => Promise.resolve());
 
 type Sent = {
   method: string;
@@ -55,7 +55,7 @@ beforeEach(async () => {
   gatewayClient.defaults.adapter = fakeAdapter;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user', JSON.stringify(user));
-  jest.mocked(logFirebaseEvent).mockClear();
+  logFirebaseEvent.mockClear();
 });
 
 const bearer = 'Bearer tok-1';
@@ -132,7 +132,7 @@ describe('the request of each call', () => {
     ],
     [
       'logStoryAPI',
-      () => api.logStoryAPI(api.storyLogEntry('click', story)),
+      () => api.logStoryAPI(api.storyLogEntry('click', story), logFirebaseEvent),
       {
         method: 'POST',
         path: '/logs',
@@ -346,9 +346,9 @@ describe('without a stored user', () => {
   });
 
   it('logStoryAPI records no analytics event and sends nothing', async () => {
-    await expect(api.logStoryAPI(api.storyLogEntry('read', story))).rejects.toBeInstanceOf(
-      NoStoredUserError,
-    );
+    await expect(
+      api.logStoryAPI(api.storyLogEntry('read', story), logFirebaseEvent),
+    ).rejects.toBeInstanceOf(NoStoredUserError);
     expect(logFirebaseEvent).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
   });
@@ -405,10 +405,10 @@ describe('failures', () => {
 describe('logStoryAPI', () => {
   it('waits for the analytics event before sending', async () => {
     let finish: () => void = () => undefined;
-    jest
-      .mocked(logFirebaseEvent)
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
-    const pending = api.logStoryAPI(api.storyLogEntry('share', story));
+    logFirebaseEvent.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    const pending = api.logStoryAPI(api.storyLogEntry('share', story), logFirebaseEvent);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(logFirebaseEvent).toHaveBeenCalledWith('share');
     expect(sent).toEqual([]);
@@ -419,9 +419,9 @@ describe('logStoryAPI', () => {
 
   it('keeps the analytics event when the request fails', async () => {
     answer = { status: 500, data: {} };
-    await expect(api.logStoryAPI(api.storyLogEntry('bookmark', story))).rejects.toBeInstanceOf(
-      AxiosError,
-    );
+    await expect(
+      api.logStoryAPI(api.storyLogEntry('bookmark', story), logFirebaseEvent),
+    ).rejects.toBeInstanceOf(AxiosError);
     expect(logFirebaseEvent).toHaveBeenCalledWith('bookmark');
   });
 

@@ -2,6 +2,7 @@ export * from './endpoints';
 export {
   gatewayClient,
   NoStoredUserError,
+  readStoredUser,
   type GatewayRequest,
   type QueryParams,
   type RequestBody,

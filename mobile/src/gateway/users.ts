@@ -1,4 +1,3 @@
-import { logFirebaseEvent, type StoryLogEventName } from '../services/analytics';
 import { bearerHeader, gatewayClient, requestGateway } from './client';
 import {
   API_CREATE_SOCIAL_LOGIN,
@@ -44,7 +43,10 @@ export type SocialLoginRequest = {
   profilePic: string;
 };
 
-export type StoryLogType = StoryLogEventName;
+/** The story log types; the analytics event sent with each log is named after its type. */
+export const STORY_LOG_TYPES = ['click', 'read', 'bookmark', 'share', 'share_event'] as const;
+
+export type StoryLogType = (typeof STORY_LOG_TYPES)[number];
 
 /** The body of a story log. */
 export type StoryLogEntry = {
@@ -92,12 +94,15 @@ export function createSocialLoginAPI(data: SocialLoginRequest): Promise<SocialUs
 }
 
 /**
- * Records the analytics event named after the log type, then sends the log. The token is read
- * first, so without a stored user neither goes out.
+ * Announces the log (the caller's analytics event for its type), then sends it. The token is
+ * read first, so without a stored user neither goes out.
  */
-export async function logStoryAPI(data: StoryLogEntry): Promise<unknown> {
+export async function logStoryAPI(
+  data: StoryLogEntry,
+  announce: (log_type: StoryLogType) => Promise<void>,
+): Promise<unknown> {
   const headers = await bearerHeader();
-  await logFirebaseEvent(data.log_type);
+  await announce(data.log_type);
   const response = await gatewayClient.request<unknown>({ ...API_LOG_STORY, data, headers });
   return response.data;
 }

@@ -12,3 +12,40 @@ export const keyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
 } satisfies KeyValueStore;
+
+/** Every key the app stores under. */
+export const STORAGE_KEY = {
+  USER: 'user',
+  READING_MODE: 'readingmode',
+  SOCIAL_USER: 'socialuser',
+  AUTO_PLAY_NEWS: 'autoplay_news_videos',
+  FONT_SIZE: 'font_size',
+  SEARCH_HISTORY: 'searchHistory',
+} as const;
+
+/**
+ * Reads a JSON value. Resolves to null for a key never written, and to undefined when the read
+ * or the parse fails; callers treat both as absent.
+ */
+export async function get_localstorage_data<T = unknown>(
+  key: string,
+): Promise<T | null | undefined> {
+  try {
+    const text = await keyValueStore.getItem(key);
+    if (text === null) return null;
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores a value as JSON text. Failures are swallowed: the previous value stays. */
+export async function set_localstorage_data(key: string, value: unknown): Promise<void> {
+  try {
+    const text = JSON.stringify(value);
+    if (text === undefined) return;
+    await keyValueStore.setItem(key, text);
+  } catch {
+    // A failed write leaves the previous value in place; nobody is told.
+  }
+}

@@ -1,12 +1,7 @@
 import { firebaseAnalytics } from '../platform/analytics';
 import { smartlook } from '../platform/smartlook';
-import {
-  ADJUST_EVENT_TOKENS,
-  logFirebaseEvent,
-  logUserAction,
-  onOpenAppEvent,
-  onViewStoryEvent,
-} from './analytics';
+import { settings } from '../config';
+import { logFirebaseEvent, logUserAction, onOpenAppEvent, onViewStoryEvent } from './analytics';
 
 const journal = () => globalThis.__kestruneJournal ?? [];
 
@@ -32,7 +27,7 @@ describe('analytics senders', () => {
     onViewStoryEvent(story);
     expect(journal()[0].args[0]).toEqual({
       event: 'onViewStoryEvent',
-      token: ADJUST_EVENT_TOKENS.onViewStoryEvent,
+      token: settings.ADJUST_EVENT_TOKENS.onViewStoryEvent,
       partnerParameters: { storyID: 's1' },
     });
   });

@@ -1,4 +1,5 @@
-import { settings } from '../config';
+import { ADJUST_EVENTS, settings, type AdjustEventName } from '../config';
+import { STORY_LOG_TYPES } from '../gateway/users';
 import { adjust } from '../platform/adjust';
 import { firebaseAnalytics } from '../platform/analytics';
 import { smartlook } from '../platform/smartlook';
@@ -32,7 +33,7 @@ export const SHARED_EVENTS = [
 ] as const;
 
 /** Firebase Analytics events sent by the story log; each is the log's log_type. */
-export const STORY_LOG_EVENTS = ['click', 'read', 'bookmark', 'share', 'share_event'] as const;
+export const STORY_LOG_EVENTS = STORY_LOG_TYPES;
 
 /** Events sent to Smartlook only. */
 export const SMARTLOOK_EVENTS = [
@@ -44,22 +45,10 @@ export const SMARTLOOK_EVENTS = [
   'user_login',
 ] as const;
 
-/** Adjust events, named after the function that sends each. */
-export const ADJUST_EVENTS = [
-  'onOpenAppEvent',
-  'onSignupDoneEvent',
-  'onViewStoryEvent',
-  'onUserReadStoryEvent',
-  'onSourceOpenEvent',
-  'onUserBookMarkStoryEvent',
-  'onShareButtonWith',
-] as const;
-
 export type ScreenViewName = (typeof SCREEN_VIEWS)[number];
 export type SharedEventName = (typeof SHARED_EVENTS)[number];
 export type StoryLogEventName = (typeof STORY_LOG_EVENTS)[number];
 export type SmartlookOnlyEventName = (typeof SMARTLOOK_EVENTS)[number];
-export type AdjustEventName = (typeof ADJUST_EVENTS)[number];
 
 export type FirebaseEventName = SharedEventName | StoryLogEventName;
 export type SmartlookEventName = SharedEventName | SmartlookOnlyEventName;
@@ -74,9 +63,6 @@ export const ANALYTICS_EVENTS = {
   smartlookOnly: SMARTLOOK_EVENTS,
   adjust: ADJUST_EVENTS,
 } as const;
-
-/** Adjust event tokens, issued by Adjust per event and fixed at build time. */
-export const ADJUST_EVENT_TOKENS: Record<AdjustEventName, string> = settings.ADJUST_EVENT_TOKENS;
 
 // No analytics call may stop the action that sent it: failures are logged and dropped.
 function guard(service: string, send: () => unknown): void {
@@ -128,7 +114,7 @@ function sendAdjustEvent(event: AdjustEventName, story?: StoryRef): void {
   if (story !== undefined)
     partnerParameters.storyID = typeof story === 'string' ? story : story._id;
   guard('adjust', () =>
-    adjust.trackEvent({ event, token: ADJUST_EVENT_TOKENS[event], partnerParameters }),
+    adjust.trackEvent({ event, token: settings.ADJUST_EVENT_TOKENS[event], partnerParameters }),
   );
 }
 

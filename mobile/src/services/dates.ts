@@ -4,7 +4,8 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 
 dayjs.extend(relativeTime);
 
-export type DateInput = string | number | Date | null | undefined;
+/** A moment as the gateway and the app hand it around. */
+export type DateInput = string | number | Date;
 
 type Unit = { one: string; two: string; few: string; many: string };
 
@@ -59,7 +60,7 @@ dayjs.locale(
  * The locale is set per call so that no other date formatting in the app changes language.
  * A missing or unreadable time gives an empty text rather than "Invalid Date".
  */
-export function relativeAge(time: DateInput, now?: DateInput): string {
+export function relativeAge(time: DateInput | null | undefined, now?: DateInput): string {
   if (time === null || time === undefined || time === '') return '';
   const date = dayjs(time);
   if (!date.isValid()) return '';

@@ -1,6 +1,7 @@
 import { settings } from '../config';
 import { logStoryAPI } from '../gateway';
 import { system } from '../platform/system';
+import { logFirebaseEvent } from './analytics';
 import {
   get_arabic_day_from_date,
   get_arabic_from_date,
@@ -172,12 +173,15 @@ describe('shareStory', () => {
   it('sends the share_event log before opening the sheet', async () => {
     await shareStory(options, story, true);
     expect(order).toEqual(['log:share_event', 'sheet']);
-    expect(logStoryAPI).toHaveBeenCalledWith({
-      log_type: 'share_event',
-      primary_category: 'c1',
-      country: '602be77fbcf36edea8c4a391',
-      story: 's1',
-    });
+    expect(logStoryAPI).toHaveBeenCalledWith(
+      {
+        log_type: 'share_event',
+        primary_category: 'c1',
+        country: '602be77fbcf36edea8c4a391',
+        story: 's1',
+      },
+      logFirebaseEvent,
+    );
     expect(system.share).toHaveBeenCalledWith(options);
   });
 

@@ -1,9 +1,11 @@
 import { settings } from '../config';
-import { logStoryAPI, storyLogEntry } from '../gateway';
+import { storyLogEntry } from '../gateway';
 import type { Story } from '../gateway/records';
 import { system } from '../platform/system';
 import type { ShareOptions } from '../platform/system.types';
+import type { DateInput } from './dates';
 import { showNotice } from './notices';
+import { sendStoryLog } from './storyLog';
 
 /** The text between the first `marker` and the next one, as a split would give it. */
 function afterFirst(text: string, marker: string): string {
@@ -75,8 +77,6 @@ const MONTH_NAMES = [
   'ديسمبر',
 ] as const;
 
-export type DateInput = Date | string | number;
-
 /** The Arabic week day of a date, in the device's time zone. */
 export function get_arabic_day_from_date(date: DateInput): string {
   return DAY_NAMES[new Date(date).getDay()] ?? '';
@@ -109,7 +109,7 @@ export async function shareStory(
   try {
     if (withLog) {
       try {
-        await logStoryAPI(storyLogEntry('share_event', story));
+        await sendStoryLog(storyLogEntry('share_event', story));
       } catch (error) {
         console.log('Error =>', error);
       }

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
+import { directionProps } from './directionProps';
 import { paragraphDirection, plainText } from './textDirection';
 
 /**
@@ -9,13 +10,11 @@ import { paragraphDirection, plainText } from './textDirection';
  */
 export function AppText({ style, children, ...rest }: TextProps) {
   const direction = paragraphDirection(plainText(children));
-  // react-native-web passes `dir` through to the element; phones use the style below.
-  const directionProps = Platform.OS === 'web' ? ({ dir: direction } as TextProps) : {};
   return (
     <Text
       allowFontScaling={false}
       {...rest}
-      {...directionProps}
+      {...directionProps(direction)}
       style={[{ writingDirection: direction }, style]}
     >
       {children}

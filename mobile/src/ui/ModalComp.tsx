@@ -1,6 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { metrics } from './metrics';
 import { SafeArea } from './SafeArea';
 import { useTheme } from './theme';
 
@@ -10,10 +11,6 @@ export type ModalCompProps = {
   children?: ReactNode;
   testID?: string;
 };
-
-// iOS lays the keyboard over the window, so the sheet needs room added below it; Android
-// resizes the window, so shrinking the area is enough.
-const KEYBOARD_BEHAVIOUR = Platform.OS === 'ios' ? 'padding' : 'height';
 
 /** The bottom sheet. Whether it shows is the caller's; a tap above it asks to close. */
 export function ModalComp({
@@ -28,7 +25,7 @@ export function ModalComp({
     <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
       {/* Dimmed behind the sheet too, so its rounded corners show the dim, not the screen. */}
       <KeyboardAvoidingView
-        behavior={KEYBOARD_BEHAVIOUR}
+        behavior={metrics.keyboardBehavior}
         style={[styles.fill, { backgroundColor: colors.backdrop }]}
       >
         <Pressable

@@ -72,8 +72,11 @@ export function providerKeys(audiences: IdentityAudiences): Record<SocialType, P
   };
 }
 
+/** A claim as we store it: PostgreSQL text cannot hold U+0000, so any is dropped. */
 function text(v: unknown): string | undefined {
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+  if (typeof v !== 'string') return undefined;
+  const clean = v.replaceAll('\u0000', '').trim();
+  return clean !== '' ? clean : undefined;
 }
 
 function identityOf(payload: JWTPayload): VerifiedIdentity {

@@ -30,9 +30,15 @@ export interface EmbeddedPostgres {
   port: number;
   user: string;
   password: string;
-  pid: number;
+  /** The current postmaster's process id. */
+  readonly pid: number;
+  readonly running: boolean;
   /** Connection string to the given database (the password is embedded: never log it). */
   url(database: string): string;
+  /** Called when the postmaster exits without being asked to (how: "signal SIGKILL"…). */
+  onUnexpectedExit(listener: (how: string) => void): void;
+  /** Starts the postmaster again on the same data and port after it exited. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -419,30 +425,40 @@ export async function startEmbeddedPostgres(
     await stopOrphan(clusterDir, log);
   }
 
+  const ephemeral = opts.ephemeral ?? false;
   let child: ChildProcess | undefined;
   let port = opts.port ?? 0;
   for (let attempt = 0; !child; attempt++) {
     const tryPort = port || (await freePort());
     try {
-      child = await launch(binDir, clusterDir, tryPort, runner, opts.ephemeral ?? false, log);
+      child = await launch(binDir, clusterDir, tryPort, runner, ephemeral, log);
       port = tryPort;
     } catch (err) {
       const portInUse = (err as { portInUse?: boolean }).portInUse === true;
       if (!portInUse || opts.port || attempt >= 4) throw err;
     }
   }
-  const server = child;
 
-  let exited = false;
-  const exitedPromise = new Promise<void>((resolve) =>
-    server.once('exit', () => {
-      exited = true;
-      resolve();
-    }),
-  );
+  let server: ChildProcess = child;
+  let exited: Promise<void>;
+  let running = true;
+  let stopping = false;
+  const exitListeners: ((how: string) => void)[] = [];
+  const watch = (proc: ChildProcess): void => {
+    running = true;
+    exited = new Promise<void>((resolve) =>
+      proc.once('exit', (code, signal) => {
+        running = false;
+        resolve();
+        if (!stopping)
+          for (const fn of exitListeners) fn(signal ? `signal ${signal}` : `code ${code}`);
+      }),
+    );
+  };
+  watch(server);
   // If the gateway dies without stopping us, the postmaster still gets its shutdown signal.
   const onExit = (): void => {
-    if (!exited) server.kill('SIGINT');
+    if (running) server.kill('SIGINT');
   };
   process.once('exit', onExit);
 
@@ -452,18 +468,38 @@ export async function startEmbeddedPostgres(
     port,
     user: SUPERUSER,
     password,
-    pid: server.pid ?? 0,
+    get pid() {
+      return server.pid ?? 0;
+    },
+    get running() {
+      return running;
+    },
     url: (database: string) =>
       `postgres://${SUPERUSER}:${encodeURIComponent(password)}@${host}:${port}/${encodeURIComponent(database)}`,
+    onUnexpectedExit(listener) {
+      exitListeners.push(listener);
+    },
+    async restart() {
+      if (running || stopping) return;
+      // The same port, so that connection strings handed out stay good.
+      const next = await launch(binDir, clusterDir, port, runner, ephemeral, log);
+      if (stopping) {
+        next.kill('SIGINT');
+        return;
+      }
+      server = next;
+      watch(server);
+    },
     async stop() {
+      stopping = true;
       process.removeListener('exit', onExit);
-      if (exited) return;
+      if (!running) return;
       // SIGINT is PostgreSQL's fast shutdown: open transactions roll back, a checkpoint is written.
       server.kill('SIGINT');
       const timeout = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), 30_000).unref());
-      if ((await Promise.race([exitedPromise, timeout])) === 'timeout') {
+      if ((await Promise.race([exited, timeout])) === 'timeout') {
         server.kill('SIGQUIT');
-        await exitedPromise;
+        await exited;
       }
     },
   };

@@ -284,6 +284,39 @@ describe('identity providers', () => {
     }
   });
 
+  it('drops NUL characters from claims, so such a token still signs in', async () => {
+    const token = await new SignJWT({
+      email: 'nul\u0000@example.test',
+      name: 'سا\u0000رة',
+      picture: 'https://p.test/\u0000a.png',
+    })
+      .setProtectedHeader({ alg: 'RS256', kid: 'k1' })
+      .setIssuer('https://accounts.google.com')
+      .setAudience('client-1')
+      .setSubject('nul-subject\u0000')
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + 600)
+      .sign(key);
+    const withGoogle = await testEnv({}, { identity: verifier });
+    try {
+      const u = await withGoogle.user();
+      const res = await withGoogle.app.inject({
+        method: 'POST',
+        url: '/users/social',
+        headers: auth(u.token),
+        payload: { socialType: 'GOOGLE', socialId: token },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      const a = res.json();
+      assert.deepEqual(
+        [a.socialId, a.name, a.email, a.profilePic],
+        ['nul-subject', 'سارة', 'nul@example.test', 'https://p.test/a.png'],
+      );
+    } finally {
+      await withGoogle.close();
+    }
+  });
+
   it('does not accept development tokens unless the development issuer is on', async () => {
     const { app, close } = await testEnv({ authDevIssuer: false });
     try {

@@ -17,6 +17,7 @@ import CategoriesSelection from './CategoriesSelection';
 const ACCENT = themeFor('light').colors.accent;
 
 jest.mock('../../gateway', () => ({
+  ...jest.requireActual('../../gateway'),
   createUserAPI: jest.fn(),
   getAllCategoriesAPI: jest.fn(),
   updateUserAPI: jest.fn(),

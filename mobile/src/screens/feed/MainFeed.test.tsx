@@ -18,7 +18,8 @@ import {
   videoSection,
   weatherSection,
 } from './feedFixtures';
-import MainFeed, { countryButtonLabel } from './MainFeed';
+import { countryButtonLabel } from './FeedControls';
+import MainFeed from './MainFeed';
 import { COUNTRY_OPTIONS } from './filterOptions';
 
 jest.mock('../../gateway', () => ({

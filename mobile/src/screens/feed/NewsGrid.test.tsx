@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { logStoryAPI } from '../../gateway';
-import { onViewStoryEvent } from '../../services/analytics';
+import { logFirebaseEvent, onViewStoryEvent } from '../../services/analytics';
 import { resetStoryAudio } from '../../services/storyAudio';
 import { fakeNavigation, stories, story } from './feedFixtures';
 import NewsGrid from './NewsGrid';
@@ -11,7 +11,10 @@ jest.mock('../../gateway', () => ({
   ...jest.requireActual('../../gateway'),
   logStoryAPI: jest.fn(() => Promise.resolve({})),
 }));
-jest.mock('../../services/analytics', () => ({ onViewStoryEvent: jest.fn() }));
+jest.mock('../../services/analytics', () => ({
+  onViewStoryEvent: jest.fn(),
+  logFirebaseEvent: jest.fn(),
+}));
 jest.mock('../../services/storyAudio', () => ({
   resetStoryAudio: jest.fn(() => Promise.resolve()),
 }));
@@ -105,12 +108,15 @@ describe('NewsGrid taps', () => {
         params: comments ? { id, isOpenCommentModal: true } : { id },
       });
       if (logs) {
-        expect(logStory).toHaveBeenCalledWith({
-          log_type: 'click',
-          primary_category: `cat-${id}`,
-          country: `country-${id}`,
-          story: id,
-        });
+        expect(logStory).toHaveBeenCalledWith(
+          {
+            log_type: 'click',
+            primary_category: `cat-${id}`,
+            country: `country-${id}`,
+            story: id,
+          },
+          logFirebaseEvent,
+        );
         expect(viewEvent).toHaveBeenCalledWith(id);
         // The Adjust event goes out before the move to the reader.
         expect(viewEvent.mock.invocationCallOrder[0]).toBeLessThan(
@@ -123,12 +129,15 @@ describe('NewsGrid taps', () => {
   it('logs a story without category or country with the default ids', () => {
     renderGrid([story('x', { primary_category: undefined, countries: [] })]);
     fireEvent.press(screen.getByTestId('lead-card-x'));
-    expect(logStory).toHaveBeenCalledWith({
-      log_type: 'click',
-      primary_category: '5e5239f352561e1659664a0d',
-      country: '602be77fbcf36edea8c4a391',
-      story: 'x',
-    });
+    expect(logStory).toHaveBeenCalledWith(
+      {
+        log_type: 'click',
+        primary_category: '5e5239f352561e1659664a0d',
+        country: '602be77fbcf36edea8c4a391',
+        story: 'x',
+      },
+      logFirebaseEvent,
+    );
   });
 
   it('opens the reader even when the click log fails', async () => {

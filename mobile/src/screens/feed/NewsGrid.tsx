@@ -2,12 +2,11 @@ import React, { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ROUTES } from '../../navigation/routes';
-import { logStoryAPI, storyLogEntry, type StoryLogEntry } from '../../gateway';
 import type { Story } from '../../gateway/records';
-import { onViewStoryEvent } from '../../services/analytics';
 import { relativeAge } from '../../services/dates';
 import { return_img_url, truncate_content } from '../../services/media';
 import { resetStoryAudio } from '../../services/storyAudio';
+import { log_card_click } from '../../services/storyLog';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import type { FeedNavigation } from './feedNavigation';
@@ -20,12 +19,6 @@ export type NewsGridProps = {
   data: Story[];
   navigation: FeedNavigation;
 };
-
-/** Sends a card's log without holding the navigation back; a failure only reaches the log. */
-export function log_story(entry: StoryLogEntry): void {
-  if (entry.log_type === 'click') onViewStoryEvent(entry.story);
-  logStoryAPI(entry).catch((error: unknown) => console.log('log_story', error));
-}
 
 function openReader(navigation: FeedNavigation, id: string, withComments: boolean): void {
   navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
@@ -66,7 +59,7 @@ function SourceLine({
 const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
   const { colors } = useTheme();
   const onPress = useCallback(() => {
-    log_story(storyLogEntry('click', story));
+    log_card_click(story);
     resetAudio();
     openReader(navigation, story._id, false);
   }, [story, navigation]);
@@ -109,12 +102,12 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
 const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) {
   const { colors } = useTheme();
   const onPress = useCallback(() => {
-    log_story(storyLogEntry('click', story));
+    log_card_click(story);
     resetAudio();
     openReader(navigation, story._id, false);
   }, [story, navigation]);
   const onComment = useCallback(() => {
-    log_story(storyLogEntry('click', story));
+    log_card_click(story);
     openReader(navigation, story._id, true);
   }, [story, navigation]);
   const publisher = story.publisher_name ? truncate_content(story.publisher_name, 10) : '';

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
-import { USE_NATIVE_DRIVER } from './animationDriver';
+import { USE_NATIVE_DRIVER } from '../../ui/animationDriver';
 import { fonts, useTheme } from '../../ui/theme';
 
 export const PULSE_LOW = 0.5;

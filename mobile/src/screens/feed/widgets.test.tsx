@@ -10,7 +10,7 @@ import Skeleton from './Skeleton';
 import VeldrinWidget from './VeldrinWidget';
 
 // The same description runs on the script driver here, where its values can be read.
-jest.mock('./animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('../../platform/system', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
 jest.mock('react-native-svg', () => ({
   ...jest.requireActual('react-native-svg'),

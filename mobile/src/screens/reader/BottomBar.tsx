@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 
 type Props = Pick<ViewProps, 'testID' | 'pointerEvents' | 'children'> & {
   backgroundColor: string;
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: readerMetrics.bottomBarHeight,
+    height: metrics.readerBottomBarHeight,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',

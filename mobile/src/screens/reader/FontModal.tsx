@@ -4,10 +4,10 @@ import Slider from '@react-native-community/slider';
 import { HeaderHeightContext } from '@react-navigation/elements';
 
 import { useGlobal } from '../../navigation/Global';
-import { set_localstorage_data, STORAGE_KEY } from '../../services/storage';
+import { set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 import { fonts, useTheme } from '../../ui/theme';
 
 export const MIN_FONT_SIZE = 20;
@@ -35,7 +35,7 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
     void set_localstorage_data(STORAGE_KEY.FONT_SIZE, size);
   };
 
-  const bottom = headerHeight + readerMetrics.fontPanelBelowHeader;
+  const bottom = headerHeight + metrics.fontPanelBelowHeader;
 
   return (
     <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={close}>

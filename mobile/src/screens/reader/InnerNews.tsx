@@ -1,41 +1,26 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 
+import type { Story } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
-import { ROUTES, type NewsTabProps } from '../../navigation/routes';
-import {
-  createNewCommentAPI,
-  getBookmarkedNewsAPI,
-  getCommentsByStoryIdAPI,
-  getNewsByTagIdAPI,
-} from '../../gateway';
-import type { Comment, Story, TagRef } from '../../gateway/records';
-import {
-  logScreenView,
-  logUserAction,
-  onShareButtonWith,
-  onSourceOpenEvent,
-  onUserBookMarkStoryEvent,
-} from '../../services/analytics';
-import { relativeAge } from '../../services/dates';
-import { shareStory, truncate_content } from '../../services/media';
-import { get_localstorage_data, STORAGE_KEY } from '../../services/storage';
-import { onPlayWithTracker, usePlaybackState } from '../../services/storyAudio';
+import type { NewsTabProps } from '../../navigation/routes';
+import { usePlaybackState } from '../../services/storyAudio';
 import { AppText } from '../../ui/AppText';
-import { NewsDetailSVG } from '../../ui/icons';
-import { BottomBar } from './BottomBar';
+import { fonts, useTheme } from '../../ui/theme';
+import { AboutDivider } from './AboutDivider';
 import CommentModal from './CommentModal';
 import FontModal from './FontModal';
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 import RelatedNews from './RelatedNews';
-import { storyShareText } from './shareLink';
+import { StoryActions } from './StoryActions';
 import { StoryMedia } from './StoryMedia';
-import { log_story } from './storyLog';
+import { StoryTags } from './StoryTags';
+import { StoryToolbar } from './StoryToolbar';
 import TagModal from './TagModal';
 import TagStories from './TagStories';
 import TTSModal from './TTSModal';
-import { fonts, useTheme } from '../../ui/theme';
+import { useStory } from './useStory';
 
 export const DEFAULT_FONT_SIZE = 20;
 
@@ -53,161 +38,12 @@ type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 export default function InnerNews({ storyId, newsData, relatedNews, route }: InnerNewsProps) {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
-  const { fontSize, userInfo, setactiveLink } = useGlobal();
-  const { look, colors } = useTheme();
-  const dark = look === 'dark';
+  const { fontSize } = useGlobal();
+  const { colors } = useTheme();
   const isPlaying = usePlaybackState() === 'playing';
-
-  const [isCommentModalOpen, setIsCommentModalOpen] = useState(false);
-  const [isFontModalOpen, setIsFontModalOpen] = useState(false);
-  const [isTTSModalOpen, setIsTTSModalOpen] = useState(false);
-  const [isTagModalOpen, setIsTagModalOpen] = useState(false);
-  const [autoplay, setautoplay] = useState<0 | 1>(0);
-  const [selectedTag, setselectedTag] = useState('');
-  const [tagNews, settagNews] = useState<Story[]>([]);
-  const [comments, setcomments] = useState<Comment[]>([]);
-  const [bookmarked, setbookmarked] = useState(false);
-  // Once the reader has tapped the bookmark, a late answer about it must not undo the tap.
-  const bookmarkTouched = useRef(false);
-  const selectedTagRef = useRef('');
-
-  const get_comments_by_story_id = async () => {
-    try {
-      const body = await getCommentsByStoryIdAPI(storyId);
-      setcomments(Array.isArray(body.data) ? body.data : []);
-    } catch (error) {
-      console.log('get_comments_by_story_id', error);
-    }
-  };
-
-  const autoplay_video = async () => {
-    const stored = await get_localstorage_data(STORAGE_KEY.AUTO_PLAY_NEWS);
-    setautoplay(stored === true ? 1 : 0);
-  };
-
-  useEffect(() => {
-    logScreenView('News Page');
-    if (newsData.media_type === 'VIDEO') void autoplay_video();
-    if (route.params?.isOpenCommentModal) {
-      void get_comments_by_story_id();
-      setIsCommentModalOpen(true);
-    }
-    // Runs once, when the page first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A signed-in reader sees whether the story is already among the bookmarks.
-  useEffect(() => {
-    if (!userInfo) return undefined;
-    let live = true;
-    getBookmarkedNewsAPI()
-      .then((stories) => {
-        if (!live || bookmarkTouched.current || !Array.isArray(stories)) return;
-        setbookmarked(stories.some((story) => story._id === newsData._id));
-      })
-      .catch((error: unknown) => console.log('getBookmarkedNewsAPI', error));
-    return () => {
-      live = false;
-    };
-  }, [userInfo, newsData._id]);
-
-  useEffect(() => {
-    selectedTagRef.current = selectedTag;
-    if (!selectedTag) return;
-    const get_news_by_tag = async () => {
-      try {
-        const body = await getNewsByTagIdAPI(selectedTag);
-        // An answer for a tag no longer selected would list the wrong stories.
-        if (selectedTagRef.current !== selectedTag) return;
-        settagNews(Array.isArray(body.data) ? body.data : []);
-      } catch (error) {
-        console.log('get_news_by_tag', error);
-      }
-    };
-    void get_news_by_tag();
-  }, [selectedTag]);
-
-  const create_comment = async (text: string) => {
-    if (!userInfo) {
-      navigation.navigate(ROUTES.CREATE_NEW_ACCOUNT);
-      return;
-    }
-    try {
-      await createNewCommentAPI({ story: storyId, text });
-    } catch (error) {
-      console.log('create_comment', error);
-      return;
-    }
-    await get_comments_by_story_id();
-  };
-
-  const bookmark_story = async () => {
-    bookmarkTouched.current = true;
-    setbookmarked((was) => !was);
-    await log_story('bookmark', newsData);
-  };
-
-  const onBookmarkPress = async () => {
-    if (!userInfo) {
-      navigation.navigate(ROUTES.CREATE_NEW_ACCOUNT);
-      return;
-    }
-    await bookmark_story();
-    onUserBookMarkStoryEvent(newsData._id);
-  };
-
-  const onCommentPress = () => {
-    void get_comments_by_story_id();
-    setIsCommentModalOpen(true);
-  };
-
-  const onSharePress = async () => {
-    void log_story('share', newsData);
-    onShareButtonWith(newsData._id);
-    const text = storyShareText(storyId, newsData.stories_headlines);
-    try {
-      await shareStory({ title: text, message: text, failOnCancel: false }, newsData, true);
-    } catch (error) {
-      console.log('share', error);
-    }
-  };
-
-  const onFontPress = () => {
-    logUserAction('font');
-    setIsFontModalOpen(true);
-  };
-
-  const onAudioPress = () => {
-    setIsTTSModalOpen(true);
-    void onPlayWithTracker(newsData);
-  };
-
-  const onSourcePress = () => {
-    onSourceOpenEvent(newsData._id);
-    setactiveLink(newsData.stories_source_link ?? '');
-    navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
-      screen: 'SourceTab',
-      params: { id: newsData._id },
-    });
-  };
-
-  const onTagPress = (tag: TagRef) => {
-    logUserAction('tags');
-    setIsTagModalOpen(true);
-    setselectedTag(tag._id);
-  };
-
-  const openTagStory = (story: Story) => {
-    setIsTagModalOpen(false);
-    void log_story('click', story);
-    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, { screen: 'SwipeUpTab', params: { id: story._id } });
-  };
+  const story = useStory(storyId, newsData, route, navigation);
 
   const size = fontSize ?? DEFAULT_FONT_SIZE;
-  const FontIcon = dark ? NewsDetailSVG.FontIcon_dark : NewsDetailSVG.FontIcon;
-  const PlayIcon = dark ? NewsDetailSVG.PlayIcon_dark : NewsDetailSVG.PlayIcon;
-  const PauseIcon = dark ? NewsDetailSVG.PauseIcon_dark : NewsDetailSVG.PauseIcon;
-  const hasVoices = !!newsData.voices && Object.keys(newsData.voices).length > 0;
   const tags = newsData.tag ?? [];
 
   return (
@@ -216,53 +52,17 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
         <View style={{ backgroundColor: colors.storyCard }}>
           <StoryMedia
             story={newsData}
-            autoplay={autoplay}
+            autoplay={story.autoplay}
             focused={focused}
             placeholderColor={colors.divider}
           />
-          <View style={styles.toolbar}>
-            <Pressable
-              testID="SourceLink"
-              accessibilityRole="link"
-              onPress={onSourcePress}
-              style={styles.source}
-            >
-              <AppText
-                numberOfLines={1}
-                style={[styles.sourceText, { color: colors.secondaryText }]}
-              >
-                <AppText
-                  style={[
-                    styles.publisher,
-                    { color: colors.accent, textDecorationColor: colors.accent },
-                  ]}
-                >
-                  {truncate_content(newsData.publisher_name ?? '', 16)}
-                </AppText>
-                {` /${relativeAge(newsData.published_on)}`}
-              </AppText>
-            </Pressable>
-            <View style={styles.spacer} />
-            {hasVoices ? (
-              <Pressable
-                testID="AudioButton"
-                accessibilityRole="button"
-                accessibilityLabel={isPlaying ? 'pause' : 'play'}
-                onPress={onAudioPress}
-                hitSlop={8}
-              >
-                {isPlaying ? <PauseIcon size={24} /> : <PlayIcon size={24} />}
-              </Pressable>
-            ) : null}
-            <Pressable
-              testID="FontButton"
-              accessibilityRole="button"
-              onPress={onFontPress}
-              hitSlop={8}
-            >
-              <FontIcon size={24} color={colors.accent} />
-            </Pressable>
-          </View>
+          <StoryToolbar
+            story={newsData}
+            isPlaying={isPlaying}
+            onSourcePress={story.onSourcePress}
+            onAudioPress={story.onAudioPress}
+            onFontPress={story.onFontPress}
+          />
         </View>
 
         <AppText
@@ -281,96 +81,53 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
           {newsData.stories_content ?? ''}
         </AppText>
 
-        {tags.length > 0 ? (
-          <View style={styles.tags}>
-            {tags.map((tag) => (
-              <Pressable
-                key={tag._id}
-                testID={`TagPill-${tag._id}`}
-                accessibilityRole="button"
-                onPress={() => onTagPress(tag)}
-                style={[styles.pill, { backgroundColor: colors.tag }]}
-              >
-                <AppText style={[styles.pillText, { color: colors.accent }]}>
-                  {tag.tag_name}
-                </AppText>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+        <StoryTags tags={tags} onTagPress={story.onTagPress} />
 
-        <View style={styles.divider}>
-          <View style={[styles.rule, { backgroundColor: colors.divider }]} />
-          <AppText style={[styles.dividerTitle, { color: colors.headline }]}>حول هذا الخبر</AppText>
-          <View style={[styles.rule, { backgroundColor: colors.divider }]} />
-        </View>
+        <AboutDivider
+          ruleColor={colors.divider}
+          textColor={colors.headline}
+          style={styles.divider}
+        />
 
-        <RelatedNews data={relatedNews} setIsTTSModalOpen={setIsTTSModalOpen} />
+        <RelatedNews data={relatedNews} setIsTTSModalOpen={story.setIsTTSModalOpen} />
       </ScrollView>
 
       <TTSModal
-        isModalOpen={isTTSModalOpen}
-        setisModalOpen={setIsTTSModalOpen}
+        isModalOpen={story.isTTSModalOpen}
+        setisModalOpen={story.setIsTTSModalOpen}
         news={newsData}
         isPlaying={isPlaying}
       />
 
-      <BottomBar testID="BottomBar" backgroundColor={colors.storyCard}>
-        <Pressable
-          testID="BookmarkButton"
-          accessibilityRole="button"
-          accessibilityState={{ selected: bookmarked }}
-          onPress={() => void onBookmarkPress()}
-          hitSlop={8}
-        >
-          {bookmarked ? (
-            <NewsDetailSVG.SelectedBookmarkIcon
-              testID="BookmarkFilled"
-              size={24}
-              color={colors.accent}
-            />
-          ) : (
-            <NewsDetailSVG.BookmarkIcon
-              testID="BookmarkOutline"
-              size={24}
-              color={colors.storyIcon}
-            />
-          )}
-        </Pressable>
-        <Pressable
-          testID="CommentButton"
-          accessibilityRole="button"
-          onPress={onCommentPress}
-          hitSlop={8}
-        >
-          <NewsDetailSVG.CommentIcon size={24} color={colors.storyIcon} />
-        </Pressable>
-        <Pressable
-          testID="ShareButton"
-          accessibilityRole="button"
-          onPress={() => void onSharePress()}
-          hitSlop={8}
-        >
-          <NewsDetailSVG.ShareIcon size={24} color={colors.storyIcon} />
-        </Pressable>
-      </BottomBar>
+      <StoryActions
+        bookmarked={story.bookmarked}
+        onBookmarkPress={() => void story.onBookmarkPress()}
+        onCommentPress={story.onCommentPress}
+        onSharePress={() => void story.onSharePress()}
+      />
 
       {/* Modal windows lie over every screen, so they step aside while a pushed screen shows. */}
       <CommentModal
-        isModalOpen={isCommentModalOpen && focused}
-        setisModalOpen={setIsCommentModalOpen}
-        data={comments}
-        setcomments={setcomments}
-        create_comment={create_comment}
+        isModalOpen={story.isCommentModalOpen && focused}
+        setisModalOpen={story.setIsCommentModalOpen}
+        data={story.comments}
+        setcomments={story.setcomments}
+        create_comment={story.create_comment}
       />
-      <FontModal isModalOpen={isFontModalOpen && focused} setisModalOpen={setIsFontModalOpen} />
-      <TagModal isModalOpen={isTagModalOpen && focused} setisModalOpen={setIsTagModalOpen}>
+      <FontModal
+        isModalOpen={story.isFontModalOpen && focused}
+        setisModalOpen={story.setIsFontModalOpen}
+      />
+      <TagModal
+        isModalOpen={story.isTagModalOpen && focused}
+        setisModalOpen={story.setIsTagModalOpen}
+      >
         <TagStories
           tags={tags}
-          selectedTag={selectedTag}
-          onSelectTag={setselectedTag}
-          stories={tagNews}
-          onOpenStory={openTagStory}
+          selectedTag={story.selectedTag}
+          onSelectTag={story.setSelectedTag}
+          stories={story.tagNews}
+          onOpenStory={story.openTagStory}
         />
       </TagModal>
     </View>
@@ -379,18 +136,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: readerMetrics.bottomBarHeight + 24 },
-  toolbar: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  source: { flexShrink: 1 },
-  sourceText: { fontFamily: fonts.text, fontSize: 14, textAlign: 'right' },
-  publisher: { textDecorationLine: 'underline' },
-  spacer: { flex: 1 },
+  content: { paddingBottom: metrics.readerBottomBarHeight + 24 },
   headline: {
     fontFamily: fonts.headline,
     textAlign: 'right',
@@ -403,23 +149,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 8,
   },
-  tags: {
-    flexDirection: 'row-reverse',
-    flexWrap: 'wrap',
-    gap: 8,
-    paddingHorizontal: 16,
-    marginTop: 16,
-  },
-  pill: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  pillText: { fontFamily: fonts.label, fontSize: 14 },
-  divider: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    marginTop: 24,
-    marginBottom: 12,
-  },
-  rule: { flex: 1, height: 1 },
-  dividerTitle: { fontFamily: fonts.title, fontSize: 16 },
+  divider: { marginTop: 24, marginBottom: 12 },
 });

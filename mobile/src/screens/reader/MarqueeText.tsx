@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { USE_NATIVE_DRIVER } from './animationDriver';
+import { USE_NATIVE_DRIVER } from '../../ui/animationDriver';
 
 type Props = {
   text: string;

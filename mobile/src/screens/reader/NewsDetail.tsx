@@ -8,7 +8,7 @@ import { logScreenView, onUserReadStoryEvent } from '../../services/analytics';
 import { Layout } from '../../ui/Layout';
 import InnerNews from './InnerNews';
 import NewsSkeleton from './NewsSkeleton';
-import { log_story } from './storyLog';
+import { log_story } from '../../services/storyLog';
 
 /** How long a story must have been on screen to count as read. */
 export const READ_AFTER_MS = 5000;

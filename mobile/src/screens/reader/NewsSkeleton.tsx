@@ -1,13 +1,13 @@
 import React from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { usePulse } from '../feed/Skeleton';
+import { AboutDivider } from './AboutDivider';
 import { BottomBar } from './BottomBar';
-import { readerMetrics } from './readerMetrics';
-import { fonts, useTheme } from '../../ui/theme';
+import { metrics } from '../../ui/metrics';
+import { useTheme } from '../../ui/theme';
 
 /** The reader's placeholder while its story loads: the page's outline, pulsing. */
 export default function NewsSkeleton() {
@@ -46,11 +46,7 @@ export default function NewsSkeleton() {
               <View style={[block, styles.pill, { width: 128 }]} />
               <View style={[block, styles.pill, { width: 80 }]} />
             </View>
-            <View style={styles.divider}>
-              <View style={[styles.rule, { backgroundColor: colors.skeletonRule }]} />
-              <AppText style={[styles.dividerTitle, { color: iconColor }]}>حول هذا الخبر</AppText>
-              <View style={[styles.rule, { backgroundColor: colors.skeletonRule }]} />
-            </View>
+            <AboutDivider ruleColor={colors.skeletonRule} textColor={iconColor} />
             <View style={styles.related}>
               <View style={styles.relatedText}>
                 <View style={[block, styles.line, { width: '60%' }]} />
@@ -73,7 +69,7 @@ export default function NewsSkeleton() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: readerMetrics.bottomBarHeight + 16 },
+  content: { paddingBottom: metrics.readerBottomBarHeight + 16 },
   block: { borderRadius: 6 },
   picture: { height: 208, width: '100%', borderRadius: 0 },
   toolbar: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, padding: 12 },
@@ -85,9 +81,6 @@ const styles = StyleSheet.create({
   text: { height: 384, marginTop: 16 },
   tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, padding: 16 },
   pill: { height: 32, borderRadius: 16 },
-  divider: { flexDirection: 'row-reverse', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
-  rule: { flex: 1, height: 1 },
-  dividerTitle: { fontFamily: fonts.title, fontSize: 16 },
   related: { flexDirection: 'row-reverse', gap: 12, padding: 16 },
   relatedText: { flex: 1 },
   relatedPicture: { width: 128, height: 117 },

@@ -7,7 +7,7 @@ import type { Story } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { resetStoryAudio } from '../../services/storyAudio';
 import { dividerBelow } from './rowDivider';
-import { log_story } from './storyLog';
+import { log_story } from '../../services/storyLog';
 import { StoryRow } from './StoryRow';
 import { fonts, useTheme } from '../../ui/theme';
 

@@ -5,7 +5,7 @@ import type { Story } from '../../gateway/records';
 import { resetStoryAudio, toggleStoryAudio } from '../../services/storyAudio';
 import { NewsDetailSVG } from '../../ui/icons';
 import { MarqueeText } from './MarqueeText';
-import { readerMetrics } from './readerMetrics';
+import { metrics } from '../../ui/metrics';
 import { fonts, useTheme } from '../../ui/theme';
 
 type Props = {
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: readerMetrics.bottomBarHeight,
+    bottom: metrics.readerBottomBarHeight,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 12,

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ROUTES } from '../../navigation/routes';
 import * as gateway from '../../gateway';
 import type { Story } from '../../gateway/records';
+import { logFirebaseEvent } from '../../services/analytics';
 import { OnStack, deferred, makeStory, navigationRef, stackRoutes } from './listTestKit';
 
 jest.mock('../../gateway', () => ({
@@ -63,6 +64,7 @@ describe('bookmarks', () => {
     await flush();
     expect(logStoryAPI).toHaveBeenCalledWith(
       expect.objectContaining({ log_type: 'click', story: 'b1' }),
+      logFirebaseEvent,
     );
     expect(stackRoutes().at(-1)).toEqual({
       name: ROUTES.SWIPE_NEWS_SCREEN,

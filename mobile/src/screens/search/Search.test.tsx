@@ -13,7 +13,10 @@ jest.mock('../../gateway', () => ({
   getSearchNewsAPI: jest.fn(),
   logStoryAPI: jest.fn(() => Promise.resolve({})),
 }));
-jest.mock('../../services/analytics', () => ({ logUserAction: jest.fn() }));
+jest.mock('../../services/analytics', () => ({
+  logUserAction: jest.fn(),
+  logFirebaseEvent: jest.fn(),
+}));
 
 const getSearchNewsAPI = gateway.getSearchNewsAPI as jest.Mock;
 const logStoryAPI = gateway.logStoryAPI as jest.Mock;
@@ -224,12 +227,10 @@ describe('search body', () => {
     await open();
     fireEvent.press(screen.getByTestId('StoryRow-t1'));
     await flush();
-    expect(logStoryAPI).toHaveBeenCalledWith({
-      log_type: 'click',
-      story: 't1',
-      primary_category: 'cat-1',
-      country: 'country-1',
-    });
+    expect(logStoryAPI).toHaveBeenCalledWith(
+      { log_type: 'click', story: 't1', primary_category: 'cat-1', country: 'country-1' },
+      analytics.logFirebaseEvent,
+    );
     expect(stackRoutes().at(-1)).toEqual({
       name: ROUTES.SWIPE_NEWS_SCREEN,
       params: { screen: 'SwipeUpTab', params: { id: 't1' } },

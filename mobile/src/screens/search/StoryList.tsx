@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
-import { log_story } from '../reader/storyLog';
+import { log_story } from '../../services/storyLog';
 import { StoryRow } from '../reader/StoryRow';
 import { fonts } from '../../ui/theme';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getSearchNewsAPI } from '../../gateway';
 import type { Story } from '../../gateway/records';
 import { logUserAction } from '../../services/analytics';
-import { STORAGE_KEY, get_localstorage_data, set_localstorage_data } from '../../services/storage';
+import { STORAGE_KEY, get_localstorage_data, set_localstorage_data } from '../../platform/storage';
 import { readHistory, withoutKeyword } from './searchHistory';
 
 /** The last load that failed, with the means to repeat it. */

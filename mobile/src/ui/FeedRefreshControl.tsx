@@ -1,7 +1,7 @@
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { useTheme } from '../../ui/theme';
+import { useTheme } from './theme';
 import type { FeedRefreshControlProps } from './FeedRefreshControl.types';
 
 /** The system's pull-to-refresh: accent-coloured on Android, the system's colour on iOS. */

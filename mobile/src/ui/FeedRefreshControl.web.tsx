@@ -7,7 +7,7 @@ import {
   type PointerEvent,
 } from 'react-native';
 
-import { useTheme } from '../../ui/theme';
+import { useTheme } from './theme';
 import type { FeedRefreshControlProps } from './FeedRefreshControl.types';
 
 // How far the list must be pulled down from its top before letting go refreshes it.

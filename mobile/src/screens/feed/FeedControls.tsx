@@ -1,0 +1,169 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Category } from '../../gateway/records';
+import { truncate_content_with3dot } from '../../services/media';
+import { AppText } from '../../ui/AppText';
+import { svgFile } from '../../ui/icons';
+import { fonts, useTheme } from '../../ui/theme';
+import type { CountryOption } from './filterOptions';
+
+const COUNTRY_LABEL = 'اختر البلد';
+
+/** The country button's label: the prompt, and under it the first chosen country. */
+export function countryButtonLabel(selected: readonly CountryOption[]): string {
+  if (selected.length === 0) return COUNTRY_LABEL;
+  if (selected.length === 1) return `${COUNTRY_LABEL}\n${selected[0].name}`;
+  return `${COUNTRY_LABEL}\n${truncate_content_with3dot(selected[0].name, 6)}`;
+}
+
+function Chip({
+  category,
+  selected,
+  onPress,
+}: {
+  category: Category;
+  selected: boolean;
+  onPress: (category: Category) => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={`category-chip-${category._id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() => onPress(category)}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: colors.accent, borderColor: colors.accent }
+          : { backgroundColor: colors.card, borderColor: colors.border },
+      ]}
+    >
+      <AppText style={[styles.chipText, { color: selected ? colors.onAccent : colors.text }]}>
+        {category.category_name}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export type FeedControlsProps = {
+  categories: Category[];
+  selectedCategory: string | undefined;
+  selectedCountryList: readonly CountryOption[];
+  countryChosen: boolean;
+  customSelected: boolean;
+  onCountry: () => void;
+  onSearch: () => void;
+  onCustom: () => void;
+  onCategory: (category: Category) => void;
+};
+
+/** The feed's controls: country and search at the top, then the ordering button and the chips. */
+export function FeedControls({
+  categories,
+  selectedCategory,
+  selectedCountryList,
+  countryChosen,
+  customSelected,
+  onCountry,
+  onSearch,
+  onCustom,
+  onCategory,
+}: FeedControlsProps) {
+  const { colors } = useTheme();
+  const plain = { backgroundColor: colors.card };
+  const chosen = { backgroundColor: colors.accent };
+  return (
+    <>
+      <View style={styles.topRow}>
+        <Pressable
+          testID="country-button"
+          accessibilityRole="button"
+          onPress={onCountry}
+          style={[styles.control, styles.countryButton, countryChosen ? chosen : plain]}
+        >
+          <svgFile.FilterIcon color={countryChosen ? colors.onAccent : colors.text} size={20} />
+          <AppText
+            testID="country-button-label"
+            style={[
+              styles.countryLabel,
+              { color: countryChosen ? colors.onAccent : colors.mutedText },
+            ]}
+          >
+            {countryButtonLabel(selectedCountryList)}
+          </AppText>
+        </Pressable>
+        <Pressable
+          testID="search-button"
+          accessibilityRole="button"
+          accessibilityLabel="بحث"
+          onPress={onSearch}
+          style={[styles.control, plain]}
+        >
+          <svgFile.SearchIcon color={colors.text} size={20} />
+        </Pressable>
+      </View>
+
+      <View style={styles.secondRow}>
+        <Pressable
+          testID="custom-filter-button"
+          accessibilityRole="button"
+          accessibilityState={{ selected: customSelected }}
+          onPress={onCustom}
+          style={[styles.control, customSelected ? chosen : plain]}
+        >
+          <svgFile.FilterIcon color={customSelected ? colors.onAccent : colors.text} size={20} />
+        </Pressable>
+        {/* Inverted so that the first category stands at the right end. */}
+        <FlatList
+          horizontal
+          inverted
+          style={styles.chips}
+          data={categories}
+          keyExtractor={(category) => category._id}
+          renderItem={({ item }) => (
+            <Chip category={item} selected={selectedCategory === item._id} onPress={onCategory} />
+          )}
+          showsHorizontalScrollIndicator={false}
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 14,
+  },
+  secondRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 14,
+    marginTop: 10,
+    marginBottom: 12,
+  },
+  control: {
+    minHeight: 40,
+    minWidth: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  countryButton: { flexDirection: 'row-reverse', gap: 6, paddingVertical: 4 },
+  countryLabel: { fontFamily: fonts.text, fontSize: 12, textAlign: 'right' },
+  chips: { flex: 1 },
+  chip: {
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    marginHorizontal: 4,
+  },
+  chipText: { fontFamily: fonts.label, fontSize: 14 },
+});

@@ -1,2 +1,0 @@
-/** Phones run the reader's value animations on the native driver, off the script thread. */
-export const USE_NATIVE_DRIVER: boolean = true;

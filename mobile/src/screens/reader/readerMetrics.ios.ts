@@ -1,5 +1,0 @@
-export const readerMetrics = {
-  bottomBarHeight: 80,
-  fontPanelBelowHeader: 320,
-  keyboardBehavior: 'padding' as 'height' | 'padding',
-};

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+
+import { logCommentAPI, type CommentLogRequest } from '../../gateway';
+import type { Comment } from '../../gateway/records';
+import { useGlobal } from '../../navigation/Global';
+import { logUserAction } from '../../services/analytics';
+import { useTimedFlag } from '../../ui/useTimedFlag';
+
+type Menu = { open: boolean; comment: string | null };
+const CLOSED: Menu = { open: false, comment: null };
+
+/**
+ * The comment sheet's acts: one menu at a time (delete for the reader's own comment, report for
+ * the others'), likes, the comment logs, posting, and the "reported" message.
+ */
+export function useComments(
+  data: Comment[],
+  setcomments: (comments: Comment[]) => void,
+  create_comment: (text: string) => void | Promise<void>,
+) {
+  const { userInfo } = useGlobal();
+  const [reportMenu, setReportMenu] = useState<Menu>(CLOSED);
+  const [deleteMenu, setDeleteMenu] = useState<Menu>(CLOSED);
+  const [text, setText] = useState('');
+  const [liked, setLiked] = useState<string[]>([]);
+  const reported = useTimedFlag();
+
+  const ownId = userInfo?.socialId;
+
+  const log_comment = async (log_type: CommentLogRequest['log_type'], comment: string) => {
+    try {
+      await logCommentAPI({ log_type, comment });
+    } catch (error) {
+      console.log('log_comment', log_type, error);
+      return;
+    }
+    if (log_type === 'REPORT') {
+      setReportMenu(CLOSED);
+      setDeleteMenu(CLOSED);
+      reported.show();
+    }
+  };
+
+  const onMenuPress = (comment: Comment) => {
+    const own = ownId !== undefined && comment.user?.socialId === ownId;
+    if (own) {
+      setReportMenu(CLOSED);
+      setDeleteMenu((menu) => ({ open: !menu.open, comment: comment._id }));
+    } else {
+      setDeleteMenu(CLOSED);
+      setReportMenu((menu) => ({ open: !menu.open, comment: comment._id }));
+    }
+  };
+
+  const onHeartPress = (comment: Comment) => {
+    logUserAction('like');
+    if (liked.includes(comment._id)) {
+      setLiked((ids) => ids.filter((id) => id !== comment._id));
+      return;
+    }
+    setLiked((ids) => [...ids, comment._id]);
+    void log_comment('LIKE', comment._id);
+  };
+
+  const onReport = (comment: Comment) => void log_comment('REPORT', comment._id);
+
+  const onDelete = (comment: Comment) => {
+    void log_comment('DELETE', comment._id);
+    setcomments(data.filter((c) => c._id !== comment._id));
+  };
+
+  const onPost = () => {
+    logUserAction('add_comment');
+    void create_comment(text);
+    setText('');
+  };
+
+  return {
+    text,
+    setText,
+    isLiked: (comment: Comment) => liked.includes(comment._id),
+    isReportOpen: (comment: Comment) => reportMenu.open && reportMenu.comment === comment._id,
+    isDeleteOpen: (comment: Comment) => deleteMenu.open && deleteMenu.comment === comment._id,
+    onMenuPress,
+    onHeartPress,
+    onReport,
+    onDelete,
+    onPost,
+    reported,
+  };
+}

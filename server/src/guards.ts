@@ -1,0 +1,32 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './errors.js';
+
+/** Where in a parsed value a text holds U+0000, as "stories.3._id"; undefined when none does. */
+export function nulPath(value: unknown, path = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const here = path ? `${path}.${key}` : key;
+    if (key.includes('\u0000')) return here;
+    const found = nulPath(item, here);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/**
+ * PostgreSQL cannot store U+0000 in text, so a request carrying one anywhere is refused before it
+ * reaches a route, naming the field.
+ */
+export async function refuseNul(req: FastifyRequest): Promise<void> {
+  for (const [place, value] of [
+    ['params', req.params],
+    ['query', req.query],
+    ['body', req.body],
+  ] as const) {
+    const field = nulPath(value);
+    if (field !== undefined) {
+      throw badRequest(`${field || place}: must not contain NUL characters`);
+    }
+  }
+}
