@@ -10,7 +10,7 @@ import {
   type LoqaimatQuery,
 } from '../../gateway';
 import { logScreenView } from '../../services/analytics';
-import { set_localstorage_data } from '../../services/storage';
+import { set_localstorage_data } from '../../platform/storage';
 import { COUNTRY_OPTIONS } from '../feed/filterOptions';
 import { loqaimat } from '../feed/feedFixtures';
 import Loqaimat, { columnsFor } from './Loqaimat';
@@ -21,7 +21,7 @@ jest.mock('../../gateway', () => ({
   logLoqaimatAPI: jest.fn(() => Promise.resolve({ data: { stored: 1 } })),
 }));
 jest.mock('../../services/analytics', () => ({ logScreenView: jest.fn() }));
-jest.mock('../feed/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const api = jest.mocked(getAllLoqaimatAPI);
 const [EGYPT, KUWAIT] = COUNTRY_OPTIONS.map((c) => c.id);

@@ -15,7 +15,7 @@ jest.mock('../../gateway', () => ({
   ...jest.requireActual('../../gateway'),
   logLoqaimatAPI: jest.fn(() => Promise.resolve({})),
 }));
-jest.mock('../feed/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const items = ['l1', 'l2', 'l3', 'l4'].map(loqaimat);
 const pushLoqaimatTab = expect.objectContaining({

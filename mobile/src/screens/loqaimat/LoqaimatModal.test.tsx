@@ -7,7 +7,7 @@ import LoqaimatModal from './LoqaimatModal';
 import { SCREEN_MS, type SegmentFill } from './useLoqaimatViewer';
 
 // Tests have no native animation driver; the same timing runs in script.
-jest.mock('../feed/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 function item(screenCount: number, links?: string[]): LoqaimatItem {
   return {

@@ -8,7 +8,8 @@ import {
   type StoredUser,
 } from '../../gateway';
 import { logScreenView } from '../../services/analytics';
-import { get_localstorage_data } from '../../services/storage';
+import { get_localstorage_data } from '../../platform/storage';
+import { useLatestRequest, type IsLatest } from '../../ui/useLatestRequest';
 import { log_loqaimat } from './loqaimatLog';
 
 export const LOQAIMAT_LIMIT = 15;
@@ -30,19 +31,18 @@ export function useLoqaimat() {
   const [chosen, setChosen] = useState<LoqaimatItem | null>(null);
 
   const paramsRef = useRef(params);
-  // Bumped when the parameters are replaced other than by paging: older answers are dropped.
-  const generation = useRef(0);
+  // Parameters replaced other than by paging start a new request: older answers are dropped.
+  const requests = useLatestRequest();
   // The highest page that arrived under the current generation; paging goes one past it, so a
   // page whose request failed is asked for again instead of being skipped.
   const arrived = useRef(-1);
   const pending = useRef(new Set<number>());
 
-  const get_all_loqaimat = useCallback((request: LoqaimatQuery) => {
-    const asked = generation.current;
+  const get_all_loqaimat = useCallback((request: LoqaimatQuery, isLatest: IsLatest) => {
     pending.current.add(request.page);
     getAllLoqaimatAPI(request)
       .then((body) => {
-        if (asked !== generation.current) return;
+        if (!isLatest()) return;
         const list = Array.isArray(body?.data) ? body.data : [];
         arrived.current = Math.max(arrived.current, request.page);
         if (request.page === 0) setItems(list);
@@ -51,34 +51,34 @@ export function useLoqaimat() {
       })
       .catch((error: unknown) => {
         console.log('get_all_loqaimat', error);
-        if (asked === generation.current && request.page === 0) setFailure({ error });
+        if (isLatest() && request.page === 0) setFailure({ error });
       })
       .finally(() => {
-        if (asked === generation.current) pending.current.delete(request.page);
+        if (isLatest()) pending.current.delete(request.page);
       });
   }, []);
 
   const replaceParams = useCallback(
     (next: LoqaimatQuery, paging = false) => {
       if (!paging) {
-        generation.current += 1;
         arrived.current = -1;
         pending.current.clear();
       }
+      const isLatest = paging ? requests.join() : requests.start();
       paramsRef.current = next;
       setParams(next);
-      get_all_loqaimat(next);
+      get_all_loqaimat(next, isLatest);
     },
-    [get_all_loqaimat],
+    [get_all_loqaimat, requests],
   );
 
   useEffect(() => {
-    get_all_loqaimat(paramsRef.current);
+    get_all_loqaimat(paramsRef.current, requests.join());
     void get_localstorage_data<StoredUser>('user').then((user) => {
       if (typeof user?._id === 'string') setUserId(user._id);
     });
     logScreenView('Loqaimat Page');
-  }, [get_all_loqaimat]);
+  }, [get_all_loqaimat, requests]);
 
   const onChip = useCallback(
     (countryId: string) => {

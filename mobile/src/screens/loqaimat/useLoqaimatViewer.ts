@@ -3,7 +3,7 @@ import { Animated, Easing, Image } from 'react-native';
 
 import type { LoqaimatItem, LoqaimatLogRequest } from '../../gateway';
 import { backEntry } from '../../platform/backEntry';
-import { USE_NATIVE_DRIVER } from '../feed/animationDriver';
+import { USE_NATIVE_DRIVER } from '../../ui/animationDriver';
 import {
   initialViewer,
   stepViewer,
