@@ -167,6 +167,28 @@ test.describe('Loqaimat', () => {
       .toBe(true);
   });
 
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
+
+    test('a tap on the right advances, on the left steps back, and on the first screen closes', async ({
+      page,
+      app,
+    }) => {
+      const { journey, items } = await openTab(page, app);
+      const screens = items[0].screens.map((s) => s._id);
+      await page.getByTestId(`loqaimat-tile-${items[0]._id}`).tap();
+      await expect.poll(() => journey.logs).toEqual(screens.slice(0, 1));
+      await page.getByLabel('الشاشة التالية').tap();
+      await expect.poll(() => journey.logs, { timeout: 2000 }).toEqual(screens.slice(0, 2));
+      await page.getByLabel('الشاشة السابقة').tap();
+      await expect
+        .poll(() => journey.logs, { timeout: 2000 })
+        .toEqual([...screens.slice(0, 2), screens[0]]);
+      await page.getByLabel('الشاشة السابقة').tap();
+      await expect(viewer(page)).toBeHidden();
+    });
+  });
+
   test("Escape and the browser's Back close the viewer without a reload and stay in the app", async ({
     page,
     app,

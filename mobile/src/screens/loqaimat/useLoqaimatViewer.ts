@@ -92,8 +92,7 @@ function createPlayer(
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: USE_NATIVE_DRIVER,
         }).start(({ finished }) => {
-          // Out of the animation's own end: a timer started from inside it never runs.
-          if (finished) setTimeout(() => dispatch({ type: 'timerEnded', run: effect.run }), 0);
+          if (finished) dispatch({ type: 'timerEnded', run: effect.run });
         });
         fetchAhead(linkAt(state.index + 1));
         return;
