@@ -59,6 +59,12 @@ export const AdminComment = Type.Object({
   time_in_millsecond: Type.Number(),
   likes: Type.Integer(),
   reports: Type.Integer(),
+  counted_reports: Type.Integer({
+    description: 'reports of signed-in readers since the last restore: these hide a comment',
+  }),
+  uncounted_reports: Type.Integer({
+    description: 'reports of anonymous readers, and ones from before the last restore',
+  }),
   hidden: Type.Boolean(),
   deleted: Type.Boolean(),
   user: Type.Object({ name: Type.String(), socialId: Type.String(), socialType: Type.String() }),

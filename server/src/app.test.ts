@@ -66,7 +66,7 @@ describe('bad requests', () => {
 });
 
 describe('text with NUL characters', () => {
-  it('is refused with 400 naming the field, wherever it comes in', async () => {
+  it('is refused with 400 naming the field, wherever it comes in', async (t) => {
     const u = await env.user();
     const r = await env.reader();
     const story = await env.fx.story();
@@ -92,14 +92,16 @@ describe('text with NUL characters', () => {
       ['GET', '/stories/tag/a%00b', undefined, 'tag', u.token],
     ];
     for (const [method, url, payload, field, token] of cases) {
-      const res = await env.app.inject({
-        method: method as 'GET' | 'POST',
-        url,
-        headers: token ? auth(token) : {},
-        ...(payload ? { payload } : {}),
+      await t.test(`${method} ${url.split('?')[0]} ${field}`, async () => {
+        const res = await env.app.inject({
+          method: method as 'GET' | 'POST',
+          url,
+          headers: token ? auth(token) : {},
+          ...(payload ? { payload } : {}),
+        });
+        assert.equal(res.statusCode, 400, res.body);
+        assert.equal(res.json().message, `${field}: must not contain NUL characters`);
       });
-      assert.equal(res.statusCode, 400, `${url} ${field}: ${res.body}`);
-      assert.equal(res.json().message, `${field}: must not contain NUL characters`);
     }
     const { rows } = await env.pool.query(`SELECT count(*)::int AS n FROM comments`);
     assert.equal(rows[0].n, 0);
@@ -107,7 +109,7 @@ describe('text with NUL characters', () => {
 });
 
 describe('security headers', () => {
-  it('every answer says nosniff; answers with a token or own data are never stored', async () => {
+  it('every answer says nosniff; answers with a token or own data are never stored', async (t) => {
     const u = await env.user();
     const r = await env.reader();
     const admin = { authorization: 'Bearer test-admin-token' };
@@ -124,20 +126,22 @@ describe('security headers', () => {
       ['POST', '/logs', auth(u.token), { log_type: 'nope' }, false],
     ];
     for (const [method, url, headers, payload, private_] of cases) {
-      const res = await env.app.inject({
-        method: method as 'GET',
-        url,
-        headers,
-        ...(payload === undefined ? {} : { payload: payload as object }),
+      await t.test(`${method} ${url}`, async () => {
+        const res = await env.app.inject({
+          method: method as 'GET',
+          url,
+          headers,
+          ...(payload === undefined ? {} : { payload: payload as object }),
+        });
+        assert.ok(res.statusCode < 500, `${res.statusCode}`);
+        assert.equal(res.headers['x-content-type-options'], 'nosniff');
+        assert.equal(res.headers['content-security-policy'], undefined, 'no CSP on JSON');
+        assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+        assert.equal(res.headers['cache-control'] === 'no-store', private_, 'cache-control');
       });
-      assert.ok(res.statusCode < 500, `${url}: ${res.statusCode}`);
-      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
-      assert.equal(res.headers['content-security-policy'], undefined, `${url}: no CSP on JSON`);
-      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin', url);
-      assert.equal(res.headers['cache-control'] === 'no-store', private_, `${url} cache-control`);
     }
     // The sign-in answer carries the account: it is checked on its own, as it needs a live token.
-    const t = await env.app.inject({
+    const identity = await env.app.inject({
       method: 'POST',
       url: '/dev/identity/token',
       payload: { socialType: 'GOOGLE', email: 'h2@e.test' },
@@ -146,7 +150,7 @@ describe('security headers', () => {
       method: 'POST',
       url: '/users/social',
       headers: auth(u.token),
-      payload: { socialType: 'GOOGLE', socialId: t.json().data.token },
+      payload: { socialType: 'GOOGLE', socialId: identity.json().data.token },
     });
     assert.equal(social.statusCode, 200);
     assert.equal(social.headers['cache-control'], 'no-store');

@@ -30,3 +30,21 @@ export async function refuseNul(req: FastifyRequest): Promise<void> {
     }
   }
 }
+
+export const PICTURE_MAX = 2048;
+
+/**
+ * A picture address that may be shown to other readers: http(s) only, at most 2,048 characters,
+ * in its normalised form; undefined for anything else (javascript:, data:, relative paths…).
+ */
+export function webPicture(raw: string | null | false | undefined): string | undefined {
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  return url.href.length <= PICTURE_MAX ? url.href : undefined;
+}

@@ -138,6 +138,7 @@ interface AdminCommentRow {
   created_at: Date;
   like_count: number;
   reports: number;
+  counted_reports: number;
   hidden_at: Date | null;
   deleted_at: Date | null;
   name: string;
@@ -148,8 +149,13 @@ interface AdminCommentRow {
 const ADMIN_COMMENT_SQL = `
   SELECT c.id, c.story_id, c.text, c.created_at, c.like_count, c.hidden_at, c.deleted_at,
          a.name, a.social_id, a.social_type,
-         (SELECT count(*) FROM comment_reactions r WHERE r.comment_id = c.id AND r.kind = 'REPORT') AS reports
-    FROM comments c JOIN social_accounts a ON a.id = c.author_id`;
+         r.reports, r.counted_reports
+    FROM comments c JOIN social_accounts a ON a.id = c.author_id
+    CROSS JOIN LATERAL (
+      SELECT count(*) AS reports,
+             count(*) FILTER (WHERE signed_in AND created_at > coalesce(c.restored_at, '-infinity'))
+               AS counted_reports
+        FROM comment_reactions WHERE comment_id = c.id AND kind = 'REPORT') r`;
 
 function adminComment(r: AdminCommentRow): AdminCommentRecord {
   return {
@@ -159,6 +165,8 @@ function adminComment(r: AdminCommentRow): AdminCommentRecord {
     time_in_millsecond: r.created_at.getTime(),
     likes: r.like_count,
     reports: r.reports,
+    counted_reports: r.counted_reports,
+    uncounted_reports: r.reports - r.counted_reports,
     hidden: r.hidden_at !== null,
     deleted: r.deleted_at !== null,
     user: { name: r.name, socialId: r.social_id, socialType: r.social_type },
@@ -172,8 +180,7 @@ export async function adminComments(
 ): Promise<AdminCommentRecord[]> {
   const { rows } = await db.query<AdminCommentRow>(
     `${ADMIN_COMMENT_SQL}
-      WHERE NOT $1::boolean OR EXISTS (
-            SELECT 1 FROM comment_reactions r WHERE r.comment_id = c.id AND r.kind = 'REPORT')
+      WHERE NOT $1::boolean OR r.reports > 0
       ORDER BY c.created_at DESC, c.id DESC
       LIMIT $2`,
     [opts.reported, opts.limit],

@@ -75,8 +75,9 @@ export type CommentActionResult =
 
 /**
  * Logs a like, report or delete and applies it, in one transaction. Likes and reports count
- * once per `readerId`; enough reports since the comment was last restored hide it; only the
- * author (`socialAccountId`) deletes.
+ * once per `readerId`; enough reports of signed-in readers since the comment was last restored
+ * hide it (an anonymous reader costs one registration, so theirs are kept but not counted); only
+ * the author (`socialAccountId`) deletes.
  */
 export async function applyCommentAction(
   pool: Pool,
@@ -117,10 +118,11 @@ export async function applyCommentAction(
       await db.query('UPDATE comments SET deleted_at = now() WHERE id = $1', [a.commentId]);
       return { outcome: 'done', likes, hidden };
     }
+    const signedIn = a.socialAccountId !== null;
     const added = await db.query(
-      `INSERT INTO comment_reactions (comment_id, kind, reader_id) VALUES ($1, $2, $3)
+      `INSERT INTO comment_reactions (comment_id, kind, reader_id, signed_in) VALUES ($1, $2, $3, $4)
        ON CONFLICT DO NOTHING`,
-      [a.commentId, a.action, a.readerId],
+      [a.commentId, a.action, a.readerId, signedIn],
     );
     if (added.rowCount && a.action === 'LIKE') {
       const r = await db.query<{ like_count: number }>(
@@ -129,11 +131,11 @@ export async function applyCommentAction(
       );
       likes = r.rows[0].like_count;
     }
-    if (added.rowCount && a.action === 'REPORT' && !hidden) {
+    if (added.rowCount && a.action === 'REPORT' && signedIn && !hidden) {
       const r = await db.query(
         `UPDATE comments SET hidden_at = now() WHERE id = $1 AND $2 <= (
            SELECT count(*) FROM comment_reactions
-            WHERE comment_id = $1 AND kind = 'REPORT'
+            WHERE comment_id = $1 AND kind = 'REPORT' AND signed_in
               AND created_at > coalesce($3::timestamptz, '-infinity'))`,
         [a.commentId, a.reportHideThreshold, row.restored_at],
       );

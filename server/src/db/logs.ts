@@ -73,7 +73,10 @@ export async function toggleBookmark(
   });
 }
 
-/** Stores the impressions as given; answers how many rows went in. */
+/**
+ * Stores the impressions of stories that exist, one row per reader, story and day: entries for
+ * unknown stories and ones already stored today are skipped. Answers how many rows went in.
+ */
 export async function insertImpressions(
   db: Queryable,
   userId: string,
@@ -81,8 +84,11 @@ export async function insertImpressions(
 ): Promise<number> {
   const { rowCount } = await db.query(
     `INSERT INTO impression_logs (user_id, story_id, primary_category, country)
-     SELECT $1, t.story, t.category, t.country
-       FROM unnest($2::text[], $3::text[], $4::text[]) AS t (story, category, country)`,
+     SELECT $1, s.id, t.category, t.country
+       FROM unnest($2::text[], $3::text[], $4::text[]) WITH ORDINALITY AS t (story, category, country, i)
+       JOIN stories s ON s.id = t.story
+      ORDER BY t.i
+     ON CONFLICT DO NOTHING`,
     [
       userId,
       stories.map((s) => s._id),

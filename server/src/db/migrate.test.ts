@@ -77,3 +77,92 @@ describe('migrations', () => {
     );
   });
 });
+
+describe('carrying data over', () => {
+  it('keeps one impression per reader, story and day, marks signed-in reports, drops unsafe pictures', async () => {
+    const old = await freshDatabase();
+    try {
+      await old.pool.query('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+      const early = folder('early', {});
+      for (const f of fs.readdirSync(early))
+        if (!/^00[12]_/.test(f)) fs.rmSync(path.join(early, f));
+      await migrate(old.pool, () => undefined, early);
+
+      const q = (sql: string, params: unknown[] = []) => old.pool.query(sql, params);
+      const story = (
+        await q(
+          `INSERT INTO stories (headline, content, published_on) VALUES ('h', 'c', now()) RETURNING id`,
+        )
+      ).rows[0].id;
+      const account = async (pic: string) =>
+        (
+          await q(
+            `INSERT INTO social_accounts (social_type, social_id, profile_pic) VALUES ('GOOGLE', $1, $2) RETURNING id`,
+            [`s-${pic}`, pic],
+          )
+        ).rows[0].id as string;
+      const pictures = [
+        'https://ok.test/a.png',
+        'http://ok.test/b.png',
+        '/media/readers/r.png',
+        'javascript:alert(1)',
+        'data:image/png;base64,AAAA',
+        '//elsewhere.test/x.png',
+        `https://ok.test/${'x'.repeat(2048)}`,
+      ];
+      const accounts = [];
+      for (const pic of pictures) accounts.push(await account(pic));
+      const comment = (
+        await q(
+          `INSERT INTO comments (story_id, author_id, text) VALUES ($1, $2, 't') RETURNING id`,
+          [story, accounts[0]],
+        )
+      ).rows[0].id;
+      const anonymous = (await q(`INSERT INTO users (token_hash) VALUES ('\\x01') RETURNING id`))
+        .rows[0].id;
+      await q(
+        `INSERT INTO comment_reactions (comment_id, kind, reader_id) VALUES ($1, 'REPORT', $2), ($1, 'REPORT', $3)`,
+        [comment, accounts[1], anonymous],
+      );
+      await q(
+        `INSERT INTO impression_logs (created_at, user_id, story_id, primary_category, country)
+         SELECT t, u, $1, 'c', 'k' FROM (VALUES
+           (now(), 'u1'), (now(), 'u1'), (now(), 'u1'), (now() - interval '1 day', 'u1'), (now(), 'u2')
+         ) AS v (t, u)`,
+        [story],
+      );
+
+      await migrate(old.pool);
+      const impressions = await q(
+        `SELECT user_id, day = (now() AT TIME ZONE 'UTC')::date AS today FROM impression_logs ORDER BY user_id, day`,
+      );
+      assert.deepEqual(
+        impressions.rows.map((r) => [r.user_id, r.today]),
+        [
+          ['u1', false],
+          ['u1', true],
+          ['u2', true],
+        ],
+      );
+      const reports = await q(
+        'SELECT reader_id, signed_in FROM comment_reactions WHERE comment_id = $1',
+        [comment],
+      );
+      assert.deepEqual(
+        new Map(reports.rows.map((r) => [r.reader_id, r.signed_in])),
+        new Map([
+          [accounts[1], true],
+          [anonymous, false],
+        ]),
+      );
+      const kept = await q('SELECT id, profile_pic FROM social_accounts');
+      const picOf = new Map(kept.rows.map((r) => [r.id, r.profile_pic]));
+      assert.deepEqual(
+        accounts.map((id) => picOf.get(id)),
+        ['https://ok.test/a.png', 'http://ok.test/b.png', '/media/readers/r.png', '', '', '', ''],
+      );
+    } finally {
+      await old.close();
+    }
+  });
+});

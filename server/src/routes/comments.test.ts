@@ -104,7 +104,7 @@ describe('comment logs', () => {
   it('a comment reported by three different readers is no longer listed; an admin restores it', async () => {
     const author = await env.reader();
     const c = (await post(author.token, { story, text: 'تعليق مسيء' })).json().data._id;
-    const reporters = [await env.user(), await env.user(), await env.reader()];
+    const reporters = [await env.reader(), await env.reader(), await env.reader()];
     const listed = async () => (await list(author.token)).some((x) => x._id === c);
 
     assert.equal((await logComment(reporters[0].token, 'REPORT', c)).json().data.hidden, false);
@@ -123,10 +123,52 @@ describe('comment logs', () => {
     assert.equal(await listed(), true);
   });
 
+  it('reports of anonymous readers are kept but hide nothing; signed-in readers’ do', async () => {
+    const author = await env.reader();
+    const c = (await post(author.token, { story, text: 'رأي' })).json().data._id;
+    const listed = async () => (await list(author.token)).some((x) => x._id === c);
+    const adminView = async () => {
+      const res = await env.app.inject({
+        method: 'GET',
+        url: '/admin/comments?reported=true',
+        headers: auth(env.config.adminToken!),
+      });
+      const row = res.json().data.find((x: { _id: string }) => x._id === c);
+      return [row.reports, row.counted_reports, row.uncounted_reports, row.hidden];
+    };
+
+    for (const anonymous of [await env.user(), await env.user(), await env.user()]) {
+      const res = await logComment(anonymous.token, 'REPORT', c);
+      assert.equal(res.statusCode, 200);
+      assert.deepEqual(res.json().data, { stored: 1, likes: 0, hidden: false });
+    }
+    assert.equal(await listed(), true, 'three throwaway readers do not hide a comment');
+    assert.deepEqual(await adminView(), [3, 0, 3, false]);
+
+    const readers = [await env.reader(), await env.reader(), await env.reader()];
+    for (const r of readers.slice(0, 2)) await logComment(r.token, 'REPORT', c);
+    assert.equal(await listed(), true);
+    assert.deepEqual(await adminView(), [5, 2, 3, false]);
+    assert.equal((await logComment(readers[2].token, 'REPORT', c)).json().data.hidden, true);
+    assert.equal(await listed(), false);
+    assert.deepEqual(await adminView(), [6, 3, 3, true]);
+
+    await env.app.inject({
+      method: 'POST',
+      url: `/admin/comments/${c}/restore`,
+      headers: auth(env.config.adminToken!),
+    });
+    assert.deepEqual(
+      await adminView(),
+      [6, 0, 6, false],
+      'reports before a restore no longer count',
+    );
+  });
+
   it('concurrent reports by different readers hide the comment', async () => {
     const author = await env.reader();
     const c = (await post(author.token, { story, text: 'x' })).json().data._id;
-    const readers = await Promise.all([env.user(), env.user(), env.user(), env.user()]);
+    const readers = await Promise.all([env.reader(), env.reader(), env.reader(), env.reader()]);
     await Promise.all(readers.map((r) => logComment(r.token, 'REPORT', c)));
     assert.equal(
       (await list(author.token)).some((x) => x._id === c),

@@ -9,7 +9,7 @@ before(async () => {
 after(() => env.close());
 
 describe('development issuer', () => {
-  it('answers loopback clients only, whatever address the gateway listens on', async () => {
+  it('answers loopback clients only, whatever address the gateway listens on', async (t) => {
     const cases: [string, number][] = [
       ['127.0.0.1', 200],
       ['127.8.9.10', 200],
@@ -22,25 +22,27 @@ describe('development issuer', () => {
       ['128.0.0.1', 404],
     ];
     for (const [remoteAddress, status] of cases) {
-      const token = await env.app.inject({
-        method: 'POST',
-        url: '/dev/identity/token',
-        remoteAddress,
-        // Only the socket's peer counts, never what a client says it forwards for.
-        headers: { 'x-forwarded-for': '127.0.0.1' },
-        payload: { socialType: 'GOOGLE', email: 'someone@example.test' },
+      await t.test(`${remoteAddress} → ${status}`, async () => {
+        const token = await env.app.inject({
+          method: 'POST',
+          url: '/dev/identity/token',
+          remoteAddress,
+          // Only the socket's peer counts, never what a client says it forwards for.
+          headers: { 'x-forwarded-for': '127.0.0.1' },
+          payload: { socialType: 'GOOGLE', email: 'someone@example.test' },
+        });
+        assert.equal(token.statusCode, status, `${remoteAddress} token`);
+        const jwks = await env.app.inject({
+          method: 'GET',
+          url: '/dev/identity/jwks',
+          remoteAddress,
+        });
+        assert.equal(jwks.statusCode, status, `${remoteAddress} jwks`);
+        if (status === 404) {
+          assert.ok(!token.body.includes('eyJ'), 'no token leaves');
+          assert.match(token.json().message, /^no route POST \/dev\/identity\/token/);
+        }
       });
-      assert.equal(token.statusCode, status, `${remoteAddress} token`);
-      const jwks = await env.app.inject({
-        method: 'GET',
-        url: '/dev/identity/jwks',
-        remoteAddress,
-      });
-      assert.equal(jwks.statusCode, status, `${remoteAddress} jwks`);
-      if (status === 404) {
-        assert.ok(!token.body.includes('eyJ'), 'no token leaves');
-        assert.match(token.json().message, /^no route POST \/dev\/identity\/token/);
-      }
     }
   });
 });

@@ -159,22 +159,52 @@ describe('bookmarks', () => {
 });
 
 describe('POST /logs/impressions', () => {
-  it('stores a whole batch in one go', async () => {
-    const u = await env.user();
-    const entry = { _id: story, primary_category: hexId(), country: '602be77fbcf36edea8c4a391' };
-    const res = await env.app.inject({
+  const impressions = (token: string, ids: string[]) =>
+    env.app.inject({
       method: 'POST',
       url: '/logs/impressions',
-      headers: auth(u.token),
-      payload: { stories: Array.from({ length: 300 }, () => entry) },
+      headers: auth(token),
+      payload: {
+        stories: ids.map((_id) => ({
+          _id,
+          primary_category: '5e5239f352561e1659664a0d',
+          country: '602be77fbcf36edea8c4a391',
+        })),
+      },
     });
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.json().data.stored, 300);
-    const { rows } = await env.pool.query(
-      'SELECT count(*) AS n FROM impression_logs WHERE user_id = $1',
-      [u.id],
-    );
-    assert.equal(rows[0].n, 300);
+  const storedRows = async (userId: string) =>
+    (
+      await env.pool.query<{ n: number }>(
+        'SELECT count(*) AS n FROM impression_logs WHERE user_id = $1',
+        [userId],
+      )
+    ).rows[0].n;
+
+  it('stores a whole batch in one go: stories that exist, once per reader and day', async () => {
+    const known = [story, await env.fx.story(), await env.fx.story()];
+    const u = await env.user();
+    const batch = [...known, ...known, hexId(), hexId(), known[0]];
+    const first = await impressions(u.token, batch);
+    assert.equal(first.statusCode, 200, first.body);
+    assert.equal(first.json().data.stored, 3, 'unknown stories and repeats are not stored');
+    const again = await impressions(u.token, batch);
+    assert.equal(again.json().data.stored, 0, 'the same list again stores nothing new');
+    const more = await impressions(u.token, [...known, await env.fx.story()]);
+    assert.equal(more.json().data.stored, 1);
+    assert.equal(await storedRows(u.id), 4);
+
+    const other = await env.user();
+    assert.equal((await impressions(other.token, batch)).json().data.stored, 3);
+  });
+
+  it('takes at most 500 entries a request', async () => {
+    const u = await env.user();
+    const full = await impressions(u.token, Array(500).fill(story));
+    assert.equal(full.statusCode, 200);
+    const over = await impressions(u.token, Array(501).fill(story));
+    assert.equal(over.statusCode, 400);
+    assert.equal(over.json().message, 'stories: must not have more than 500 items');
+    assert.equal(await storedRows(u.id), 1);
   });
 
   it('refuses a batch with one bad entry, storing nothing', async () => {

@@ -7,7 +7,7 @@ import { insertImpressions, storyEventWriter, toggleBookmark } from '../db/logs.
 import { forbidden, notFound } from '../errors.js';
 
 export const STORY_LOG_TYPES = ['click', 'read', 'bookmark', 'share', 'share_event'] as const;
-export const IMPRESSIONS_MAX = 20_000;
+export const IMPRESSIONS_MAX = 500;
 
 export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth, limitWrites } = kit;
@@ -68,6 +68,9 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
       onRequest: [limitWrites, auth],
       schema: {
         summary: 'Stories that came into view in the feed',
+        description:
+          `At most ${IMPRESSIONS_MAX} entries. Only stories that exist are stored, once per reader, ` +
+          'story and day; `stored` says how many entries were new.',
         security: bearer,
         body: Type.Object({
           stories: Type.Array(Type.Object({ _id: Id, primary_category: Id, country: Id }), {

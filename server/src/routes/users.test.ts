@@ -185,6 +185,41 @@ describe('POST /users/social', () => {
     assert.equal(again.json().name, 'سارة', 'a later sign-in without a name keeps the name');
   });
 
+  it('keeps only http(s) pictures of at most 2,048 characters, the provider’s first', async (t) => {
+    const longest = `https://p.test/${'x'.repeat(2048 - 15)}`;
+    const cases: [string | undefined, string, string][] = [
+      // [picture claim, profilePic sent by the app, stored]
+      [undefined, 'https://p.test/a.png', 'https://p.test/a.png'],
+      [undefined, ' http://p.test/a.png ', 'http://p.test/a.png'],
+      [undefined, 'javascript:alert(document.cookie)', ''],
+      [undefined, 'JavaScript:alert(1)', ''],
+      [undefined, 'data:image/svg+xml;base64,PHN2Zz4=', ''],
+      [undefined, 'vbscript:msgbox(1)', ''],
+      [undefined, 'file:///etc/passwd', ''],
+      [undefined, 'ftp://p.test/a.png', ''],
+      [undefined, '//p.test/a.png', ''],
+      [undefined, '/media/readers/reader-1.png', ''],
+      [undefined, 'not a url', ''],
+      ['https://claim.test/me.png', 'https://p.test/a.png', 'https://claim.test/me.png'],
+      ['javascript:alert(1)', 'https://p.test/a.png', 'https://p.test/a.png'],
+      [longest, '', longest],
+      ['javascript:alert(1)', 'data:text/html,x', ''],
+    ];
+    for (const [claim, sent, stored] of cases) {
+      await t.test(`${claim?.slice(0, 30)} / ${sent.slice(0, 30)}`, async () => {
+        const u = await env.user();
+        const token = await devToken({
+          socialType: 'GOOGLE',
+          email: `${hexId()}@example.test`,
+          ...(claim ? { picture: claim } : {}),
+        });
+        const res = await social(u.token, token, { profilePic: sent });
+        assert.equal(res.statusCode, 200, res.body);
+        assert.equal(res.json().profilePic, stored);
+      });
+    }
+  });
+
   it('accepts the e-mail as empty, null or false', async (t) => {
     for (const email of ['', null, false]) {
       await t.test(JSON.stringify(email), async () => {

@@ -18,6 +18,7 @@ import { knownCategoryIds } from '../db/categories.js';
 import { storiesByIds } from '../db/stories.js';
 import { bookmarkedStoryIds, createUser, linkSocialAccount, saveCategories } from '../db/users.js';
 import { badRequest, unauthorized } from '../errors.js';
+import { webPicture } from '../guards.js';
 
 const DeviceText = Type.String({ maxLength: 256 });
 // Providers may leave a field out; Apple gives no e-mail on later sign-ins, and the app then
@@ -131,7 +132,8 @@ export const userRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
         username: textOrEmpty(b.username) || name,
         email: verified.email ?? (textOrEmpty(b.email) || null),
         phone: textOrEmpty(b.phone),
-        profilePic: verified.picture ?? textOrEmpty(b.profilePic),
+        // Shown beside the reader's comments: the provider's picture first, and web addresses only.
+        profilePic: webPicture(verified.picture) ?? webPicture(b.profilePic) ?? '',
       });
     },
   );
