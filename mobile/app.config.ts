@@ -4,6 +4,11 @@ import type { ExpoConfig } from 'expo/config';
 // that works with `npm start`; the web server may override the addresses at run time.
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 
+const firebaseFiles =
+  process.env.GOOGLE_SERVICES_JSON && process.env.GOOGLE_SERVICE_INFO_PLIST
+    ? { android: process.env.GOOGLE_SERVICES_JSON, ios: process.env.GOOGLE_SERVICE_INFO_PLIST }
+    : undefined;
+
 const config: ExpoConfig = {
   name: 'Kestrune',
   slug: 'kestrune',
@@ -12,11 +17,28 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   platforms: ['ios', 'android', 'web'],
-  android: { package: 'com.kestrune.app' },
-  ios: { bundleIdentifier: 'com.kestrune.app', supportsTablet: false },
+  android: { package: 'com.kestrune.app', googleServicesFile: firebaseFiles?.android },
+  ios: {
+    bundleIdentifier: 'com.kestrune.app',
+    supportsTablet: false,
+    googleServicesFile: firebaseFiles?.ios,
+  },
   web: { bundler: 'metro', output: 'single', lang: 'ar' },
   plugins: [
     'expo-font',
+    'expo-apple-authentication',
+    [
+      '@react-native-google-signin/google-signin',
+      {
+        iosUrlScheme: env(
+          'EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME',
+          'com.googleusercontent.apps.123456789012-abcdefghij0123456789klmnopqrstuv',
+        ),
+      },
+    ],
+    // Firebase's plugins copy the project's own service files into the native projects, so
+    // they join only when a deployment names those files.
+    ...(firebaseFiles ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
     'expo-status-bar',
     [
       'expo-tracking-transparency',
@@ -62,6 +84,32 @@ const config: ExpoConfig = {
     },
     WEATHER_PROVIDER_URL: env('EXPO_PUBLIC_WEATHER_PROVIDER_URL', 'https://veldrin.example'),
     RELEASE: env('EXPO_PUBLIC_RELEASE', '') === '1',
+    TWITTER_SIGNIN_CONSUMER_KEY: env(
+      'EXPO_PUBLIC_TWITTER_SIGNIN_CONSUMER_KEY',
+      'Rq4Tn8Wm2Xc6Vb9Lk3Hs7Jd5P',
+    ),
+    TWITTER_SIGNIN_CONSUMER_SECRET: env(
+      'EXPO_PUBLIC_TWITTER_SIGNIN_CONSUMER_SECRET',
+      'HAZt9xslXTTIQrh6bpy0VAq3GZuO2R8UziJdi0Y4mj4TIJZ9Rn',
+    ),
+    TWITTER_API_URL: env('EXPO_PUBLIC_TWITTER_API_URL', 'https://api.twitter.com'),
+    APPLE_WEB_CLIENT_ID: env('EXPO_PUBLIC_APPLE_WEB_CLIENT_ID', ''),
+    TWITTER_WEB_CLIENT_ID: env('EXPO_PUBLIC_TWITTER_WEB_CLIENT_ID', ''),
+    STORE_PAGE_ANDROID: env(
+      'EXPO_PUBLIC_STORE_PAGE_ANDROID',
+      'https://play.google.com/store/apps/details?id=com.kestrune.app&hl=en&gl=US',
+    ),
+    STORE_PAGE_IOS: env('EXPO_PUBLIC_STORE_PAGE_IOS', 'https://apps.apple.com/app/id1234567890'),
+    FACEBOOK_PAGE_URL: env('EXPO_PUBLIC_FACEBOOK_PAGE_URL', 'https://www.facebook.com/kestrune'),
+    INSTAGRAM_PAGE_URL: env(
+      'EXPO_PUBLIC_INSTAGRAM_PAGE_URL',
+      'https://www.instagram.com/kestrune/?utm_medium=copy_link',
+    ),
+    TWITTER_PAGE_URL: env('EXPO_PUBLIC_TWITTER_PAGE_URL', 'https://twitter.com/kestrune'),
+    INVITE_MESSAGE: env(
+      'EXPO_PUBLIC_INVITE_MESSAGE',
+      'تابع آخر الأخبار من مصادر عربية كثيرة في مكان واحد مع تطبيق كسترون. حمّله الآن: http://localhost:8080',
+    ),
   },
 };
 

@@ -74,3 +74,38 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The identity providers' SDKs: each call answers like a signed-out device; tests set answers.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(() => Promise.resolve(true)),
+    signIn: jest.fn(() => Promise.resolve({ type: 'cancelled', data: null })),
+    revokeAccess: jest.fn(() => Promise.resolve(null)),
+    signOut: jest.fn(() => Promise.resolve(null)),
+  },
+  statusCodes: {
+    SIGN_IN_CANCELLED: 'SIGN_IN_CANCELLED',
+    IN_PROGRESS: 'IN_PROGRESS',
+    PLAY_SERVICES_NOT_AVAILABLE: 'PLAY_SERVICES_NOT_AVAILABLE',
+    SIGN_IN_REQUIRED: 'SIGN_IN_REQUIRED',
+  },
+  isErrorWithCode: (error) => typeof error === 'object' && error !== null && 'code' in error,
+}));
+jest.mock('expo-apple-authentication', () => ({
+  signInAsync: jest.fn(() =>
+    Promise.reject(Object.assign(new Error('canceled'), { code: 'ERR_REQUEST_CANCELED' })),
+  ),
+  getCredentialStateAsync: jest.fn(() => Promise.resolve(2)),
+  AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
+  AppleAuthenticationCredentialState: { REVOKED: 0, AUTHORIZED: 1, NOT_FOUND: 2, TRANSFERRED: 3 },
+}));
+jest.mock('@react-native-firebase/auth', () => ({
+  __esModule: true,
+  default: {
+    TwitterAuthProvider: {
+      credential: jest.fn((token, secret) => ({ providerId: 'twitter.com', token, secret })),
+    },
+  },
+  getAuth: jest.fn(() => ({})),
+  signInWithCredential: jest.fn(() => Promise.reject(new Error('auth/invalid-credential'))),
+}));

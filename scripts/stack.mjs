@@ -110,6 +110,8 @@ export async function startStack({
       ATTRIBUTION_LINK_HOST: webUrl,
       YOUTUBE_EMBED_HOST: gatewayUrl,
       YOUTUBE_IMAGE_HOST: gatewayUrl,
+      // The gateway above always runs the development identity issuer.
+      DEV_IDENTITY_ISSUER: true,
     },
   });
   return {

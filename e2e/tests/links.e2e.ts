@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures';
+import { test, expect, type AppUnderTest } from '../fixtures';
 
 type FeedSection = { template_id: number; data: { _id: string; stories_headlines: string }[] };
 
@@ -11,5 +11,49 @@ test('a shared story link opens the app on that story', async ({ page, app }) =>
   await expect(page.getByTestId('StoryHeadline').filter({ visible: true })).toHaveText(
     story.stories_headlines,
     { timeout: 20_000 },
+  );
+});
+
+async function storyOfTheFeed(app: AppUnderTest, token: string) {
+  const feed = await app.gateway('GET', '/v4/stories/feed?page=1', undefined, token);
+  return (feed.data.sections as FeedSection[]).find((s) => s.template_id === 1)!.data[1];
+}
+
+test('a story link arriving while the app runs opens that story', async ({ page, app }) => {
+  const reader = await app.registerReader(page);
+  const story = await storyOfTheFeed(app, reader.user_token);
+  await page.goto(app.webUrl);
+  await expect(page.locator('[data-testid^="lead-card-"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+
+  // A same-tab move to a link path, as an in-page link or the browser's history makes it.
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/id_${story._id}`);
+  await expect(page.getByTestId('StoryHeadline').filter({ visible: true })).toHaveText(
+    story.stories_headlines,
+  );
+});
+
+test('an opened notification opens its story', async ({ page, app }) => {
+  const reader = await app.registerReader(page);
+  const story = await storyOfTheFeed(app, reader.user_token);
+  await page.goto(app.webUrl);
+  await expect(page.locator('[data-testid^="lead-card-"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await page.evaluate(
+    (storyId) =>
+      (window as unknown as { __kestrunePush: { open(data: object): void } }).__kestrunePush.open({
+        storyId,
+        commentId: 'c1',
+      }),
+    story._id,
+  );
+  await expect(page.getByTestId('StoryHeadline').filter({ visible: true })).toHaveText(
+    story.stories_headlines,
   );
 });

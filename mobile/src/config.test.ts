@@ -15,6 +15,13 @@ const FORMS: [name: string, value: unknown, form: RegExp, length: number | null]
   ['BASE_URL', extra.BASE_URL, /^https?:\/\/[^/]+$/, null],
   ['ONESIGNAL_APP_ID', extra.ONESIGNAL_APP_ID, /^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/, 36],
   ['TWITTER_CONSUMER_KEY', extra.TWITTER_CONSUMER_KEY, /^[A-Za-z0-9]{25}$/, null],
+  ['TWITTER_SIGNIN_CONSUMER_KEY', extra.TWITTER_SIGNIN_CONSUMER_KEY, /^[A-Za-z0-9]{25}$/, null],
+  [
+    'TWITTER_SIGNIN_CONSUMER_SECRET',
+    extra.TWITTER_SIGNIN_CONSUMER_SECRET,
+    /^[A-Za-z0-9]{50}$/,
+    null,
+  ],
   ['GOOGLE_WEB_CLIENT_ID', extra.GOOGLE_WEB_CLIENT_ID, GOOGLE_CLIENT_ID, 72],
   ['ADJUST_TOKEN', extra.ADJUST_TOKEN, /^[a-z0-9]{12}$/, null],
   ['SMARTLOOK_ID', extra.SMARTLOOK_ID, /^[0-9a-f]{40}$/, null],

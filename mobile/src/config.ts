@@ -41,6 +41,23 @@ export type Settings = {
   /** The weather provider's web site, opened from the weather screen's credit line. */
   WEATHER_PROVIDER_URL: string;
   RELEASE: boolean;
+  /** The Twitter sign-in kit's own consumer pair (not the callback link's key above). */
+  TWITTER_SIGNIN_CONSUMER_KEY: string;
+  TWITTER_SIGNIN_CONSUMER_SECRET: string;
+  TWITTER_API_URL: string;
+  /** Web client ids of Apple and Twitter; on the web a provider without one is not offered. */
+  APPLE_WEB_CLIENT_ID: string;
+  TWITTER_WEB_CLIENT_ID: string;
+  /** Set by the web server when its gateway runs the development identity issuer. */
+  DEV_IDENTITY_ISSUER: boolean;
+  /** Pages outside the app that the settings open. */
+  STORE_PAGE_ANDROID: string;
+  STORE_PAGE_IOS: string;
+  FACEBOOK_PAGE_URL: string;
+  INSTAGRAM_PAGE_URL: string;
+  TWITTER_PAGE_URL: string;
+  /** The text the settings' invitation shares. */
+  INVITE_MESSAGE: string;
 };
 
 /** Addresses the web server may hand the page at run time, so one build serves any ports. */
@@ -52,6 +69,7 @@ type RuntimeOverrides = Partial<
     | 'ATTRIBUTION_LINK_HOST'
     | 'YOUTUBE_EMBED_HOST'
     | 'YOUTUBE_IMAGE_HOST'
+    | 'DEV_IDENTITY_ISSUER'
   >
 >;
 
@@ -93,6 +111,18 @@ const defaults: Settings = {
   },
   WEATHER_PROVIDER_URL: 'https://veldrin.example',
   RELEASE: false,
+  TWITTER_SIGNIN_CONSUMER_KEY: '',
+  TWITTER_SIGNIN_CONSUMER_SECRET: '',
+  TWITTER_API_URL: 'https://api.twitter.com',
+  APPLE_WEB_CLIENT_ID: '',
+  TWITTER_WEB_CLIENT_ID: '',
+  DEV_IDENTITY_ISSUER: false,
+  STORE_PAGE_ANDROID: '',
+  STORE_PAGE_IOS: '',
+  FACEBOOK_PAGE_URL: '',
+  INSTAGRAM_PAGE_URL: '',
+  TWITTER_PAGE_URL: '',
+  INVITE_MESSAGE: '',
 };
 
 const runtime: RuntimeOverrides =

@@ -22,6 +22,7 @@ import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
 import { contentVersionReader } from './db/version.js';
 import { errorBody, HttpError, installErrorHandling } from './errors.js';
 import { refuseNul } from './guards.js';
+import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
@@ -138,7 +139,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
 
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -211,6 +212,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
         .send(errorBody(503, 'the database is unavailable, try again shortly'));
     });
     await api.register(userRoutes, { kit });
+    await api.register(accountRoutes, { kit });
     await api.register(categoryRoutes, { kit });
     await api.register(storyRoutes, { kit });
     await api.register(feedRoutes, { kit });

@@ -1,8 +1,12 @@
+import { Platform } from 'react-native';
+
 import { Constants, settings } from '../config';
+import type { SocialLoginRequest } from '../gateway';
 import { links } from '../platform/links';
 import { push } from '../platform/push';
 import { navigationRef } from '../navigation/navigationRef';
 import { ROUTES } from '../navigation/routes';
+import { registerSocialLogin, twitterLoginRequest } from '../services/account';
 
 const APP_SCHEME = 'kestrune://';
 /** The product sends to every device under the same external id. */
@@ -21,12 +25,16 @@ function canNavigate(): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routes.length ?? 0) > 0;
 }
 
-/** Opens a story in the reader; a reader showing a story is closed first so a fresh one opens. */
+// The reader's tabs: a new story closes the reader first, also from its source page, so that
+// the story tab opens fresh instead of keeping the story it was opened with.
+const READER_TABS: readonly string[] = ['SwipeUpTab', 'SourceTab'];
+
+/** Opens a story in the reader; a reader already open is closed first so a fresh one opens. */
 export function showNewsWith(id: string): void {
   if (!canNavigate()) return;
   const openReader = () =>
     navigationRef.navigate(ROUTES.SWIPE_NEWS_SCREEN, { screen: 'SwipeUpTab', params: { id } });
-  if (navigationRef.getCurrentRoute()?.name === 'SwipeUpTab') {
+  if (READER_TABS.includes(navigationRef.getCurrentRoute()?.name ?? '')) {
     navigationRef.navigate(ROUTES.BOTTOM_TABS_VIEW);
     setTimeout(() => {
       if (canNavigate()) openReader();
@@ -39,7 +47,9 @@ export function showNewsWith(id: string): void {
 /** Shows the video tab on that video, then opens the short-video swiper on it. */
 export function showVideoWithId(id: string): void {
   if (!id || !canNavigate()) return;
-  // TODO(deep links): iOS first resets the stack to the tab view alone.
+  if (Platform.OS === 'ios') {
+    navigationRef.reset({ index: 0, routes: [{ name: ROUTES.BOTTOM_TABS_VIEW }] });
+  }
   navigationRef.navigate(ROUTES.BOTTOM_TABS_VIEW, {
     screen: ROUTES.VIDEO_FEED_SCREEN,
     params: { id },
@@ -53,8 +63,56 @@ function attributionPath(path: string): string {
   return `${settings.ATTRIBUTION_LINK_HOST.replace(/\/+$/, '')}${path}`;
 }
 
-/** Routes a story or video link; any other link is ignored. */
-export function routeLink(link: string | null | undefined): void {
+/** The scheme Twitter's sign-in kit registers for the app's consumer key. */
+function twitterCallbackScheme(): string {
+  return `twitterkit-${Constants.TWITTER_CONSUMER_KEY}://`;
+}
+
+/**
+ * The session a Twitter callback link carries, read by its query keys (`secret` or one ending
+ * in `_secret`, `token` or one ending in `_token`), so their order and any further keys do not
+ * matter.
+ */
+export function readTwitterCallback(link: string): { token: string; secret: string } | null {
+  const query = link.indexOf('?');
+  if (query < 0) return null;
+  let token: string | undefined;
+  let secret: string | undefined;
+  for (const [key, value] of new URLSearchParams(link.slice(query + 1).split('#')[0])) {
+    if (secret === undefined && (key === 'secret' || key.endsWith('_secret'))) secret = value;
+    else if (token === undefined && (key === 'token' || key.endsWith('_token'))) token = value;
+  }
+  return token && secret ? { token, secret } : null;
+}
+
+/** Registers the identity of a Twitter callback and opens the settings tab on the new account. */
+export async function postSocialLogin(request: SocialLoginRequest): Promise<void> {
+  try {
+    await registerSocialLogin(request);
+    if (canNavigate()) {
+      navigationRef.navigate(ROUTES.BOTTOM_TABS_VIEW, { screen: ROUTES.SETTINGS_SCREEN });
+    }
+  } catch (error) {
+    console.log('postSocialLogin', error);
+  }
+}
+
+async function finishTwitterSignIn(link: string): Promise<void> {
+  try {
+    const session = readTwitterCallback(link);
+    if (!session) throw new Error('no token and secret in the callback link');
+    const request = await twitterLoginRequest(session.token, session.secret);
+    if (request) await postSocialLogin(request);
+  } catch (error) {
+    console.log('twitter error::', error);
+  }
+}
+
+/**
+ * Routes a story or video link, and a Twitter callback while the app runs (`running`); any
+ * other link is ignored. The tests run in this order and the first that matches decides.
+ */
+export function routeLink(link: string | null | undefined, running = false): void {
   if (!link) return;
   if (link.includes(`${APP_SCHEME}id_`) || link.includes(attributionPath('/id_'))) {
     showNewsWith(cutBetween(link, 'id_', '?'));
@@ -62,8 +120,9 @@ export function routeLink(link: string | null | undefined): void {
     showVideoWithId(cutBetween(link, 'videonumber_', ']'));
   } else if (link.includes(attributionPath('/videonumber_'))) {
     showVideoWithId(cutBetween(link, 'videonumber_', '?'));
+  } else if (running && link.includes(twitterCallbackScheme())) {
+    void finishTwitterSignIn(link);
   }
-  // TODO(deep links): the Twitter sign-in callback.
 }
 
 /**
@@ -71,7 +130,7 @@ export function routeLink(link: string | null | undefined): void {
  * Returns the listener's remover.
  */
 export function setupDeepLinkDirection(): () => void {
-  const remove = links.addListener(routeLink);
+  const remove = links.addListener((link) => routeLink(link, true));
   links
     .getInitialURL()
     .then(routeLaunchLink)
@@ -120,8 +179,11 @@ export function setupOneSignal(): void {
   requestNotificationPermission();
   push.setNotificationWillShowInForegroundHandler((event) => event.complete(event.notification));
   push.setNotificationOpenedHandler(({ notification }) => {
-    const storyId = notification.additionalData?.storyId;
-    if (typeof storyId === 'string' && storyId !== '') showNewsWith(storyId);
+    const data = notification.additionalData ?? {};
+    const text = (field: string) => (typeof data[field] === 'string' ? String(data[field]) : '');
+    // A story wins; a video alone opens in the swiper; a comment alone opens nothing.
+    if (text('storyId')) showNewsWith(text('storyId'));
+    else if (text('videoId')) showVideoWithId(text('videoId'));
   });
   push.setExternalUserId(PUSH_EXTERNAL_USER_ID);
 }

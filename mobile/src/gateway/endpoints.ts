@@ -32,6 +32,19 @@ export const API_CREATE_SOCIAL_LOGIN = {
   url: '/users/social',
   method: 'POST',
 } as const satisfies EndpointDescriptor;
+export const API_DELETE_SOCIAL_ACCOUNT = {
+  url: '/users/social',
+  method: 'DELETE',
+} as const satisfies EndpointDescriptor;
+export const API_SEND_FEEDBACK = {
+  url: '/feedback',
+  method: 'POST',
+} as const satisfies EndpointDescriptor;
+/** The gateway's development identity issuer, offered only on local runs. */
+export const API_DEV_IDENTITY_TOKEN = {
+  url: '/dev/identity/token',
+  method: 'POST',
+} as const satisfies EndpointDescriptor;
 
 export const API_GET_NEWS = {
   url: '/stories',

@@ -2,11 +2,14 @@ import { bearerHeader, gatewayClient, requestGateway } from './client';
 import {
   API_CREATE_SOCIAL_LOGIN,
   API_CREATE_USER,
+  API_DELETE_SOCIAL_ACCOUNT,
+  API_DEV_IDENTITY_TOKEN,
   API_GET_CATEGORIES,
   API_LOG_COMMENT,
   API_LOG_LOQAIMAT,
   API_LOG_STORY,
   API_LOG_STORY_IMPRESSION,
+  API_SEND_FEEDBACK,
   API_UPDATE_USER,
 } from './endpoints';
 import {
@@ -91,6 +94,26 @@ export function updateUserAPI(data: UpdateUserRequest): Promise<unknown> {
 
 export function createSocialLoginAPI(data: SocialLoginRequest): Promise<SocialUser> {
   return requestGateway(API_CREATE_SOCIAL_LOGIN, { data, withToken: true });
+}
+
+/** Erases the signed-in reader's social account on the gateway; the anonymous user stays. */
+export function deleteSocialAccountAPI(): Promise<DataBody<{ deleted: boolean }>> {
+  return requestGateway(API_DELETE_SOCIAL_ACCOUNT, { withToken: true });
+}
+
+export type FeedbackRequest = { text: string };
+
+export function sendFeedbackAPI(data: FeedbackRequest): Promise<unknown> {
+  return requestGateway(API_SEND_FEEDBACK, { data, withToken: true });
+}
+
+export type DevIdentityRequest = { socialType: SocialType; email: string; name?: string };
+
+/** An identity token from the development issuer, shaped like the provider's own. */
+export function devIdentityTokenAPI(
+  data: DevIdentityRequest,
+): Promise<DataBody<{ token: string }>> {
+  return requestGateway(API_DEV_IDENTITY_TOKEN, { data, withToken: false });
 }
 
 /**

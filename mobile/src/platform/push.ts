@@ -1,3 +1,4 @@
+import { settings } from '../config';
 import { journal } from './journal';
 import type {
   ForegroundNotificationEvent,
@@ -97,3 +98,21 @@ export const pushSimulator = {
   /** Resolves once every request made so far has run. */
   settled: (): Promise<void> => queue,
 };
+
+/** What a journey may put in a simulated notification; each field is optional. */
+export type SimulatedNotificationData = { storyId?: string; videoId?: string; commentId?: string };
+
+declare global {
+  var __kestrunePush: { open(data: SimulatedNotificationData): void } | undefined;
+}
+
+// Development and test builds let the page open a notification, as a reader tapping one would.
+if (!settings.RELEASE && typeof window !== 'undefined') {
+  let opened = 0;
+  globalThis.__kestrunePush = {
+    open(data) {
+      opened += 1;
+      pushSimulator.open({ notificationId: `simulated-${opened}`, additionalData: { ...data } });
+    },
+  };
+}

@@ -95,6 +95,14 @@ export type ThemeColors = {
   storyViewerClose: string;
   /** Laid over a picture story the reader has seen. */
   seenDim: string;
+  /** Sign-out, account deletion and their warnings. */
+  warning: string;
+  /** The line under an account heading. */
+  accountHint: string;
+  /** The outline of a sign-in button (none in the dark look). */
+  buttonOutline: string;
+  /** A switch's track when off. */
+  switchOff: string;
 };
 
 /** The font families by role; each name is registered once at start. */
@@ -151,6 +159,8 @@ const SHARED = {
   storyViewerTrack: 'rgba(128, 128, 128, 0.5)',
   storyViewerClose: '#A6A6A6',
   seenDim: 'rgba(0, 0, 0, 0.5)',
+  warning: '#FF8B7B',
+  accountHint: '#9CA3AF',
 } as const;
 
 const LIGHT: ThemeColors = {
@@ -188,6 +198,8 @@ const LIGHT: ThemeColors = {
   page: '#FFFFFF',
   weatherMuted: '#6B6B6B',
   fontPanel: '#FFFFFF',
+  buttonOutline: '#E5E7EB',
+  switchOff: '#D1D5DB',
 };
 
 const DARK: ThemeColors = {
@@ -225,6 +237,8 @@ const DARK: ThemeColors = {
   page: '#000000',
   weatherMuted: '#C8C8C8',
   fontPanel: '#D9D9D9',
+  buttonOutline: 'transparent',
+  switchOff: '#4B5563',
 };
 
 export type Theme = { look: Look; colors: ThemeColors; fonts: ThemeFonts };

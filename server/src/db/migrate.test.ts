@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from '../testing/pg.js';
 import { MIGRATIONS_DIR, migrate, MigrationError, readMigrations } from './migrate.js';
 
-const applied = readMigrations().length;
+const applied = Math.max(...readMigrations().map((m) => m.version));
 const numbered = (n: number, name: string) => `${String(n).padStart(3, '0')}_${name}.sql`;
 
 let db: TestDatabase;
@@ -70,11 +70,22 @@ describe('migrations', () => {
       migrate(db.pool, () => undefined, badName),
       /not named NNN_name\.sql/,
     );
-    const gap = folder('gap', { [numbered(applied + 2, 'later')]: 'SELECT 1' });
+    const twice = folder('twice', {
+      [numbered(applied + 1, 'one')]: 'SELECT 1',
+      [numbered(applied + 1, 'other')]: 'SELECT 1',
+    });
     await assert.rejects(
-      migrate(db.pool, () => undefined, gap),
-      /without gaps/,
+      migrate(db.pool, () => undefined, twice),
+      /two migrations are numbered/,
     );
+  });
+
+  it('a number left unused is no hole: later migrations apply in order', async () => {
+    const gap = folder('gap', {
+      [numbered(applied + 3, 'third')]: 'CREATE TABLE gap_third (a int REFERENCES gap_second)',
+      [numbered(applied + 2, 'second')]: 'CREATE TABLE gap_second (a int PRIMARY KEY)',
+    });
+    assert.deepEqual(await migrate(db.pool, () => undefined, gap), [applied + 2, applied + 3]);
   });
 });
 

@@ -30,10 +30,12 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
     });
   }
   migrations.sort((a, b) => a.version - b.version);
+  // Numbers are handed out ahead of time, one range per piece of work, so a number may stay
+  // unused; two files must never share one.
   migrations.forEach((mig, i) => {
-    if (mig.version !== i + 1) {
+    if (i > 0 && migrations[i - 1].version === mig.version) {
       throw new MigrationError(
-        `migrations must be numbered 001, 002, … without gaps (${mig.version})`,
+        `two migrations are numbered ${String(mig.version).padStart(3, '0')}`,
       );
     }
   });

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import {
   AdminComment,
   AdminStats,
@@ -12,7 +11,7 @@ import {
   StringEnum,
 } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import { bearerToken, sameSecret } from '../auth/tokens.js';
+import { requireAdmin } from '../auth/admin.js';
 import type { RouteKit } from '../context.js';
 import {
   adminComments,
@@ -22,7 +21,7 @@ import {
   newestUsers,
   restoreComment,
 } from '../db/admin.js';
-import { notFound, unauthorized } from '../errors.js';
+import { notFound } from '../errors.js';
 
 const AdminLimit = (fallback: number) =>
   Type.Optional(Type.Integer({ minimum: 1, maximum: 1000, default: fallback }));
@@ -33,10 +32,7 @@ export const adminRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   const adminToken = kit.ctx.config.adminToken;
   if (!adminToken) return;
 
-  app.addHook('onRequest', async (req: FastifyRequest) => {
-    const token = bearerToken(req);
-    if (!token || !sameSecret(token, adminToken)) throw unauthorized('admin token required');
-  });
+  app.addHook('onRequest', requireAdmin(adminToken));
 
   app.get(
     '/admin/stats',

@@ -1,0 +1,58 @@
+import { useMemo, useRef } from 'react';
+
+import { useGlobal } from '../../navigation/Global';
+import type { StackProps } from '../../navigation/routes';
+import type { SocialLoginRequest } from '../../gateway';
+import type { SocialType } from '../../gateway/records';
+import { identity } from '../../platform/identity';
+import { registerSocialLogin } from '../../services/account';
+import { onSignupDoneEvent } from '../../services/analytics';
+import { appleLoginRequest, googleLoginRequest, twitterButtonLoginRequest } from './signInFlows';
+
+type Navigation = StackProps<'CREATE_NEW_ACCOUNT'>['navigation'];
+
+const FLOWS: Record<SocialType, { run: () => Promise<SocialLoginRequest | null>; log: string }> = {
+  GOOGLE: { run: googleLoginRequest, log: 'google sign-in failed:' },
+  APPLE: { run: appleLoginRequest, log: 'apple sign-in failed:' },
+  TWITTER: { run: twitterButtonLoginRequest, log: 'twitter error:' },
+};
+
+/** The sign-in screen's providers and flows. Failures go to the device log only. */
+export function useCreateAccount(navigation: Navigation) {
+  const { setuserInfo } = useGlobal();
+  const providers = useMemo(() => identity.offeredProviders(), []);
+  // One sign-in at a time: a second tap while a provider's sheet is up changes nothing.
+  const busy = useRef(false);
+
+  /** Registers the identity; only the gateway's answer signs the reader in. */
+  const postSocialLogin = async (request: SocialLoginRequest) => {
+    try {
+      const socialUser = await registerSocialLogin(request);
+      setuserInfo(socialUser);
+      onSignupDoneEvent();
+      if (navigation.canGoBack()) navigation.goBack();
+    } catch (error) {
+      console.log('postSocialLogin', error);
+    }
+  };
+
+  const signIn = async (provider: SocialType) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const request = await FLOWS[provider].run();
+      if (request) await postSocialLogin(request);
+    } catch (error) {
+      console.log(FLOWS[provider].log, error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return {
+    providers,
+    onGoogleButtonPress: () => signIn('GOOGLE'),
+    onAppleLoginButtonPress: () => signIn('APPLE'),
+    onTwitterButtonPress: () => signIn('TWITTER'),
+  };
+}
