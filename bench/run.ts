@@ -1,6 +1,6 @@
 // npm run bench: the gateway against a bare server and the app against the Expo blank template,
 // on loopback only, with a temporary data dir. Prints a table and writes bench/results.json.
-// BENCH_ONLY=gateway|app runs one half; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
+// BENCH_ONLY=gateway|app|ingest runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
 import { chmodSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,13 +11,14 @@ import { buildWebIfStale } from '../scripts/build-web.mjs';
 import { freePort, startGateway, startStack } from '../scripts/stack.mjs';
 import { benchApp, type AppResults } from './app';
 import { benchGateway, plannedSeconds, type GatewayResults } from './gateway';
+import { benchIngest, type IngestResults } from './ingest';
 import { fmt, printTable, registerReader } from './lib';
 import { summariseProfile } from './profile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.env.BENCH_ONLY ?? '';
-if (only && only !== 'gateway' && only !== 'app') {
-  console.error('BENCH_ONLY: expected gateway or app');
+if (only && only !== 'gateway' && only !== 'app' && only !== 'ingest') {
+  console.error('BENCH_ONLY: expected gateway, app or ingest');
   process.exit(2);
 }
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -227,6 +228,24 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
   }
 }
 
+function reportIngest(r: IngestResults) {
+  console.log(
+    `\nIngestion (${r.feeds} feeds of ${r.itemsPerFeed} items from the local fixture server)`,
+  );
+  printTable(
+    ['figure', 'value'],
+    [
+      ['items stored per second, first fetch', r.firstFetch.itemsPerSecond],
+      ['seconds for the first fetch of every feed', r.firstFetch.seconds],
+      ['items checked per second, unchanged feeds', r.repeatFetch.itemsPerSecond],
+      ['word stems of 1,000 stories (ms)', r.grouping.termsMsPer1000],
+      ['grouping 1,000 stories, Jaccard (ms)', r.grouping.jaccardMsPer1000],
+      ['grouping 1,000 stories, MinHash 128 (ms)', r.grouping.minhashMsPer1000],
+    ],
+  );
+  for (const note of r.notes) console.log(`note: ${note}`);
+}
+
 /** A temporary data dir that the database, running as another user when we are root, can enter. */
 function tempDataDir(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-'));
@@ -235,8 +254,9 @@ function tempDataDir(): string {
 }
 
 async function main(): Promise<number> {
-  const runGateway = only !== 'app';
-  const runApp = only !== 'gateway';
+  const runGateway = !only || only === 'gateway';
+  const runApp = !only || only === 'app';
+  const runIngest = !only || only === 'ingest';
   if (runApp) buildWebIfStale();
 
   const cleanups: (() => Promise<void>)[] = [];
@@ -257,6 +277,7 @@ async function main(): Promise<number> {
 
   let gateway: GatewayResults | null = null;
   let app: AppResults | null = null;
+  let ingest: IngestResults | null = null;
   const failures: string[] = [];
   const log = new Tail();
   const attempt = async (name: string, part: () => Promise<void>) => {
@@ -344,6 +365,13 @@ async function main(): Promise<number> {
         });
       });
     }
+    if (runIngest) {
+      await attempt('ingest', async () => {
+        const dataDir = tempDataDir();
+        cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+        ingest = await benchIngest({ dataDir, log, say });
+      });
+    }
   } finally {
     await cleanUp();
     clearTimeout(limit);
@@ -351,6 +379,7 @@ async function main(): Promise<number> {
 
   const list = targets(gateway, app);
   report(gateway, app, list);
+  if (ingest) reportIngest(ingest);
   const results = {
     startedAt: new Date(started).toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
@@ -358,6 +387,7 @@ async function main(): Promise<number> {
     machine: { cpus: os.cpus().length, cpu: os.cpus()[0]?.model ?? '', node: process.version },
     gateway,
     app,
+    ingest,
     targets: list,
     failures,
   };

@@ -46,6 +46,8 @@ export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminT
       if (process.getuid?.() === 0) chmodSync(dataDir, 0o755);
       const adminToken = randomBytes(16).toString('hex');
       const [gatewayPort, webPort] = [await freePort(), await freePort()];
+      // Journeys serve publishers' feeds from a fixture server on loopback.
+      process.env.INGEST_ALLOW_PRIVATE = '1';
       const stack = await startStack({
         gatewayPort,
         webPort,

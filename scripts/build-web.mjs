@@ -72,6 +72,10 @@ export function buildWebIfStale({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  const worker = spawnSync('node', [path.join(repo, 'scripts', 'service-worker.mjs'), dist], {
+    stdio: 'inherit',
+  });
+  if (worker.status !== 0) throw new Error(`service worker not written (exit ${worker.status})`);
   writeFileSync(stampFile, hash + '\n');
   console.log(`web build done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -3,3 +3,4 @@ export * from './admin.js';
 export * from './common.js';
 export * from './records.js';
 export * from './templates.js';
+export * from './sources.js';

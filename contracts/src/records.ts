@@ -20,6 +20,14 @@ export const Story = Type.Object({
   countries: Type.Array(CountryRef),
 });
 
+/** Another publisher's version of the same event, in the answer of one story. */
+export const SameStory = Type.Object({
+  _id: Type.String(),
+  publisher_name: Type.String(),
+  stories_source_link: Type.String(),
+  published_on: Type.String({ format: 'date-time' }),
+});
+
 export const Category = Type.Object({
   _id: Type.String(),
   category_name: Type.String(),
@@ -137,6 +145,7 @@ export const FeedSection = Type.Union([
 export const Stored = Type.Object({ stored: Type.Integer() });
 
 export type StoryRecord = Static<typeof Story>;
+export type SameStoryRecord = Static<typeof SameStory>;
 export type CategoryRecord = Static<typeof Category>;
 export type StoredUserRecord = Static<typeof StoredUser>;
 export type UserViewRecord = Static<typeof UserView>;

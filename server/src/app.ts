@@ -22,8 +22,11 @@ import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
 import { contentVersionReader } from './db/version.js';
 import { errorBody, HttpError, installErrorHandling } from './errors.js';
 import { refuseNul } from './guards.js';
+import type { Ingestor } from './ingest/ingest.js';
+import { createIngestor } from './ingest/service.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
+import { adminSourceRoutes } from './routes/adminSources.js';
 import { categoryRoutes } from './routes/categories.js';
 import { commentRoutes } from './routes/comments.js';
 import { devIdentityRoutes } from './routes/devIdentity.js';
@@ -46,6 +49,9 @@ export interface AppOptions {
   /** With demo content: serve its media and stand in for the outside hosts it links to. */
   demo?: DemoHostsOptions;
   logger?: FastifyServerOptions['logger'];
+  /** Reads the sources (main.ts shares it with the schedule); made from the config when absent. */
+  ingestor?: Ingestor;
+  sourcesChanged?: () => void;
 }
 
 export type App = FastifyInstance;
@@ -221,6 +227,10 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     await api.register(videoRoutes, { kit });
     await api.register(logRoutes, { kit });
     if (config.adminToken) await api.register(adminRoutes, { kit });
+    if (config.adminToken) {
+      const ingestor = opts.ingestor ?? createIngestor(pool, config);
+      await api.register(adminSourceRoutes, { kit, ingestor, sourcesChanged: opts.sourcesChanged });
+    }
     if (devIssuer) await api.register(devIdentityRoutes, { kit });
   });
   if (opts.demo) await demoHosts(app, opts.demo);

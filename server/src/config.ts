@@ -33,6 +33,16 @@ export interface Config {
   bodyLimit: number;
   requestTimeoutMs: number;
   statementTimeoutMs: number;
+  ingest: IngestConfig;
+}
+
+export interface IngestConfig {
+  /** Seconds between two fetches of a source. */
+  intervalS: number;
+  /** Feeds and pages on loopback or private networks may be read (tests, local fixtures). */
+  allowPrivate: boolean;
+  /** A JSON list of sources, added or updated at start. */
+  sourcesFile?: string;
 }
 
 export class ConfigError extends Error {}
@@ -149,6 +159,13 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     bodyLimit: 1024 * 1024,
     requestTimeoutMs: int('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
     statementTimeoutMs: int('STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+    ingest: {
+      intervalS: int('INGEST_INTERVAL_S', 900, 1, 7 * 24 * 3600),
+      allowPrivate: bool('INGEST_ALLOW_PRIVATE'),
+      sourcesFile: (env.SOURCES_FILE ?? '').trim()
+        ? path.resolve(cwd, (env.SOURCES_FILE ?? '').trim())
+        : undefined,
+    },
   };
 
   if (problems.length > 0) {

@@ -7,6 +7,8 @@ import { migrate } from './db/migrate.js';
 import { createPool, type Pool } from './db/pool.js';
 import { probeWith, superviseDatabase } from './db/supervisor.js';
 import { errorSummary } from './errors.js';
+import { IngestRunner } from './ingest/runner.js';
+import { createIngestor, ensureReferenceLists, loadSourcesFile } from './ingest/service.js';
 import type { DemoHostsOptions } from './seed/demoHosts.js';
 import { writeDemoMedia } from './seed/media.js';
 import { demoSeedMeta, refreshDemoWeather, seedDemo, storedDemoContent } from './seed/seed.js';
@@ -128,11 +130,31 @@ async function main(): Promise<void> {
     upkeep.unref();
     cleanups.push(() => clearInterval(upkeep));
 
-    app = await buildApp({ config, pool, demo, database: supervisor });
+    if (config.ingest.sourcesFile) {
+      if (await ensureReferenceLists(pool)) say('sources: categories and countries added');
+      const n = await loadSourcesFile(pool, config.ingest.sourcesFile);
+      say(`sources: ${n} from ${config.ingest.sourcesFile}`);
+    }
+    const ingestor = createIngestor(pool, config, say);
+    const runner = new IngestRunner(pool, ingestor, {
+      intervalS: config.ingest.intervalS,
+      log: say,
+    });
+
+    app = await buildApp({
+      config,
+      pool,
+      demo,
+      database: supervisor,
+      ingestor,
+      sourcesChanged: () => void runner.tick(),
+    });
     cleanups.push(() => app?.close());
     const address = await app.listen({ port: config.port, host: config.host });
     const port = new URL(address).port;
     say(`gateway listening on http://127.0.0.1:${port}`);
+    runner.start();
+    cleanups.push(() => runner.stop());
   } catch (err) {
     process.stderr.write(`gateway failed to start: ${(err as Error).message}\n`);
     if (config.logLevel === 'debug') process.stderr.write(`${JSON.stringify(errorSummary(err))}\n`);

@@ -17,6 +17,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { currentPagePath } from '../platform/pagePath';
 import { splash } from '../platform/splash';
 import { NoticeHost } from '../ui/NoticeHost';
+import { OfflineBar } from '../ui/OfflineBar';
 import { FONT_FACES, useTheme } from '../ui/theme';
 import { devScreenFor } from './devScreens';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
@@ -72,6 +73,7 @@ export default function App() {
     <SafeAreaProvider>
       <Global>
         {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
+        <OfflineBar />
         <NoticeHost />
       </Global>
     </SafeAreaProvider>

@@ -1,8 +1,10 @@
 import { Constants, settings } from '../config';
+import { startLogQueue } from '../gateway/logQueue';
 import { adjust } from '../platform/adjust';
 import { firebaseAnalytics } from '../platform/analytics';
 import { audioPlayer } from '../platform/audio';
 import { display } from '../platform/display';
+import { registerOfflineShell } from '../platform/offlineShell';
 import { smartlook } from '../platform/smartlook';
 import { tracking } from '../platform/tracking';
 import { logScreenView, onOpenAppEvent } from '../services/analytics';
@@ -77,4 +79,7 @@ export function runStartupOnce(): void {
   logScreenView('Splash Screen');
   onOpenAppEvent();
   audioPlayer.registerPlaybackService(playbackService);
+  // Logs kept while offline, from this run or the last.
+  startLogQueue();
+  registerOfflineShell();
 }

@@ -1,8 +1,10 @@
 import axios, { isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../config';
+import { answerStore } from '../platform/answerStore';
 import { lastingRequest } from '../platform/lastingRequest';
 import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
+import { connectivity, isUnreachable } from './connectivity';
 import type { EndpointDescriptor } from './endpoints';
 import type { StoredUser } from './records';
 
@@ -89,6 +91,19 @@ export async function requestGateway<T>(
   if (params !== undefined) config.params = definedOnly(params);
   if (data !== undefined) config.data = data;
   if (withToken) config.headers = await bearerHeader();
-  const response = await gatewayClient.request<T>(config);
-  return response.data;
+  if (endpoint.method !== 'GET') return (await gatewayClient.request<T>(config)).data;
+
+  // Content answers are kept, so that what the reader has seen stays readable offline.
+  const key = `${config.url}?${JSON.stringify(config.params ?? {})}`;
+  try {
+    const response = await gatewayClient.request<T>(config);
+    connectivity.live();
+    void answerStore.put(key, response.data, Date.now());
+    return response.data;
+  } catch (error) {
+    const stored = isUnreachable(error) ? await answerStore.get(key) : undefined;
+    if (!stored) throw error;
+    connectivity.servedFromStore(stored.storedAt);
+    return stored.body as T;
+  }
 }

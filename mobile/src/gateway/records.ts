@@ -27,6 +27,9 @@ export type Story = Received<
   '_id' | 'stories_headlines'
 >;
 
+/** Another publisher's version of a story, listed with the story. */
+export type SameStory = Received<C.SameStoryRecord, '_id' | 'publisher_name'>;
+
 export type Category = Received<C.CategoryRecord, '_id' | 'category_name'>;
 
 export type StoredUser = Received<C.StoredUserRecord, '_id'>;

@@ -9,7 +9,7 @@ import {
   API_GET_TAG_NEWS,
   API_SEARCH_NEWS,
 } from './endpoints';
-import type { Comment, DataBody, FeedSection, LoqaimatItem, Story } from './records';
+import type { Comment, DataBody, FeedSection, LoqaimatItem, SameStory, Story } from './records';
 
 export type CustomFilter = 'important_content' | 'latest_content' | 'most_read_content';
 
@@ -23,7 +23,12 @@ export type MainFeedQuery = {
 };
 
 export type MainFeedBody = DataBody<{ sections: FeedSection[] }>;
-export type StoryBody = DataBody<{ story: Story; related_stories: Story[] }>;
+export type StoryBody = DataBody<{
+  story: Story;
+  related_stories: Story[];
+  /** Absent from gateways that do not group stories. */
+  same_story?: SameStory[];
+}>;
 
 export type SearchQuery = { trending: true } | { keyword: string };
 export type LoqaimatQuery = { page: number; limit: number; country?: string };

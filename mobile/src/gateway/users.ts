@@ -1,4 +1,5 @@
-import { bearerHeader, gatewayClient, requestGateway } from './client';
+import { bearerHeader, requestGateway } from './client';
+import { logQueue } from './logQueue';
 import {
   API_CREATE_SOCIAL_LOGIN,
   API_CREATE_USER,
@@ -124,10 +125,9 @@ export async function logStoryAPI(
   data: StoryLogEntry,
   announce: (log_type: StoryLogType) => Promise<void>,
 ): Promise<unknown> {
-  const headers = await bearerHeader();
+  await bearerHeader();
   await announce(data.log_type);
-  const response = await gatewayClient.request<unknown>({ ...API_LOG_STORY, data, headers });
-  return response.data;
+  return logQueue.sendOrQueue({ url: API_LOG_STORY.url, data });
 }
 
 export function logStoryImpressionAPI(data: ImpressionLogRequest): Promise<unknown> {
@@ -135,10 +135,11 @@ export function logStoryImpressionAPI(data: ImpressionLogRequest): Promise<unkno
   return requestGateway(API_LOG_STORY_IMPRESSION, { data, withToken: true, lasting: true });
 }
 
+// Logs made without a connection are kept and sent when it returns.
 export function logCommentAPI(data: CommentLogRequest): Promise<unknown> {
-  return requestGateway(API_LOG_COMMENT, { data, withToken: true });
+  return logQueue.sendOrQueue({ url: API_LOG_COMMENT.url, data });
 }
 
 export function logLoqaimatAPI(data: LoqaimatLogRequest): Promise<unknown> {
-  return requestGateway(API_LOG_LOQAIMAT, { data, withToken: true });
+  return logQueue.sendOrQueue({ url: API_LOG_LOQAIMAT.url, data });
 }

@@ -21,6 +21,10 @@ export const STORAGE_KEY = {
   AUTO_PLAY_NEWS: 'autoplay_news_videos',
   FONT_SIZE: 'font_size',
   SEARCH_HISTORY: 'searchHistory',
+  /** Logs made without a connection, waiting to be sent. */
+  LOG_QUEUE: 'logqueue',
+  /** On phones: the keys of the gateway answers kept for offline reading, oldest first. */
+  ANSWER_INDEX: 'answerindex',
 } as const;
 
 /**

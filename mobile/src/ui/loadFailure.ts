@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isUnreachable } from '../gateway/connectivity';
 import { network } from '../platform/network';
 
 export type LoadFailure = 'offline' | 'unavailable';
@@ -9,10 +8,7 @@ export type LoadFailure = 'offline' | 'unavailable';
  * never got an answer) or the service not answering as it should.
  */
 export function loadFailureOf(error: unknown): LoadFailure {
-  if (!network.isOnline()) return 'offline';
-  if (isAxiosError(error) && !error.response && error.code !== 'ECONNABORTED') return 'offline';
-  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return 'offline';
-  return 'unavailable';
+  return !network.isOnline() || isUnreachable(error) ? 'offline' : 'unavailable';
 }
 
 export const LOAD_FAILURE_TEXT: Record<LoadFailure, string> = {

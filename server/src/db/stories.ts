@@ -110,3 +110,22 @@ export async function tagStoryIds(
   if (rows.length === 0) return null;
   return rows.flatMap((r) => (r.id ? [r.id] : []));
 }
+
+export interface SameStoryRow {
+  id: string;
+  publisher_name: string;
+  source_link: string;
+  published_on: Date;
+}
+
+/** The other publishers' versions of a story (its group), first published first. */
+export async function sameStoryVersions(db: Queryable, id: string): Promise<SameStoryRow[]> {
+  const { rows } = await db.query<SameStoryRow>(
+    `SELECT o.id, o.publisher_name, o.source_link, o.published_on
+       FROM stories s JOIN stories o ON o.story_group = s.story_group AND o.id <> s.id
+      WHERE s.id = $1
+      ORDER BY o.published_on, o.id`,
+    [id],
+  );
+  return rows;
+}

@@ -34,12 +34,18 @@ const READS_CTE = `reads AS (
    WHERE log_type IN ('click', 'read') AND created_at >= now() - interval '7 days'
    GROUP BY story_id)`;
 
+// Of the versions of one event by several publishers, only the first published is shown.
+const FIRST_OF_GROUP = `(s.story_group IS NULL OR NOT EXISTS (
+         SELECT 1 FROM stories g WHERE g.story_group = s.story_group
+            AND (g.published_on, g.id) < (s.published_on, s.id)))`;
+
 function where(first: number): string {
   return `($${first}::text[] IS NULL OR EXISTS (
              SELECT 1 FROM story_categories sc WHERE sc.story_id = s.id AND sc.category_id = ANY($${first}::text[])))
       AND ($${first + 1}::text[] IS NULL OR EXISTS (
              SELECT 1 FROM story_countries sk WHERE sk.story_id = s.id AND sk.country_id = ANY($${first + 1}::text[])))
-      AND NOT (s.id = ANY($${first + 2}::text[]))`;
+      AND NOT (s.id = ANY($${first + 2}::text[]))
+      AND ${FIRST_OF_GROUP}`;
 }
 
 function selectionParams(sel: StorySelection): unknown[] {

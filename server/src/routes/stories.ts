@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { bearer, Data, ErrorBody, Id, Story } from 'kestrune-contracts';
+import { bearer, Data, ErrorBody, Id, SameStory, Story } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { sendJsonText } from '../answerCache.js';
 import { readerOf } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
-import { relatedStoryIds, storiesByIds, tagStoryIds } from '../db/stories.js';
+import { relatedStoryIds, sameStoryVersions, storiesByIds, tagStoryIds } from '../db/stories.js';
 import { badRequest, notFound } from '../errors.js';
 import { searchStoryIds, trendingStoryIds } from '../search/search.js';
 
@@ -18,8 +18,24 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
   const storyAnswer = async (id: string) => {
     const [story] = await storiesByIds(pool, url, [id]);
     if (!story) throw notFound('no such story');
-    const related = await storiesByIds(pool, url, await relatedStoryIds(pool, id, RELATED_LIMIT));
-    return { data: { story, related_stories: related } };
+    const same = await sameStoryVersions(pool, id);
+    // The other publishers' versions lead the related stories.
+    const sameIds = same.map((s) => s.id);
+    const others = (await relatedStoryIds(pool, id, RELATED_LIMIT)).filter(
+      (r) => !sameIds.includes(r),
+    );
+    const related = await storiesByIds(
+      pool,
+      url,
+      [...sameIds, ...others].slice(0, Math.max(RELATED_LIMIT, sameIds.length)),
+    );
+    const same_story = same.map((s) => ({
+      _id: s.id,
+      publisher_name: s.publisher_name,
+      stories_source_link: url(s.source_link),
+      published_on: s.published_on.toISOString(),
+    }));
+    return { data: { story, related_stories: related, same_story } };
   };
 
   app.get(
@@ -63,7 +79,13 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
         summary: 'One story with its related stories',
         params: Type.Object({ id: Id }),
         response: {
-          200: Data(Type.Object({ story: Story, related_stories: Type.Array(Story) })),
+          200: Data(
+            Type.Object({
+              story: Story,
+              related_stories: Type.Array(Story),
+              same_story: Type.Array(SameStory),
+            }),
+          ),
           400: ErrorBody,
           404: ErrorBody,
         },

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 
-import type { Story } from '../../gateway/records';
+import type { SameStory as SameStoryVersion, Story } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import type { NewsTabProps } from '../../navigation/routes';
 import { usePlaybackState } from '../../services/storyAudio';
@@ -13,6 +13,7 @@ import CommentModal from './CommentModal';
 import FontModal from './FontModal';
 import { metrics } from '../../ui/metrics';
 import RelatedNews from './RelatedNews';
+import SameStory from './SameStory';
 import { StoryActions } from './StoryActions';
 import { StoryMedia } from './StoryMedia';
 import { StoryTags } from './StoryTags';
@@ -29,13 +30,21 @@ export type InnerNewsProps = {
   storyId: string;
   newsData: Story;
   relatedNews: Story[];
+  /** Other publishers' versions of the story. */
+  sameStory?: SameStoryVersion[];
   route: NewsTabProps<'SwipeUpTab'>['route'];
 };
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 
 /** The story page: media, toolbar, text, tags, related stories and the bottom bar. */
-export default function InnerNews({ storyId, newsData, relatedNews, route }: InnerNewsProps) {
+export default function InnerNews({
+  storyId,
+  newsData,
+  relatedNews,
+  sameStory = [],
+  route,
+}: InnerNewsProps) {
   const navigation = useNavigation<Navigation>();
   const focused = useIsFocused();
   const { fontSize } = useGlobal();
@@ -89,6 +98,7 @@ export default function InnerNews({ storyId, newsData, relatedNews, route }: Inn
           style={styles.divider}
         />
 
+        <SameStory data={sameStory} setIsTTSModalOpen={story.setIsTTSModalOpen} />
         <RelatedNews data={relatedNews} setIsTTSModalOpen={story.setIsTTSModalOpen} />
       </ScrollView>
 

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { useGlobal } from '../../navigation/Global';
 import type { NewsTabProps } from '../../navigation/routes';
 import { getNewsByIdAPI } from '../../gateway';
-import type { Story } from '../../gateway/records';
+import type { SameStory, Story } from '../../gateway/records';
 import { logScreenView, onUserReadStoryEvent } from '../../services/analytics';
 import { Layout } from '../../ui/Layout';
 import InnerNews from './InnerNews';
@@ -24,6 +24,7 @@ export default function NewsDetail({ route }: NewsTabProps<'SwipeUpTab'>) {
   const { setactiveLink } = useGlobal();
   const [newsData, setnewsData] = useState<Story | EmptyRecord>({});
   const [relatedNews, setrelatedNews] = useState<Story[]>([]);
+  const [sameStory, setsameStory] = useState<SameStory[]>([]);
   const id = route.params?.id;
 
   useEffect(() => {
@@ -33,10 +34,11 @@ export default function NewsDetail({ route }: NewsTabProps<'SwipeUpTab'>) {
     const get_news_by_id = async () => {
       try {
         const body = await getNewsByIdAPI(id);
-        const { story, related_stories } = body.data;
+        const { story, related_stories, same_story } = body.data;
         if (!story || typeof story !== 'object') throw new Error(`story ${id}: no story in answer`);
         setnewsData(story);
         setrelatedNews(Array.isArray(related_stories) ? related_stories : []);
+        setsameStory(Array.isArray(same_story) ? same_story : []);
         setactiveLink(story.stories_source_link ?? '');
         // Not cleared on leaving: a story that arrived counts as read either way.
         setTimeout(() => {
@@ -60,6 +62,7 @@ export default function NewsDetail({ route }: NewsTabProps<'SwipeUpTab'>) {
         storyId={id ?? newsData._id}
         newsData={newsData}
         relatedNews={relatedNews}
+        sameStory={sameStory}
         route={route}
       />
     </Layout>

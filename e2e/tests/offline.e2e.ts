@@ -1,0 +1,86 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { test, expect, type AppUnderTest, type StoredUser } from '../fixtures';
+
+type Story = { _id: string; stories_headlines: string };
+
+function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** Makes the stored reader a signed-in one, so that bookmarks are theirs. */
+async function signIn(page: Page, app: AppUnderTest, reader: StoredUser): Promise<void> {
+  const { token } = (
+    await app.gateway('POST', '/dev/identity/token', {
+      socialType: 'GOOGLE',
+      email: `offline-${reader._id}@example.test`,
+      name: 'قارئ',
+    })
+  ).data as { token: string };
+  const social = await app.gateway(
+    'POST',
+    '/users/social',
+    { socialType: 'GOOGLE', socialId: token, name: 'قارئ' },
+    reader.user_token,
+  );
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
+  }, JSON.stringify(social));
+}
+
+test('offline: the cached feed opens with the offline bar, a read story reads in full, and a bookmark made offline arrives once', async ({
+  page,
+  context,
+  app,
+}) => {
+  const reader = await app.registerReader(page);
+  await signIn(page, app, reader);
+  await page.goto(app.webUrl);
+  await expect(page.locator('[data-testid^="lead-card-"]').first()).toBeVisible({
+    timeout: 20_000,
+  });
+  // From the second load on, the page and its pictures pass through the service worker.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  const card = page.locator('[data-testid^="lead-card-"]').first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const story = (await app.gateway('GET', `/stories/${id}`)).data.story as Story;
+  await card.click();
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByTestId('MainFeed')).toBeVisible();
+  await expect(page.getByTestId('offline-bar')).toContainText('أنت غير متصل · آخر تحديث');
+  await page.locator(`[data-testid="lead-card-${id}"]`).click({ timeout: 20_000 });
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  await expect(shown(page, 'StoryText')).not.toBeEmpty();
+  const picture = shown(page, 'StoryPicture').locator('img');
+  if (await picture.count()) {
+    await expect
+      .poll(() => picture.first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+
+  await shown(page, 'BookmarkButton').click();
+  await expect(shown(page, 'BookmarkFilled')).toBeVisible();
+  const bookmarkLogs = async () =>
+    (
+      (await app.admin('/admin/logs?kind=story&limit=200')).data as {
+        log_type: string;
+        story: string;
+        user?: { _id: string };
+      }[]
+    ).filter((l) => l.story === id && l.log_type === 'bookmark' && l.user?._id === reader._id)
+      .length;
+  expect(await bookmarkLogs()).toBe(0);
+
+  await context.setOffline(false);
+  await expect.poll(bookmarkLogs, { timeout: 15_000 }).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await bookmarkLogs()).toBe(1);
+});

@@ -1,0 +1,341 @@
+import crypto from 'node:crypto';
+import type { PoolClient, Queryable } from './pool.js';
+
+export interface SourceInput {
+  url: string;
+  publisher_name: string;
+  category: string;
+  country: string;
+}
+
+export interface SourceRow {
+  id: string;
+  url: string;
+  publisher_name: string;
+  category_id: string;
+  country_id: string;
+  created_at: Date;
+  etag: string | null;
+  last_modified: string | null;
+  fetch_started_at: Date | null;
+  last_fetch_at: Date | null;
+  last_status: string | null;
+  last_error: string | null;
+  failures: number;
+  next_fetch_at: Date;
+  item_count: number;
+}
+
+const SOURCE_COLUMNS = `s.id, s.url, s.publisher_name, s.category_id, s.country_id, s.created_at, s.etag,
+  s.last_modified, s.fetch_started_at, s.last_fetch_at, s.last_status, s.last_error, s.failures,
+  s.next_fetch_at, (SELECT count(*) FROM source_items i WHERE i.source_id = s.id)::int AS item_count`;
+
+/** Which of a category and a country are unknown (their names, for the error message). */
+export async function missingReferences(db: Queryable, input: SourceInput): Promise<string[]> {
+  const { rows } = await db.query<{ category: boolean; country: boolean }>(
+    `SELECT EXISTS (SELECT 1 FROM categories WHERE id = $1) AS category,
+            EXISTS (SELECT 1 FROM countries WHERE id = $2) AS country`,
+    [input.category, input.country],
+  );
+  return [...(rows[0].category ? [] : ['category']), ...(rows[0].country ? [] : ['country'])];
+}
+
+/** Adds a source, or updates the one with the same address; returns its id. */
+export async function upsertSource(db: Queryable, input: SourceInput): Promise<string> {
+  const { rows } = await db.query<{ id: string }>(
+    `INSERT INTO sources (url, publisher_name, category_id, country_id) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (url) DO UPDATE
+       SET publisher_name = excluded.publisher_name, category_id = excluded.category_id,
+           country_id = excluded.country_id
+     RETURNING id`,
+    [input.url, input.publisher_name, input.category, input.country],
+  );
+  return rows[0].id;
+}
+
+export async function listSources(db: Queryable): Promise<SourceRow[]> {
+  const { rows } = await db.query<SourceRow>(
+    `SELECT ${SOURCE_COLUMNS} FROM sources s ORDER BY s.created_at, s.id`,
+  );
+  return rows;
+}
+
+export async function sourceById(db: Queryable, id: string): Promise<SourceRow | null> {
+  const { rows } = await db.query<SourceRow>(
+    `SELECT ${SOURCE_COLUMNS} FROM sources s WHERE s.id = $1`,
+    [id],
+  );
+  return rows[0] ?? null;
+}
+
+/** Removes the source; the stories it brought stay. */
+export async function deleteSource(db: Queryable, id: string): Promise<boolean> {
+  const { rowCount } = await db.query('DELETE FROM sources WHERE id = $1', [id]);
+  return (rowCount ?? 0) > 0;
+}
+
+export async function countSources(db: Queryable): Promise<number> {
+  const { rows } = await db.query<{ n: number }>('SELECT count(*)::int AS n FROM sources');
+  return rows[0].n;
+}
+
+/**
+ * Sources whose time has come; with `unfinished`, also those whose last fetch started and never
+ * ended (the process died during it).
+ */
+export async function dueSources(db: Queryable, unfinished: boolean): Promise<string[]> {
+  const { rows } = await db.query<{ id: string }>(
+    `SELECT id FROM sources
+      WHERE next_fetch_at <= now()
+         OR ($1 AND fetch_started_at IS NOT NULL
+                AND fetch_started_at > coalesce(last_fetch_at, '-infinity'::timestamptz))
+      ORDER BY next_fetch_at, id`,
+    [unfinished],
+  );
+  return rows.map((r) => r.id);
+}
+
+/** Marks a fetch as started; until it ends, the schedule leaves the source alone for `leaseS`. */
+export async function markFetchStarted(db: Queryable, id: string, leaseS: number): Promise<void> {
+  await db.query(
+    `UPDATE sources SET fetch_started_at = now(),
+            next_fetch_at = greatest(next_fetch_at, now() + make_interval(secs => $2))
+      WHERE id = $1`,
+    [id, leaseS],
+  );
+}
+
+export interface FetchOutcome {
+  status: string;
+  error?: string;
+  etag?: string | null;
+  lastModified?: string | null;
+}
+
+/**
+ * Records how a fetch ended. A success plans the next one an interval away; each failure in a
+ * row doubles the wait, up to a day.
+ */
+export async function markFetchEnded(
+  db: Queryable,
+  id: string,
+  outcome: FetchOutcome,
+  intervalS: number,
+): Promise<void> {
+  const failed = outcome.error !== undefined;
+  await db.query(
+    `UPDATE sources SET
+        last_fetch_at = now(),
+        last_status = $2,
+        last_error = $3,
+        etag = CASE WHEN $4 THEN $5 ELSE etag END,
+        last_modified = CASE WHEN $4 THEN $6 ELSE last_modified END,
+        failures = CASE WHEN $7 THEN failures + 1 ELSE 0 END,
+        next_fetch_at = now() + make_interval(secs => CASE WHEN $7
+            THEN least(86400, $8::float8 * power(2, least(failures + 1, 16)))
+            ELSE $8::float8 END)
+      WHERE id = $1`,
+    [
+      id,
+      outcome.status,
+      outcome.error ?? null,
+      outcome.etag !== undefined,
+      outcome.etag ?? null,
+      outcome.lastModified ?? null,
+      failed,
+      intervalS,
+    ],
+  );
+}
+
+export interface KnownItem {
+  item_key: string;
+  story_id: string;
+  digest: string;
+}
+
+export async function knownItems(db: Queryable, sourceId: string): Promise<Map<string, KnownItem>> {
+  const { rows } = await db.query<KnownItem>(
+    'SELECT item_key, story_id, digest FROM source_items WHERE source_id = $1',
+    [sourceId],
+  );
+  return new Map(rows.map((r) => [r.item_key, r]));
+}
+
+export interface StoryWrite {
+  headline: string;
+  content: string;
+  media: string[];
+  link: string;
+  publisherName: string;
+  publishedOn: Date;
+  categoryId: string;
+  countryId: string;
+  tags: string[];
+  groupTerms: string[];
+}
+
+/** Tag ids by name, made when missing. */
+async function tagIds(db: PoolClient, names: string[]): Promise<Map<string, string>> {
+  if (names.length === 0) return new Map();
+  await db.query(
+    `INSERT INTO tags (tag_name)
+     SELECT DISTINCT n FROM unnest($1::text[]) AS n
+      WHERE NOT EXISTS (SELECT 1 FROM tags t WHERE t.tag_name = n)`,
+    [names],
+  );
+  const { rows } = await db.query<{ id: string; tag_name: string }>(
+    `SELECT DISTINCT ON (tag_name) id, tag_name FROM tags WHERE tag_name = ANY($1::text[])
+      ORDER BY tag_name, id`,
+    [names],
+  );
+  return new Map(rows.map((r) => [r.tag_name, r.id]));
+}
+
+/** Replaces the tags of the stories. */
+async function writeTags(db: PoolClient, stories: { id: string; tags: string[] }[]): Promise<void> {
+  await db.query('DELETE FROM story_tags WHERE story_id = ANY($1::text[])', [
+    stories.map((s) => s.id),
+  ]);
+  const ids = await tagIds(db, [...new Set(stories.flatMap((s) => s.tags))]);
+  const story: string[] = [];
+  const tag: string[] = [];
+  const position: number[] = [];
+  for (const s of stories) {
+    s.tags.forEach((name, i) => {
+      const id = ids.get(name);
+      if (!id) return;
+      story.push(s.id);
+      tag.push(id);
+      position.push(i);
+    });
+  }
+  await db.query(
+    `INSERT INTO story_tags (story_id, tag_id, position)
+     SELECT * FROM unnest($1::text[], $2::text[], $3::smallint[]) ON CONFLICT DO NOTHING`,
+    [story, tag, position],
+  );
+}
+
+export interface NewItem {
+  itemKey: string;
+  digest: string;
+  story: StoryWrite;
+}
+
+/** New stories for feed items, with their category, country and tags, in a few statements. */
+export async function insertStories(
+  db: PoolClient,
+  sourceId: string,
+  items: NewItem[],
+): Promise<string[]> {
+  if (items.length === 0) return [];
+  const ids = items.map(() => crypto.randomBytes(12).toString('hex'));
+  const col = <T>(f: (s: StoryWrite) => T) => items.map((i) => f(i.story));
+  await db.query(
+    `INSERT INTO stories (id, headline, content, media_url, source_link, publisher_name,
+                          published_on, group_terms, story_group)
+     SELECT id, headline, content,
+            coalesce((SELECT array_agg(m) FROM jsonb_array_elements_text(media) AS m), '{}'),
+            link, publisher, published, coalesce((SELECT array_agg(t) FROM jsonb_array_elements_text(terms) AS t), '{}'), id
+       FROM unnest($1::text[], $2::text[], $3::text[], $4::jsonb[], $5::text[], $6::text[],
+                   $7::timestamptz[], $8::jsonb[])
+         AS x (id, headline, content, media, link, publisher, published, terms)`,
+    [
+      ids,
+      col((s) => s.headline),
+      col((s) => s.content),
+      col((s) => JSON.stringify(s.media)),
+      col((s) => s.link),
+      col((s) => s.publisherName),
+      col((s) => s.publishedOn),
+      col((s) => JSON.stringify(s.groupTerms)),
+    ],
+  );
+  await db.query(
+    `INSERT INTO story_categories (story_id, category_id) SELECT * FROM unnest($1::text[], $2::text[])`,
+    [ids, col((s) => s.categoryId)],
+  );
+  await db.query(
+    `INSERT INTO story_countries (story_id, country_id) SELECT * FROM unnest($1::text[], $2::text[])`,
+    [ids, col((s) => s.countryId)],
+  );
+  await writeTags(
+    db,
+    items.map((item, i) => ({ id: ids[i], tags: item.story.tags })),
+  );
+  await db.query(
+    `INSERT INTO source_items (source_id, item_key, story_id, digest)
+     SELECT $1, * FROM unnest($2::text[], $3::text[], $4::text[])`,
+    [sourceId, items.map((i) => i.itemKey), ids, items.map((i) => i.digest)],
+  );
+  return ids;
+}
+
+/** The story of an item that changed upstream; its publication time stays the first one seen. */
+export async function updateStory(
+  db: PoolClient,
+  sourceId: string,
+  itemKey: string,
+  storyId: string,
+  digest: string,
+  s: StoryWrite,
+): Promise<void> {
+  await db.query(
+    `UPDATE stories SET headline = $2, content = $3, media_url = $4, source_link = $5,
+            publisher_name = $6, group_terms = $7
+      WHERE id = $1`,
+    [storyId, s.headline, s.content, s.media, s.link, s.publisherName, s.groupTerms],
+  );
+  await writeTags(db, [{ id: storyId, tags: s.tags }]);
+  await db.query('UPDATE source_items SET digest = $3 WHERE source_id = $1 AND item_key = $2', [
+    sourceId,
+    itemKey,
+    digest,
+  ]);
+}
+
+export interface GroupingRow {
+  id: string;
+  publisher_name: string;
+  published_on: Date;
+  group_terms: string[];
+  story_group: string | null;
+}
+
+/** Stories that may be grouped with ones published around `from`…`to`. */
+export async function groupingCandidates(
+  db: Queryable,
+  from: Date,
+  to: Date,
+): Promise<GroupingRow[]> {
+  const { rows } = await db.query<GroupingRow>(
+    `SELECT id, publisher_name, published_on, group_terms, story_group FROM stories
+      WHERE group_terms IS NOT NULL AND published_on BETWEEN $1 AND $2`,
+    [from, to],
+  );
+  return rows;
+}
+
+export async function setGroups(db: PoolClient, groups: Map<string, string>): Promise<void> {
+  if (groups.size === 0) return;
+  await db.query(
+    `UPDATE stories s SET story_group = g.grp
+       FROM unnest($1::text[], $2::text[]) AS g (id, grp)
+      WHERE s.id = g.id AND s.story_group IS DISTINCT FROM g.grp`,
+    [[...groups.keys()], [...groups.values()]],
+  );
+}
+
+/**
+ * Holds the content version for the rest of the transaction, and at its end moves it by one,
+ * however many statements changed content meanwhile.
+ */
+export async function holdContentVersion(db: PoolClient): Promise<number> {
+  const { rows } = await db.query<{ n: number }>('SELECT n FROM content_version FOR UPDATE');
+  return rows[0].n;
+}
+
+export async function setContentVersion(db: PoolClient, n: number): Promise<void> {
+  await db.query('UPDATE content_version SET n = $1', [n]);
+}

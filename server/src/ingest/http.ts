@@ -1,0 +1,325 @@
+import dns from 'node:dns';
+import http from 'node:http';
+import https from 'node:https';
+import { createRequire } from 'node:module';
+import net from 'node:net';
+
+interface RobotsRules {
+  isAllowed(url: string, ua?: string): boolean | undefined;
+}
+// A CommonJS function export, which its type declarations describe as a default export.
+const robotsParser = createRequire(import.meta.url)('robots-parser') as (
+  url: string,
+  contents: string,
+) => RobotsRules;
+
+/**
+ * The one way the gateway reads publishers' sites: a time and a size limit per response, a few
+ * redirects at most, one request at a time per host, robots.txt obeyed, our own User-Agent, and
+ * no address inside a private network (a feed address must not let anyone reach the machine's
+ * neighbours) unless the operator allows it.
+ */
+
+export interface FetchPolicy {
+  userAgent: string;
+  /** The product token robots.txt rules are matched against. */
+  robotsAgent: string;
+  allowPrivate: boolean;
+  timeoutMs: number;
+  maxBytes: number;
+  maxRedirects: number;
+}
+
+export const DEFAULT_POLICY: Omit<FetchPolicy, 'userAgent' | 'allowPrivate'> = {
+  robotsAgent: 'KestruneBot',
+  timeoutMs: 10_000,
+  maxBytes: 5 * 1024 * 1024,
+  maxRedirects: 5,
+};
+
+export type FetchFailure =
+  'address' | 'robots' | 'timeout' | 'too_large' | 'redirects' | 'http' | 'network' | 'url';
+
+export class FetchError extends Error {
+  constructor(
+    readonly kind: FetchFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+export interface FetchAnswer {
+  status: number;
+  /** Address of the answer, after redirects. */
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+export interface Conditional {
+  etag?: string | null;
+  lastModified?: string | null;
+}
+
+const BLOCKED = new net.BlockList();
+for (const [net4, bits] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+] as const) {
+  BLOCKED.addSubnet(net4, bits, 'ipv4');
+}
+for (const [net6, bits] of [
+  ['::', 128],
+  ['::1', 128],
+  ['fc00::', 7],
+  ['fe80::', 10],
+] as const) {
+  BLOCKED.addSubnet(net6, bits, 'ipv6');
+}
+
+/** Loopback, private, shared or link-local: an address no publisher's site lives at. */
+export function isPrivateAddress(address: string): boolean {
+  const family = net.isIP(address);
+  if (family === 4) return BLOCKED.check(address, 'ipv4');
+  if (family === 6) {
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+    if (mapped) return BLOCKED.check(mapped[1], 'ipv4');
+    return BLOCKED.check(address, 'ipv6');
+  }
+  return true;
+}
+
+type LookupCallback = (
+  err: NodeJS.ErrnoException | null,
+  address: string | dns.LookupAddress[],
+  family?: number,
+) => void;
+
+/** Resolves as usual, then refuses a private answer: checked at connect time, so a name cannot
+ * change its answer between our check and the connection. */
+function guardedLookup(allowPrivate: boolean) {
+  return (hostname: string, options: dns.LookupOptions, callback: LookupCallback): void => {
+    dns.lookup(hostname, { ...options, all: true }, (err, addresses) => {
+      if (err) return callback(err, []);
+      const list = addresses;
+      const bad = list.find((a) => !allowPrivate && isPrivateAddress(a.address));
+      if (bad) {
+        const e: NodeJS.ErrnoException = new FetchError(
+          'address',
+          `${hostname} resolves to a private address (${bad.address})`,
+        );
+        return callback(e, []);
+      }
+      if (options.all) return callback(null, list);
+      callback(null, list[0].address, list[0].family);
+    });
+  };
+}
+
+/** One request at a time per host, across every fetch this process makes. */
+export class HostGate {
+  private tails = new Map<string, Promise<void>>();
+
+  async run<T>(host: string, fn: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(host) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = new Promise<void>((r) => (release = r));
+    const tail = before.then(() => mine);
+    this.tails.set(host, tail);
+    await before;
+    try {
+      return await fn();
+    } finally {
+      release();
+      if (this.tails.get(host) === tail) this.tails.delete(host);
+    }
+  }
+}
+
+interface RobotsEntry {
+  allowed: (url: string) => boolean;
+  until: number;
+}
+
+const ROBOTS_TTL_MS = 60 * 60 * 1000;
+const ROBOTS_RETRY_MS = 5 * 60 * 1000;
+
+export class SiteReader {
+  private robots = new Map<string, RobotsEntry>();
+  readonly gate = new HostGate();
+
+  constructor(readonly policy: FetchPolicy) {}
+
+  /**
+   * GET with the limits, following redirects; robots.txt is asked first for every host reached.
+   * A 304 comes back as an answer; other statuses outside 2xx are failures.
+   */
+  async get(address: string, conditional: Conditional = {}, accept = '*/*'): Promise<FetchAnswer> {
+    let url = parseHttpUrl(address);
+    for (let hop = 0; ; hop++) {
+      if (!(await this.robotsAllow(url))) {
+        throw new FetchError('robots', `robots.txt of ${url.host} disallows ${url.pathname}`);
+      }
+      const answer = await this.gate.run(url.host, () =>
+        this.request(url, hop === 0 ? conditional : {}, accept, this.policy.maxBytes),
+      );
+      const location = answer.headers.location;
+      if (answer.status >= 300 && answer.status < 400 && answer.status !== 304 && location) {
+        if (hop >= this.policy.maxRedirects) {
+          throw new FetchError('redirects', `more than ${this.policy.maxRedirects} redirects`);
+        }
+        url = parseHttpUrl(new URL(location, url).toString());
+        continue;
+      }
+      if (answer.status === 304 || (answer.status >= 200 && answer.status < 300)) return answer;
+      throw new FetchError('http', `HTTP ${answer.status}`, answer.status);
+    }
+  }
+
+  private async robotsAllow(url: URL): Promise<boolean> {
+    const now = Date.now();
+    const cached = this.robots.get(url.origin);
+    if (cached && cached.until > now) return cached.allowed(url.toString());
+    const robotsUrl = new URL('/robots.txt', url);
+    let entry: RobotsEntry;
+    try {
+      const answer = await this.gate.run(url.host, () =>
+        this.request(robotsUrl, {}, 'text/plain', 512 * 1024),
+      );
+      if (answer.status >= 200 && answer.status < 300) {
+        const rules = robotsParser(robotsUrl.toString(), answer.body.toString('utf8'));
+        entry = {
+          allowed: (u) => rules.isAllowed(u, this.policy.robotsAgent) !== false,
+          until: now + ROBOTS_TTL_MS,
+        };
+      } else if (answer.status >= 500) {
+        // A site that cannot say what it allows is left alone for a while.
+        entry = { allowed: () => false, until: now + ROBOTS_RETRY_MS };
+      } else {
+        entry = { allowed: () => true, until: now + ROBOTS_TTL_MS };
+      }
+    } catch (err) {
+      if (err instanceof FetchError && err.kind === 'address') throw err;
+      entry = { allowed: () => false, until: now + ROBOTS_RETRY_MS };
+    }
+    this.robots.set(url.origin, entry);
+    return entry.allowed(url.toString());
+  }
+
+  private request(
+    url: URL,
+    conditional: Conditional,
+    accept: string,
+    maxBytes: number,
+  ): Promise<FetchAnswer> {
+    const { policy } = this;
+    if (!policy.allowPrivate && net.isIP(url.hostname.replace(/^\[|\]$/g, ''))) {
+      // Node does not resolve literal addresses, so the lookup guard never sees them.
+      if (isPrivateAddress(url.hostname.replace(/^\[|\]$/g, ''))) {
+        return Promise.reject(new FetchError('address', `${url.hostname} is a private address`));
+      }
+    }
+    const headers: http.OutgoingHttpHeaders = {
+      'user-agent': policy.userAgent,
+      accept,
+      'accept-encoding': 'identity',
+    };
+    if (conditional.etag) headers['if-none-match'] = conditional.etag;
+    if (conditional.lastModified) headers['if-modified-since'] = conditional.lastModified;
+    const lib = url.protocol === 'https:' ? https : http;
+
+    return new Promise<FetchAnswer>((resolve, reject) => {
+      let settled = false;
+      const fail = (err: FetchError) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        req.destroy();
+        reject(err);
+      };
+      const req = lib.request(
+        url,
+        { method: 'GET', headers, lookup: guardedLookup(policy.allowPrivate), agent: false },
+        (res) => {
+          const declared = Number(res.headers['content-length'] ?? NaN);
+          if (Number.isFinite(declared) && declared > maxBytes) {
+            fail(new FetchError('too_large', `answer of ${declared} bytes is over the limit`));
+            return;
+          }
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > maxBytes) {
+              fail(new FetchError('too_large', `answer over ${maxBytes} bytes`));
+              return;
+            }
+            chunks.push(chunk);
+          });
+          res.on('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            resolve({
+              status: res.statusCode ?? 0,
+              url: url.toString(),
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            });
+          });
+          res.on('error', (err) => fail(new FetchError('network', err.message)));
+        },
+      );
+      const timer = setTimeout(
+        () => fail(new FetchError('timeout', `no complete answer within ${policy.timeoutMs} ms`)),
+        policy.timeoutMs,
+      );
+      req.on('error', (err) => {
+        if (err instanceof FetchError) fail(err);
+        else fail(new FetchError('network', err.message));
+      });
+      req.end();
+    });
+  }
+}
+
+export function parseHttpUrl(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new FetchError('url', `not an address: ${address.slice(0, 200)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new FetchError('url', `not an http(s) address: ${url.protocol}`);
+  }
+  if (url.username || url.password)
+    throw new FetchError('url', 'addresses with credentials are refused');
+  url.hash = '';
+  return url;
+}
+
+/** The text of an answer, decoded by the charset its header or its own prolog declares. */
+export function decodeBody(body: Buffer, contentType: string | undefined): string {
+  const fromHeader = /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType ?? '')?.[1];
+  const head = body.subarray(0, 1024).toString('latin1');
+  const fromProlog =
+    /^\s*<\?xml[^>]*encoding\s*=\s*["']([\w.:-]+)["']/i.exec(head)?.[1] ??
+    /<meta[^>]+charset\s*=\s*["']?([\w.:-]+)/i.exec(head)?.[1];
+  for (const label of [fromHeader, fromProlog, 'utf-8']) {
+    if (!label) continue;
+    try {
+      return new TextDecoder(label).decode(body);
+    } catch {
+      // An unknown label: try the next.
+    }
+  }
+  return body.toString('utf8');
+}

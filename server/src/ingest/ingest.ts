@@ -1,0 +1,268 @@
+import crypto from 'node:crypto';
+import type { Pool, PoolClient } from '../db/pool.js';
+import {
+  groupingCandidates,
+  holdContentVersion,
+  insertStories,
+  knownItems,
+  markFetchEnded,
+  markFetchStarted,
+  setContentVersion,
+  setGroups,
+  sourceById,
+  updateStory,
+  type SourceRow,
+  type StoryWrite,
+} from '../db/sources.js';
+import { firstParagraph, htmlToParagraphs, readArticle, SHORT_TEXT } from './article.js';
+import { groupTerms } from './arabic.js';
+import { assignGroups, GROUP_WINDOW_MS, type GroupCandidate } from './grouping.js';
+import { decodeBody, FetchError, SiteReader } from './http.js';
+import { FeedParseError, parseFeedText, type FeedItem } from './parse.js';
+
+export interface FetchCounts {
+  added: number;
+  updated: number;
+  grouped: number;
+}
+
+export class SourceMissing extends Error {}
+
+/** A fetch that failed; the source's record says so too. */
+export class IngestFailure extends Error {}
+
+export interface IngestOptions {
+  intervalS: number;
+  log?: (msg: string) => void;
+}
+
+const FEED_ACCEPT =
+  'application/rss+xml, application/atom+xml, application/feed+json, application/json;q=0.9, application/xml;q=0.9, text/xml;q=0.8, */*;q=0.5';
+const MAX_HEADLINE = 300;
+const MAX_CONTENT = 100_000;
+
+// Advisory lock space of source fetches; the second key is the source id's hash.
+const LOCK_SPACE = 7401200;
+
+function digestOf(item: FeedItem): string {
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([item.title, item.html, item.link, item.media, item.categories]))
+    .digest('hex');
+}
+
+function oneLine(html: string): string {
+  return htmlToParagraphs(html).replace(/\s+/g, ' ').trim();
+}
+
+/** Reads sources and stores their items as stories; one fetch of a source at a time anywhere. */
+export class Ingestor {
+  constructor(
+    readonly pool: Pool,
+    readonly reader: SiteReader,
+    readonly opts: IngestOptions,
+  ) {}
+
+  /**
+   * Fetches a source now. With `wait`, waits for a fetch of it that is running elsewhere to end;
+   * without, answers null when one is running.
+   */
+  async fetchSource(id: string, wait: boolean): Promise<FetchCounts | null> {
+    // A session lock on a connection of its own: it goes away with the connection, so a process
+    // killed in the middle of a fetch never leaves the source locked.
+    const lock = await this.pool.connect();
+    let held = false;
+    try {
+      if (wait) {
+        await lock.query('SELECT pg_advisory_lock($1, hashtext($2))', [LOCK_SPACE, id]);
+        held = true;
+      } else {
+        const { rows } = await lock.query<{ ok: boolean }>(
+          'SELECT pg_try_advisory_lock($1, hashtext($2)) AS ok',
+          [LOCK_SPACE, id],
+        );
+        held = rows[0].ok;
+        if (!held) return null;
+      }
+      const source = await sourceById(this.pool, id);
+      if (!source) throw new SourceMissing('no such source');
+      return await this.fetchLocked(source);
+    } finally {
+      if (held) {
+        await lock
+          .query('SELECT pg_advisory_unlock($1, hashtext($2))', [LOCK_SPACE, id])
+          .catch(() => undefined);
+      }
+      lock.release();
+    }
+  }
+
+  private async fetchLocked(source: SourceRow): Promise<FetchCounts> {
+    const { pool, opts } = this;
+    await markFetchStarted(pool, source.id, Math.max(opts.intervalS, 900));
+    try {
+      const answer = await this.reader.get(
+        source.url,
+        { etag: source.etag, lastModified: source.last_modified },
+        FEED_ACCEPT,
+      );
+      if (answer.status === 304) {
+        await markFetchEnded(pool, source.id, { status: 'not modified' }, opts.intervalS);
+        return { added: 0, updated: 0, grouped: 0 };
+      }
+      const feed = parseFeedText(
+        decodeBody(answer.body, answer.headers['content-type']),
+        answer.url,
+      );
+      const counts = await this.store(source, feed.items);
+      const header = (name: string) => {
+        const v = answer.headers[name];
+        return typeof v === 'string' ? v : null;
+      };
+      await markFetchEnded(
+        pool,
+        source.id,
+        {
+          status: `ok: ${feed.items.length} items`,
+          etag: header('etag'),
+          lastModified: header('last-modified'),
+        },
+        opts.intervalS,
+      );
+      opts.log?.(
+        `ingest: ${source.url}: ${counts.added} added, ${counts.updated} updated, ${counts.grouped} grouped`,
+      );
+      return counts;
+    } catch (err) {
+      const message =
+        err instanceof FetchError || err instanceof FeedParseError
+          ? err.message
+          : `could not store items: ${(err as Error).message}`;
+      const status =
+        err instanceof FetchError ? err.kind : err instanceof FeedParseError ? 'parse' : 'store';
+      await markFetchEnded(pool, source.id, { status, error: message }, opts.intervalS).catch(
+        () => undefined,
+      );
+      opts.log?.(`ingest: ${source.url}: ${message}`);
+      throw new IngestFailure(message);
+    }
+  }
+
+  /** The story an item makes; its page is read when the item's own text is only a teaser. */
+  private async storyOf(source: SourceRow, item: FeedItem): Promise<StoryWrite> {
+    let content = htmlToParagraphs(item.html);
+    let media = item.media;
+    if ((content.length < SHORT_TEXT || media.length === 0) && item.link) {
+      try {
+        const page = await this.reader.get(item.link, {}, 'text/html,application/xhtml+xml');
+        const article = readArticle(decodeBody(page.body, page.headers['content-type']), page.url);
+        if (content.length < SHORT_TEXT && article.text.length > content.length) {
+          content = article.text;
+        }
+        if (media.length === 0 && article.image) media = [article.image];
+      } catch (err) {
+        // The item's own text and picture serve when its page cannot be read.
+        this.opts.log?.(`ingest: page ${item.link}: ${(err as Error).message}`);
+      }
+    }
+    content = content.slice(0, MAX_CONTENT);
+    const headline = (oneLine(item.title) || firstParagraph(content)).slice(0, MAX_HEADLINE);
+    return {
+      headline,
+      content,
+      media: media.slice(0, 5),
+      link: item.link,
+      publisherName: source.publisher_name,
+      publishedOn: item.published ?? new Date(),
+      categoryId: source.category_id,
+      countryId: source.country_id,
+      tags: item.categories,
+      groupTerms: groupTerms(`${headline} ${firstParagraph(content)}`),
+    };
+  }
+
+  private async store(source: SourceRow, items: FeedItem[]): Promise<FetchCounts> {
+    const known = await knownItems(this.pool, source.id);
+    // Pages are read before the transaction, so that it holds no lock while we wait on a site.
+    const writes: { key: string; digest: string; story: StoryWrite; storyId?: string }[] = [];
+    const keys = new Set<string>();
+    for (const item of items) {
+      if (keys.has(item.key)) continue;
+      keys.add(item.key);
+      const digest = digestOf(item);
+      const before = known.get(item.key);
+      if (before?.digest === digest) continue;
+      writes.push({
+        key: item.key,
+        digest,
+        story: await this.storyOf(source, item),
+        storyId: before?.story_id,
+      });
+    }
+    if (writes.length === 0) return { added: 0, updated: 0, grouped: 0 };
+
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const version = await holdContentVersion(client);
+      const counts = await this.write(client, source, writes);
+      await setContentVersion(client, version + 1);
+      await client.query('COMMIT');
+      return counts;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  private async write(
+    client: PoolClient,
+    source: SourceRow,
+    writes: { key: string; digest: string; story: StoryWrite; storyId?: string }[],
+  ): Promise<FetchCounts> {
+    let updated = 0;
+    for (const w of writes) {
+      if (!w.storyId) continue;
+      await updateStory(client, source.id, w.key, w.storyId, w.digest, w.story);
+      updated++;
+    }
+    const news = writes.filter((w) => !w.storyId);
+    const ids = await insertStories(
+      client,
+      source.id,
+      news.map((w) => ({ itemKey: w.key, digest: w.digest, story: w.story })),
+    );
+    const added = ids.length;
+    const fresh: GroupCandidate[] = news.map((w, i) => ({
+      id: ids[i],
+      publisher: w.story.publisherName,
+      publishedOn: w.story.publishedOn.getTime(),
+      terms: w.story.groupTerms,
+    }));
+    let grouped = 0;
+    if (fresh.length > 0) {
+      const times = fresh.map((f) => f.publishedOn);
+      const rows = await groupingCandidates(
+        client,
+        new Date(Math.min(...times) - GROUP_WINDOW_MS),
+        new Date(Math.max(...times) + GROUP_WINDOW_MS),
+      );
+      const freshIds = new Set(fresh.map((f) => f.id));
+      const existing = rows
+        .filter((r) => !freshIds.has(r.id))
+        .map((r) => ({
+          id: r.id,
+          publisher: r.publisher_name,
+          publishedOn: r.published_on.getTime(),
+          terms: r.group_terms,
+          group: r.story_group,
+        }));
+      const groups = assignGroups(existing, fresh);
+      grouped = [...groups].filter(([id, g]) => g !== id).length;
+      await setGroups(client, groups);
+    }
+    return { added, updated, grouped };
+  }
+}

@@ -1,0 +1,142 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import {
+  AdminSource,
+  bearer,
+  Data,
+  ErrorBody,
+  FetchCounts,
+  Id,
+  SourceBody,
+} from 'kestrune-contracts';
+import { Type } from 'typebox';
+import type { RouteKit } from '../context.js';
+import { bearerToken, sameSecret } from '../auth/tokens.js';
+import {
+  deleteSource,
+  listSources,
+  missingReferences,
+  sourceById,
+  upsertSource,
+  type SourceRow,
+} from '../db/sources.js';
+import { badRequest, HttpError, notFound, unauthorized } from '../errors.js';
+import { IngestFailure, SourceMissing, type Ingestor } from '../ingest/ingest.js';
+
+function sourceRecord(row: SourceRow) {
+  return {
+    _id: row.id,
+    url: row.url,
+    publisher_name: row.publisher_name,
+    category: row.category_id,
+    country: row.country_id,
+    last_fetch_at: row.last_fetch_at?.toISOString() ?? null,
+    last_status: row.last_status,
+    last_error: row.last_error,
+    item_count: row.item_count,
+    failures: row.failures,
+    next_fetch_at: row.next_fetch_at.toISOString(),
+  };
+}
+
+export interface SourceRoutesOptions {
+  kit: RouteKit;
+  ingestor: Ingestor;
+  /** Told when a source was added, so that its first fetch need not wait for the schedule. */
+  sourcesChanged?: () => void;
+}
+
+/** The operator's list of publishers' feeds; only for the admin bearer. */
+export const adminSourceRoutes: FastifyPluginAsyncTypebox<SourceRoutesOptions> = async (
+  app,
+  { kit, ingestor, sourcesChanged },
+) => {
+  const { pool } = kit.ctx;
+  const adminToken = kit.ctx.config.adminToken;
+  if (!adminToken) return;
+
+  app.addHook('onRequest', async (req: FastifyRequest) => {
+    const token = bearerToken(req);
+    if (!token || !sameSecret(token, adminToken)) throw unauthorized('admin token required');
+  });
+
+  app.post(
+    '/admin/sources',
+    {
+      schema: {
+        summary: 'Add a feed (or update the one at the same address)',
+        security: bearer,
+        body: SourceBody,
+        response: {
+          201: Data(Type.Object({ _id: Type.String() })),
+          400: ErrorBody,
+          401: ErrorBody,
+        },
+      },
+    },
+    async (req, reply) => {
+      const missing = await missingReferences(pool, req.body);
+      if (missing.length > 0) throw badRequest(`unknown ${missing.join(' and ')}`);
+      const id = await upsertSource(pool, req.body);
+      sourcesChanged?.();
+      return reply.code(201).send({ data: { _id: id } });
+    },
+  );
+
+  app.get(
+    '/admin/sources',
+    {
+      schema: {
+        summary: 'Every feed with how its last fetch went',
+        security: bearer,
+        response: { 200: Data(Type.Array(AdminSource)), 401: ErrorBody },
+      },
+    },
+    async () => ({ data: (await listSources(pool)).map(sourceRecord) }),
+  );
+
+  app.post(
+    '/admin/sources/:id/fetch',
+    {
+      schema: {
+        summary: 'Fetch a feed now; answers once its items are stored',
+        security: bearer,
+        params: Type.Object({ id: Id }),
+        response: {
+          200: Data(FetchCounts),
+          400: ErrorBody,
+          401: ErrorBody,
+          404: ErrorBody,
+          502: ErrorBody,
+        },
+      },
+    },
+    async (req) => {
+      if (!(await sourceById(pool, req.params.id))) throw notFound('no such source');
+      try {
+        const counts = await ingestor.fetchSource(req.params.id, true);
+        return { data: counts ?? { added: 0, updated: 0, grouped: 0 } };
+      } catch (err) {
+        if (err instanceof SourceMissing) throw notFound('no such source');
+        if (err instanceof IngestFailure) throw new HttpError(502, err.message);
+        throw err;
+      }
+    },
+  );
+
+  app.delete(
+    '/admin/sources/:id',
+    {
+      schema: {
+        summary: 'Remove a feed; the stories it brought stay',
+        security: bearer,
+        params: Type.Object({ id: Id }),
+        response: { 204: Type.Null(), 400: ErrorBody, 401: ErrorBody, 404: ErrorBody },
+      },
+    },
+    async (req, reply) => {
+      if (!(await deleteSource(pool, req.params.id))) throw notFound('no such source');
+      return reply.code(204).send(null);
+    },
+  );
+};
