@@ -57,3 +57,22 @@ test('an opened notification opens its story', async ({ page, app }) => {
     story.stories_headlines,
   );
 });
+
+test('the launch link opens its story once, not again when the look changes', async ({
+  page,
+  app,
+}) => {
+  const reader = await app.registerReader(page);
+  const story = await storyOfTheFeed(app, reader.user_token);
+  await page.goto(`${app.webUrl}/id_${story._id}`);
+  const headline = page.getByTestId('StoryHeadline').filter({ visible: true });
+  await expect(headline).toHaveText(story.stories_headlines, { timeout: 20_000 });
+
+  await page.getByTestId('reader-back').filter({ visible: true }).click();
+  await page.getByTestId('tab-SETTINGS_SCREEN').filter({ visible: true }).click();
+  await page.getByTestId('dark-mode-switch').filter({ visible: true }).click();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('readingmode'))).toBe('"dark"');
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('Settings').filter({ visible: true })).toBeVisible();
+  await expect(headline).toHaveCount(0);
+});

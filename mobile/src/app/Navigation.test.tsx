@@ -28,7 +28,6 @@ jest.mock('../screens/search/Search', () => mockScreen('Search'));
 jest.mock('../screens/video/VideoFeed', () => mockScreen('VideoFeed'));
 jest.mock('../screens/video/VideoFeedWithSection', () => mockScreen('VideoFeedWithSection'));
 jest.mock('../screens/weather/Veldrin', () => mockScreen('Veldrin'));
-jest.mock('../gateway', () => ({ logStoryImpressionAPI: jest.fn(() => Promise.resolve({})) }));
 
 const mockAppStateListeners = new Set<(state: AppVisibility) => void>();
 jest.mock('../platform/appState', () => ({

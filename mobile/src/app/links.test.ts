@@ -27,10 +27,6 @@ jest.mock('../navigation/navigationRef', () => ({
 jest.mock('../platform/identity', () => ({
   identity: jest.requireActual('../platform/identity.fake').fakeIdentity.identity,
 }));
-jest.mock('../gateway', () => ({
-  ...jest.requireActual('../gateway'),
-  createSocialLoginAPI: jest.fn(),
-}));
 
 const nav = jest.mocked(navigationRef);
 
@@ -204,6 +200,21 @@ describe('the launch link', () => {
       screen: 'SwipeUpTab',
       params: { id: 'launch1' },
     });
+  });
+
+  it('is not routed again when the root is built anew', async () => {
+    jest.spyOn(links, 'addListener').mockReturnValue(() => undefined);
+    jest.spyOn(links, 'getInitialURL').mockResolvedValue('kestrune://id_launch2');
+    nav.getRootState.mockReturnValue({ routes: [{ name: 'BOTTOM_TABS_VIEW' }] } as never);
+    for (let build = 0; build < 3; build += 1) {
+      setupDeepLinkDirection();
+      await Promise.resolve();
+      await Promise.resolve();
+      routePendingLaunchLink();
+    }
+    expect(nav.navigate.mock.calls).toEqual([
+      ['SWIPE_NEWS_SCREEN', { screen: 'SwipeUpTab', params: { id: 'launch2' } }],
+    ]);
   });
 });
 

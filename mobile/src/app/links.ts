@@ -141,6 +141,9 @@ export function setupDeepLinkDirection(): () => void {
 // The launch link usually arrives before the main stack exists (fonts loading, stored user not
 // read yet); it waits here instead of being lost, and goes out once the main stack shows.
 let pendingLaunchLink: string | null = null;
+// The platform hands the same launch link to every build of the root; routed once, it must not
+// open its story again when the root is built anew (a change of look rebuilds it).
+let routedLaunchLink: string | null = null;
 
 function mainStackShows(): boolean {
   return (
@@ -149,9 +152,14 @@ function mainStackShows(): boolean {
   );
 }
 
+function routeOnce(link: string): void {
+  routedLaunchLink = link;
+  routeLink(link);
+}
+
 function routeLaunchLink(link: string | null | undefined): void {
-  if (!link) return;
-  if (mainStackShows()) routeLink(link);
+  if (!link || link === routedLaunchLink) return;
+  if (mainStackShows()) routeOnce(link);
   else pendingLaunchLink = link;
 }
 
@@ -160,7 +168,7 @@ export function routePendingLaunchLink(): void {
   if (!pendingLaunchLink || !mainStackShows()) return;
   const link = pendingLaunchLink;
   pendingLaunchLink = null;
-  routeLink(link);
+  routeOnce(link);
 }
 
 export function requestNotificationPermission(): void {

@@ -56,6 +56,14 @@ export type MainStackParamList = {
   DELETE_ACCOUNT: undefined;
 };
 
+/** The reader opened on a story's tab, with its comments open when asked. */
+export function storyTab(
+  id: string,
+  withComments = false,
+): MainStackParamList['SWIPE_NEWS_SCREEN'] {
+  return { screen: 'SwipeUpTab', params: withComments ? { id, isOpenCommentModal: true } : { id } };
+}
+
 /** Every route of both stacks, for the navigator handle used outside the screens. */
 export type RootParamList = MainStackParamList & FirstLaunchParamList;
 

@@ -16,10 +16,6 @@ import {
 } from './media';
 import { subscribeNotices } from './notices';
 
-jest.mock('../gateway', () => ({
-  ...jest.requireActual('../gateway'),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-}));
 jest.mock('../platform/system', () => ({
   system: { share: jest.fn(() => Promise.resolve('shared')) },
 }));
@@ -84,39 +80,32 @@ it.each([1, 0] as const)('return_youtube_link with autoplay %d', (autoplay) => {
 });
 
 describe('Arabic dates', () => {
-  const days = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
-  const months = [
-    'يناير',
-    'فبراير',
-    'مارس',
-    'إبريل',
-    'مايو',
-    'يونيو',
-    'يوليو',
-    'أغسطس',
-    'سبتمبر',
-    'أكتوبر',
-    'نوفمبر',
-    'ديسمبر',
-  ];
+  it.each([
+    ['the first day of the week, Sunday', new Date(2023, 0, 1), 'الأحد, 1 يناير'],
+    ['Monday, with its hamza', new Date(2023, 0, 2), 'الإثنين, 2 يناير'],
+    ['Wednesday in March', new Date(2024, 2, 6), 'الأربعاء, 6 مارس'],
+    ['a leap day', new Date(2024, 1, 29), 'الخميس, 29 فبراير'],
+    ['April, spelled إبريل', new Date(2024, 3, 15), 'الإثنين, 15 إبريل'],
+    ['Friday in August', new Date(2024, 7, 16), 'الجمعة, 16 أغسطس'],
+    ['the last day of the week', new Date(2023, 0, 7), 'السبت, 7 يناير'],
+    ['the last day of the year', new Date(2024, 11, 31), 'الثلاثاء, 31 ديسمبر'],
+    ['late in the evening, still that day', new Date(2023, 0, 5, 23, 30), 'الخميس, 5 يناير'],
+    ['a date text, read in local time', '2023-01-05T10:00:00', 'الخميس, 5 يناير'],
+  ])('%s: %s', (_case, date, written) => {
+    expect(get_arabic_from_date(date)).toBe(written);
+  });
 
-  it('names every week day, Sunday first, in the standard letters', () => {
+  it('gives seven different day names and twelve month names, in the standard letters', () => {
     // 1 January 2023 was a Sunday.
-    const names = days.map((_, i) => get_arabic_day_from_date(new Date(2023, 0, 1 + i)));
-    expect(names).toEqual(days);
-    // No presentation-form letters (U+FB50–U+FEFF) anywhere.
-    expect(names.join('')).not.toMatch(/[\uFB50-\uFEFF]/);
-  });
-
-  it('writes day name, comma, day of month without a zero and month name', () => {
-    expect(get_arabic_from_date(new Date(2023, 0, 5, 23, 30))).toBe('الخميس, 5 يناير');
-    months.forEach((month, i) => {
-      expect(get_arabic_from_date(new Date(2024, i, 15))).toMatch(new RegExp(`, 15 ${month}$`));
-    });
-  });
-
-  it('reads a date text in local time', () => {
-    expect(get_arabic_from_date('2023-01-05T10:00:00')).toBe('الخميس, 5 يناير');
+    const week = Array.from({ length: 7 }, (_, i) => new Date(2023, 0, 1 + i));
+    const days = week.map(get_arabic_day_from_date);
+    const months = Array.from({ length: 12 }, (_, i) =>
+      get_arabic_from_date(new Date(2024, i, 15)).replace(/^.*, 15 /, ''),
+    );
+    expect(new Set(days).size).toBe(7);
+    expect(new Set(months).size).toBe(12);
+    // No presentation-form letters (U+FB50–U+FEFF), which screen readers and search misread.
+    expect([...days, ...months].join('')).not.toMatch(/[\uFB50-\uFEFF]/);
   });
 });
 

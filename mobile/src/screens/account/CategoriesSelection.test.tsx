@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { GlobalContext, type GlobalState } from '../../navigation/Global';
 import { ROUTES } from '../../navigation/routes';
 import { createUserAPI, getAllCategoriesAPI, updateUserAPI } from '../../gateway';
 import { logScreenView } from '../../services/analytics';
@@ -11,17 +10,12 @@ import {
   addOnesignalTag,
   getOnesignalTagAndDeleteWith,
 } from '../../services/pushTags';
+import { fakeGlobal, renderWithFakeGlobal, screenProps } from '../../testing';
 import { themeFor } from '../../ui/theme';
 import CategoriesSelection from './CategoriesSelection';
 
 const ACCENT = themeFor('light').colors.accent;
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  createUserAPI: jest.fn(),
-  getAllCategoriesAPI: jest.fn(),
-  updateUserAPI: jest.fn(),
-}));
 jest.mock('../../services/analytics', () => ({ logScreenView: jest.fn() }));
 jest.mock('../../services/pushTags', () => ({
   addCategoryidtoOneSignal: jest.fn(),
@@ -58,19 +52,10 @@ async function storedRecord() {
 function renderScreen(
   routeName: 'CATEGORIES_SELECTION_SCREEN' | 'CATEGORIES_SELECTION_SETTINGS_SCREEN',
 ) {
-  const setshowCategoryScreen = jest.fn();
-  const navigation = { navigate: jest.fn() };
-  const global = { setshowCategoryScreen } as unknown as GlobalState;
-  const props = {
-    navigation,
-    route: { key: routeName, name: routeName, params: undefined },
-  } as unknown as React.ComponentProps<typeof CategoriesSelection>;
-  render(
-    <GlobalContext.Provider value={global}>
-      <CategoriesSelection {...props} />
-    </GlobalContext.Provider>,
-  );
-  return { setshowCategoryScreen, navigation };
+  const global = fakeGlobal();
+  const props = screenProps<React.ComponentProps<typeof CategoriesSelection>>(routeName);
+  renderWithFakeGlobal(<CategoriesSelection {...props} />, global);
+  return { setshowCategoryScreen: global.setshowCategoryScreen, navigation: props.navigation };
 }
 
 const tile = (id: string) => screen.getByTestId(`category-tile-${id}`);

@@ -17,14 +17,10 @@ import {
   navigationRef,
   renderAccount,
   stored,
-} from './accountTestKit';
+} from '../../testing/accountStack';
 
 jest.mock('../../platform/identity', () => ({
   identity: jest.requireActual('../../platform/identity.fake').fakeIdentity.identity,
-}));
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  createSocialLoginAPI: jest.fn(),
 }));
 
 const post = jest.mocked(createSocialLoginAPI);

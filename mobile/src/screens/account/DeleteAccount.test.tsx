@@ -9,14 +9,10 @@ import {
   globalProbe,
   renderAccount,
   stored,
-} from './accountTestKit';
+} from '../../testing/accountStack';
 
 jest.mock('../../platform/identity', () => ({
   identity: jest.requireActual('../../platform/identity.fake').fakeIdentity.identity,
-}));
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  deleteSocialAccountAPI: jest.fn(),
 }));
 
 const deleteAccount = jest.mocked(deleteSocialAccountAPI);

@@ -15,15 +15,11 @@ import {
   navigationRef,
   renderAccount,
   stored,
-} from './accountTestKit';
+} from '../../testing/accountStack';
 import { visibleCards } from './settingsCards';
 
 jest.mock('../../platform/identity', () => ({
   identity: jest.requireActual('../../platform/identity.fake').fakeIdentity.identity,
-}));
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  sendFeedbackAPI: jest.fn(),
 }));
 jest.mock('../../platform/system', () => ({
   share: jest.fn(() => Promise.resolve()),

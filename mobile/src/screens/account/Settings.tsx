@@ -59,7 +59,7 @@ function AccountCard({ userInfo, onSignOut, onCreateAccount }: AccountCardProps)
   return (
     <View testID="account-card" style={[styles.account, { backgroundColor: colors.card }]}>
       <Avatar userInfo={userInfo} />
-      <View style={styles.accountText}>
+      <View style={[styles.accountText, userInfo ? styles.nameColumn : null]}>
         {userInfo ? (
           <AppText
             testID="account-name"
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: 56, height: 56, borderRadius: 28 },
   accountText: { flex: 1, alignItems: 'flex-end' },
+  // A signed-in reader's name takes at most half the card.
+  nameColumn: { maxWidth: '50%' },
   name: { fontFamily: fonts.title, fontSize: 18, textAlign: 'right', maxWidth: '100%' },
   join: { fontFamily: fonts.text, fontSize: 14, textAlign: 'right' },
   button: {

@@ -8,7 +8,8 @@ import { getAllCategoriesAPI, getMainFeedNewsAPI, type MainFeedBody } from '../.
 import type { FeedSection, ImpressionEntry } from '../../gateway/records';
 import { logScreenView, logUserAction } from '../../services/analytics';
 import {
-  fakeNavigation,
+  screenProps,
+  type FakeNavigation,
   loqaimat,
   loqaimatSection,
   newsSection,
@@ -17,17 +18,11 @@ import {
   video,
   videoSection,
   weatherSection,
-} from './feedFixtures';
+} from '../../testing';
 import { countryButtonLabel } from './FeedControls';
 import MainFeed from './MainFeed';
 import { COUNTRY_OPTIONS } from './filterOptions';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getMainFeedNewsAPI: jest.fn(),
-  getAllCategoriesAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-}));
 jest.mock('../../services/analytics', () => ({
   logUserAction: jest.fn(),
   logScreenView: jest.fn(),
@@ -69,11 +64,7 @@ function Probe() {
 
 async function renderFeed(first: FeedSection[] = pageZero) {
   feedAPI.mockResolvedValue(answer(first));
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'MAIN_FEED_SCREEN', name: 'MAIN_FEED_SCREEN' },
-  } as unknown as TabProps<'MAIN_FEED_SCREEN'>;
+  const props = screenProps<TabProps<'MAIN_FEED_SCREEN'>>('MAIN_FEED_SCREEN');
   render(
     <Global>
       <MainFeed {...props} />
@@ -81,7 +72,7 @@ async function renderFeed(first: FeedSection[] = pageZero) {
     </Global>,
   );
   await act(async () => {});
-  return navigation;
+  return props.navigation;
 }
 
 const lastQuery = () => feedAPI.mock.calls[feedAPI.mock.calls.length - 1][0];
@@ -249,8 +240,7 @@ describe('paging and reloads', () => {
 
 describe('tab press', () => {
   const scrollTo = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-  const press = (navigation: ReturnType<typeof fakeNavigation>) =>
-    act(async () => navigation.emit('tabPress'));
+  const press = (navigation: FakeNavigation) => act(async () => navigation.emit('tabPress'));
   const scroll = (y: number) =>
     fireEvent.scroll(list(), {
       nativeEvent: {

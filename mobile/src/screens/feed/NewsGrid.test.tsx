@@ -4,13 +4,9 @@ import React from 'react';
 import { logStoryAPI } from '../../gateway';
 import { logFirebaseEvent, onViewStoryEvent } from '../../services/analytics';
 import { resetStoryAudio } from '../../services/storyAudio';
-import { fakeNavigation, stories, story } from './feedFixtures';
+import { fakeNavigation, stories, story } from '../../testing';
 import NewsGrid from './NewsGrid';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-}));
 jest.mock('../../services/analytics', () => ({
   onViewStoryEvent: jest.fn(),
   logFirebaseEvent: jest.fn(),

@@ -1,7 +1,7 @@
 import React, { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ROUTES } from '../../navigation/routes';
+import { ROUTES, storyTab } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { return_img_url, truncate_content } from '../../services/media';
@@ -21,10 +21,7 @@ export type NewsGridProps = {
 };
 
 function openReader(navigation: FeedNavigation, id: string, withComments: boolean): void {
-  navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
-    screen: 'SwipeUpTab',
-    params: withComments ? { id, isOpenCommentModal: true } : { id },
-  });
+  navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, storyTab(id, withComments));
 }
 
 function resetAudio(): void {

@@ -1,4 +1,5 @@
 import { impressionEntry } from '../../gateway';
+import { SECTION_TEMPLATE } from '../../gateway/records';
 import type {
   FeedSection,
   ImpressionEntry,
@@ -9,7 +10,7 @@ import type {
 } from '../../gateway/records';
 
 export function isNewsBlock(section: FeedSection): section is FeedSection & { data: Story[] } {
-  return section.template_id === 1 && Array.isArray(section.data);
+  return section.template_id === SECTION_TEMPLATE.news && Array.isArray(section.data);
 }
 
 /**
@@ -30,17 +31,21 @@ export function impressionsFor(topmost: FeedSection | undefined): ImpressionEntr
 }
 
 export function isVideoRow(section: FeedSection): section is FeedSection & { data: Video[] } {
-  return section.template_id === 2 && Array.isArray(section.data);
+  return section.template_id === SECTION_TEMPLATE.videos && Array.isArray(section.data);
 }
 
 export function isLoqaimatRow(
   section: FeedSection,
 ): section is FeedSection & { data: LoqaimatItem[] } {
-  return section.template_id === 3 && Array.isArray(section.data);
+  return section.template_id === SECTION_TEMPLATE.loqaimat && Array.isArray(section.data);
 }
 
 export function isWeatherCard(
   section: FeedSection,
 ): section is FeedSection & { data: WeatherReport } {
-  return section.template_id === 4 && typeof section.data === 'object' && section.data !== null;
+  return (
+    section.template_id === SECTION_TEMPLATE.weather &&
+    typeof section.data === 'object' &&
+    section.data !== null
+  );
 }

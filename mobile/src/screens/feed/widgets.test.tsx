@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { openURL } from '../../platform/system';
 import { setColorScheme } from '../../ui/colorScheme';
 import Banner from './Banner';
-import { fakeNavigation, weather } from './feedFixtures';
+import { fakeNavigation, weather } from '../../testing';
 import Skeleton from './Skeleton';
 import VeldrinWidget from './VeldrinWidget';
 

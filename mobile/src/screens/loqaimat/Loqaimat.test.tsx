@@ -12,14 +12,9 @@ import {
 import { logScreenView } from '../../services/analytics';
 import { set_localstorage_data } from '../../platform/storage';
 import { COUNTRY_OPTIONS } from '../feed/filterOptions';
-import { loqaimat } from '../feed/feedFixtures';
+import { loqaimat } from '../../testing';
 import Loqaimat, { columnsFor } from './Loqaimat';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getAllLoqaimatAPI: jest.fn(),
-  logLoqaimatAPI: jest.fn(() => Promise.resolve({ data: { stored: 1 } })),
-}));
 jest.mock('../../services/analytics', () => ({ logScreenView: jest.fn() }));
 jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
@@ -154,6 +149,7 @@ describe('Loqaimat tab', () => {
 
   it("after the viewer's own close reloads page 0 of all countries, keeping the grid till then", async () => {
     const deviceLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(logLoqaimatAPI).mockResolvedValue({ data: { stored: 1 } });
     await renderTab();
     chip(KUWAIT);
     await last().answer(page('k'));

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { logLoqaimatAPI } from '../../gateway';
-import { loqaimat } from '../feed/feedFixtures';
+import { loqaimat } from '../../testing';
 import LoqaimatGrid from './LoqaimatGrid';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
@@ -11,10 +11,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  logLoqaimatAPI: jest.fn(() => Promise.resolve({})),
-}));
 jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const items = ['l1', 'l2', 'l3', 'l4'].map(loqaimat);

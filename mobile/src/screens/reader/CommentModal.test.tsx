@@ -5,12 +5,8 @@ import * as gateway from '../../gateway';
 import type { Comment } from '../../gateway/records';
 import * as analytics from '../../services/analytics';
 import CommentModal, { REPORTED_TEXT, TOAST_MS } from './CommentModal';
-import { SIGNED_IN, WithGlobal, makeComment, type Seed } from './readerTestKit';
+import { SIGNED_IN, WithGlobal, makeComment, type Seed } from '../../testing';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  logCommentAPI: jest.fn(() => Promise.resolve({})),
-}));
 jest.mock('../../services/analytics', () => ({ logUserAction: jest.fn() }));
 
 const logCommentAPI = gateway.logCommentAPI as jest.Mock;

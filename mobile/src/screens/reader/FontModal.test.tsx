@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import FontModal from './FontModal';
-import { WithGlobal, globalProbe } from './readerTestKit';
+import { WithGlobal, globalProbe } from '../../testing';
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -7,17 +7,8 @@ import type { Story } from '../../gateway/records';
 import { createFakeAudioPlayer } from '../../platform/audio.fake';
 import * as analytics from '../../services/analytics';
 import * as media from '../../services/media';
-import {
-  ReaderApp,
-  SIGNED_IN,
-  STORY_ID,
-  focusedRoute,
-  makeComment,
-  makeStory,
-  navigationRef,
-  readerCount,
-  type Seed,
-} from './readerTestKit';
+import { SIGNED_IN, STORY_ID, makeComment, readerStory, type Seed } from '../../testing';
+import { ReaderApp, focusedRoute, navigationRef, readerCount } from '../../testing/stacks';
 
 const mockAudio = createFakeAudioPlayer();
 
@@ -26,16 +17,6 @@ jest.mock('../../platform/audio', () => ({
   get audioPlayer() {
     return mockAudio.player;
   },
-}));
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getNewsByIdAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-  getBookmarkedNewsAPI: jest.fn(() => Promise.resolve([])),
-  getCommentsByStoryIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
-  createNewCommentAPI: jest.fn(() => Promise.resolve({})),
-  getNewsByTagIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
-  logCommentAPI: jest.fn(() => Promise.resolve({})),
 }));
 jest.mock('../../services/analytics', () => ({
   logScreenView: jest.fn(),
@@ -71,12 +52,12 @@ const shareStory = media.shareStory as jest.Mock;
 const logsOf = (type: string) =>
   (api.logStoryAPI as jest.Mock).mock.calls.filter(([entry]) => entry.log_type === type);
 
-const related: Story = makeStory({
+const related: Story = readerStory({
   _id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
   stories_headlines: 'خبر ذو صلة',
   primary_category: [{ _id: 'cat-9' }],
 });
-const tagged: Story = makeStory({
+const tagged: Story = readerStory({
   _id: 'bbbbbbbbbbbbbbbbbbbbbbbb',
   stories_headlines: 'خبر الوسم',
 });
@@ -128,7 +109,7 @@ describe('media', () => {
         await AsyncStorage.setItem('autoplay_news_videos', JSON.stringify(stored));
       }
       mockLoads.length = 0;
-      await openReader(makeStory({ media_type, stories_media_url: [youtube] }));
+      await openReader(readerStory({ media_type, stories_media_url: [youtube] }));
       const uris = mockLoads.filter((uri) => uri.includes('/embed/'));
 
       expect(uris.map((uri) => /autoplay=(\d)/.exec(uri)?.[1])).toEqual(autoplays);
@@ -137,7 +118,7 @@ describe('media', () => {
   );
 
   it('keeps the embed only while the page has the focus', async () => {
-    const story = makeStory({ stories_media_url: [youtube] });
+    const story = readerStory({ stories_media_url: [youtube] });
     await openReader(story);
     expect(screen.getByTestId('StoryVideoWebView')).toBeTruthy();
     act(() => navigationRef.navigate('CREATE_NEW_ACCOUNT'));
@@ -152,14 +133,14 @@ describe('the page', () => {
     [20, 22],
     [28, 30],
   ])('draws the text at %i and the headline at %i', async (fontSize, headline) => {
-    const story = makeStory();
+    const story = readerStory();
     await openReader(story, { fontSize });
     expect(screen.getByTestId('StoryHeadline')).toHaveStyle({ fontSize: headline });
     expect(screen.getByTestId('StoryText')).toHaveStyle({ fontSize });
   });
 
   it('shows the publisher cut with a full stop, and no audio button without voices', async () => {
-    await openReader(makeStory({ publisher_name: 'حدث24', voices: undefined }));
+    await openReader(readerStory({ publisher_name: 'حدث24', voices: undefined }));
     expect(within(screen.getByTestId('SourceLink')).getByText('حدث24.')).toBeTruthy();
     expect(screen.queryByTestId('AudioButton')).toBeNull();
   });
@@ -167,7 +148,7 @@ describe('the page', () => {
 
 describe('bottom bar', () => {
   it('bookmark, signed in: every tap flips the icon, logs "bookmark", then tells Adjust', async () => {
-    await openReader(makeStory(), { userInfo: SIGNED_IN });
+    await openReader(readerStory(), { userInfo: SIGNED_IN });
     for (const icon of ['BookmarkFilled', 'BookmarkOutline']) {
       fireEvent.press(screen.getByTestId('BookmarkButton'));
       await act(async () => undefined);
@@ -182,7 +163,7 @@ describe('bottom bar', () => {
   });
 
   it('bookmark, not signed in: the sign-in screen, nothing logged', async () => {
-    await openReader(makeStory());
+    await openReader(readerStory());
     fireEvent.press(screen.getByTestId('BookmarkButton'));
     await act(async () => undefined);
     expect(focusedRoute()?.name).toBe('CREATE_NEW_ACCOUNT');
@@ -195,7 +176,7 @@ describe('bottom bar', () => {
     ['signed in', { userInfo: SIGNED_IN }],
     ['not signed in', {}],
   ])('share, %s: "share" log, Adjust, then the sheet with the text and link', async (_c, seed) => {
-    const story = makeStory({ primary_category: undefined });
+    const story = readerStory({ primary_category: undefined });
     // Opened with the id the link carries, whatever the story's own record says.
     await openReader(story, seed, { id: STORY_ID });
     fireEvent.press(screen.getByTestId('ShareButton'));
@@ -224,7 +205,7 @@ describe('bottom bar', () => {
     (api.getCommentsByStoryIdAPI as jest.Mock).mockResolvedValue({
       data: [makeComment('c1', 'someone')],
     });
-    await openReader(makeStory());
+    await openReader(readerStory());
     fireEvent.press(screen.getByTestId('CommentButton'));
     expect(await screen.findByText('تعليق c1')).toBeTruthy();
     expect(api.getCommentsByStoryIdAPI).toHaveBeenCalledWith(STORY_ID);
@@ -233,11 +214,11 @@ describe('bottom bar', () => {
 
 describe('bookmark state at start', () => {
   it.each([
-    ['among the bookmarks', [related, makeStory()], 'BookmarkFilled', 'BookmarkOutline'],
+    ['among the bookmarks', [related, readerStory()], 'BookmarkFilled', 'BookmarkOutline'],
     ['not among them', [related], 'BookmarkOutline', 'BookmarkFilled'],
   ])('a signed-in reader whose story is %s', async (_case, bookmarks, before, after) => {
     (api.getBookmarkedNewsAPI as jest.Mock).mockResolvedValue(bookmarks);
-    await openReader(makeStory(), { userInfo: SIGNED_IN });
+    await openReader(readerStory(), { userInfo: SIGNED_IN });
     expect(screen.getByTestId(before)).toBeTruthy();
 
     // The tap toggles the story at the gateway, so the icon follows it.
@@ -252,7 +233,7 @@ describe('bookmark state at start', () => {
     (api.getBookmarkedNewsAPI as jest.Mock).mockReturnValue(
       new Promise<Story[]>((resolve) => (answer = resolve)),
     );
-    await openReader(makeStory(), { userInfo: SIGNED_IN });
+    await openReader(readerStory(), { userInfo: SIGNED_IN });
     fireEvent.press(screen.getByTestId('BookmarkButton'));
     await act(async () => answer([]));
     expect(screen.getByTestId('BookmarkFilled')).toBeTruthy();
@@ -261,7 +242,7 @@ describe('bookmark state at start', () => {
 
 describe('comments from the route and posting', () => {
   it('opens the sheet at once with the empty state when the story has no comments', async () => {
-    await openReader(makeStory(), {}, { id: STORY_ID, isOpenCommentModal: true });
+    await openReader(readerStory(), {}, { id: STORY_ID, isOpenCommentModal: true });
     expect(screen.getByText('كُن أول من يعلق')).toBeTruthy();
     expect(screen.getByPlaceholderText('علق هنا')).toBeTruthy();
     expect(api.getCommentsByStoryIdAPI).toHaveBeenCalledWith(STORY_ID);
@@ -269,7 +250,7 @@ describe('comments from the route and posting', () => {
 
   it('signed in: posts for the story and lists the comments again', async () => {
     await openReader(
-      makeStory(),
+      readerStory(),
       { userInfo: SIGNED_IN },
       { id: STORY_ID, isOpenCommentModal: true },
     );
@@ -284,7 +265,7 @@ describe('comments from the route and posting', () => {
   });
 
   it('not signed in: the sign-in screen, nothing posted', async () => {
-    await openReader(makeStory(), {}, { id: STORY_ID, isOpenCommentModal: true });
+    await openReader(readerStory(), {}, { id: STORY_ID, isOpenCommentModal: true });
     fireEvent.changeText(screen.getByTestId('CommentInput'), 'رأيي');
     fireEvent.press(screen.getByTestId('CommentPost'));
     await act(async () => undefined);
@@ -295,7 +276,7 @@ describe('comments from the route and posting', () => {
 
 describe('opening other stories', () => {
   it('a related row logs "click", stops the audio, closes the bar and pushes a reader', async () => {
-    await openReader(makeStory());
+    await openReader(readerStory());
     fireEvent.press(screen.getByTestId('AudioButton'));
     await act(async () => undefined);
     expect(mockAudio.control.state).toBe('playing');
@@ -316,7 +297,7 @@ describe('opening other stories', () => {
 
   it('a tag pill lists the tag stories; a row closes the sheet and pushes a reader, audio on', async () => {
     (api.getNewsByTagIdAPI as jest.Mock).mockResolvedValue({ data: [tagged] });
-    await openReader(makeStory());
+    await openReader(readerStory());
     fireEvent.press(screen.getByTestId('AudioButton'));
     await act(async () => undefined);
 
@@ -345,7 +326,7 @@ describe('opening other stories', () => {
 
 describe('audio', () => {
   it('the audio button opens the bar and plays; the bar pauses, resumes and closes', async () => {
-    await openReader(makeStory());
+    await openReader(readerStory());
     fireEvent.press(screen.getByTestId('AudioButton'));
     await act(async () => undefined);
     expect(mockAudio.control.queue.map((t) => t.id)).toEqual([STORY_ID]);

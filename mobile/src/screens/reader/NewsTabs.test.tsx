@@ -3,25 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as gateway from '../../gateway';
 import * as analytics from '../../services/analytics';
-import {
-  ReaderApp,
-  STORY_ID,
-  deferred,
-  focusedRoute,
-  globalProbe,
-  makeStory,
-  navigationRef,
-  readerCount,
-} from './readerTestKit';
+import { STORY_ID, deferred, globalProbe, readerStory } from '../../testing';
+import { ReaderApp, focusedRoute, navigationRef, readerCount } from '../../testing/stacks';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getNewsByIdAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-  getBookmarkedNewsAPI: jest.fn(() => Promise.resolve([])),
-  getCommentsByStoryIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
-  getNewsByTagIdAPI: jest.fn(() => Promise.resolve({ data: [] })),
-}));
 jest.mock('../../services/analytics', () => ({
   logScreenView: jest.fn(),
   logUserAction: jest.fn(),
@@ -46,7 +30,7 @@ const logUserAction = analytics.logUserAction as jest.Mock;
 const onUserReadStoryEvent = analytics.onUserReadStoryEvent as jest.Mock;
 const onSourceOpenEvent = analytics.onSourceOpenEvent as jest.Mock;
 
-const story = makeStory({ primary_category: [], countries: undefined });
+const story = readerStory({ primary_category: [], countries: undefined });
 const answer = { data: { story, related_stories: [] } };
 
 const readLogs = () => logStoryAPI.mock.calls.filter(([entry]) => entry.log_type === 'read');

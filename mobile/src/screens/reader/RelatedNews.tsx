@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { ROUTES, type NewsTabProps } from '../../navigation/routes';
+import { ROUTES, storyTab, type NewsTabProps } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { resetStoryAudio } from '../../services/storyAudio';
@@ -25,7 +25,7 @@ export default function RelatedNews({ data, setIsTTSModalOpen }: Props) {
     void log_story('click', story);
     void resetStoryAudio();
     setIsTTSModalOpen(false);
-    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, { screen: 'SwipeUpTab', params: { id: story._id } });
+    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, storyTab(story._id));
   };
 
   if (data.length === 0) return null;

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as gateway from '../../gateway';
 import type { SameStory } from '../../gateway/records';
 import { createFakeAudioPlayer } from '../../platform/audio.fake';
-import { ReaderApp, focusedRoute, makeStory, readerCount } from './readerTestKit';
+import { readerStory } from '../../testing';
+import { ReaderApp, focusedRoute, readerCount } from '../../testing/stacks';
 import { SAME_STORY_TITLE } from './SameStory';
 
 const mockAudio = createFakeAudioPlayer();
@@ -13,12 +14,6 @@ jest.mock('../../platform/audio', () => ({
   get audioPlayer() {
     return mockAudio.player;
   },
-}));
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getNewsByIdAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-  getBookmarkedNewsAPI: jest.fn(() => Promise.resolve([])),
 }));
 jest.mock('../../services/analytics', () => ({
   logScreenView: jest.fn(),
@@ -32,7 +27,7 @@ jest.mock('../../platform/webView', () => {
 });
 
 const api = gateway as jest.Mocked<typeof gateway>;
-const story = makeStory();
+const story = readerStory();
 const versions: SameStory[] = [
   {
     _id: 'cccccccccccccccccccccccc',
@@ -52,7 +47,7 @@ async function openReader(same?: SameStory[]) {
   api.getNewsByIdAPI.mockImplementation((id: string) =>
     Promise.resolve({
       data: {
-        story: id === story._id ? story : makeStory({ _id: id, stories_headlines: `نسخة ${id}` }),
+        story: id === story._id ? story : readerStory({ _id: id, stories_headlines: `نسخة ${id}` }),
         related_stories: [],
         ...(same && id === story._id ? { same_story: same } : {}),
       },

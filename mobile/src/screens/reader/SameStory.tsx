@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import { ROUTES, type NewsTabProps } from '../../navigation/routes';
+import { ROUTES, storyTab, type NewsTabProps } from '../../navigation/routes';
 import type { SameStory as SameStoryVersion } from '../../gateway/records';
 import { resetStoryAudio } from '../../services/storyAudio';
 import { AppText } from '../../ui/AppText';
@@ -25,10 +25,7 @@ export default function SameStory({ data, setIsTTSModalOpen }: Props) {
   const open = (version: SameStoryVersion) => {
     void resetStoryAudio();
     setIsTTSModalOpen(false);
-    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, {
-      screen: 'SwipeUpTab',
-      params: { id: version._id },
-    });
+    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, storyTab(version._id));
   };
 
   return (

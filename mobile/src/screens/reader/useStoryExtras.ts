@@ -8,7 +8,7 @@ import {
 } from '../../gateway';
 import type { Comment, Story, TagRef } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
-import { ROUTES, type NewsTabProps } from '../../navigation/routes';
+import { ROUTES, storyTab, type NewsTabProps } from '../../navigation/routes';
 import { logUserAction, onUserBookMarkStoryEvent } from '../../services/analytics';
 import { log_story } from '../../services/storyLog';
 import { useLatestRequest } from '../../ui/useLatestRequest';
@@ -117,7 +117,7 @@ export function useTagStories(navigation: Navigation) {
   const openTagStory = (story: Story) => {
     setIsTagModalOpen(false);
     void log_story('click', story);
-    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, { screen: 'SwipeUpTab', params: { id: story._id } });
+    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, storyTab(story._id));
   };
 
   return {

@@ -5,13 +5,8 @@ import { ROUTES } from '../../navigation/routes';
 import * as gateway from '../../gateway';
 import type { Story } from '../../gateway/records';
 import { logFirebaseEvent } from '../../services/analytics';
-import { OnStack, deferred, makeStory, navigationRef, stackRoutes } from './listTestKit';
-
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getBookmarkedNewsAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-}));
+import { deferred, story } from '../../testing';
+import { OnStack, navigationRef, stackRoutes } from '../../testing/stacks';
 
 const getBookmarkedNewsAPI = gateway.getBookmarkedNewsAPI as jest.Mock;
 const logStoryAPI = gateway.logStoryAPI as jest.Mock;
@@ -42,8 +37,8 @@ describe('bookmarks', () => {
   it("lists the gateway's order, each text cut at 50 characters", async () => {
     const long = 'ا'.repeat(80);
     getBookmarkedNewsAPI.mockResolvedValue([
-      makeStory('b2', { stories_content: long, publisher_name: 'الناشر' }),
-      makeStory('b1', { stories_content: 'قصير' }),
+      story('b2', { stories_content: long, publisher_name: 'الناشر' }),
+      story('b1', { stories_content: 'قصير' }),
     ]);
     await open();
     expect(screen.queryByText(EMPTY)).toBeNull();
@@ -58,7 +53,7 @@ describe('bookmarks', () => {
   });
 
   it('a row logs the click and opens the reader; back, the list is as it was', async () => {
-    getBookmarkedNewsAPI.mockResolvedValue([makeStory('b1')]);
+    getBookmarkedNewsAPI.mockResolvedValue([story('b1')]);
     await open();
     fireEvent.press(screen.getByTestId('StoryRow-b1'));
     await flush();
@@ -80,7 +75,7 @@ describe('bookmarks', () => {
 
   it('a failed load offers another try instead of the empty text', async () => {
     getBookmarkedNewsAPI.mockRejectedValueOnce(new Error('offline'));
-    getBookmarkedNewsAPI.mockResolvedValueOnce([makeStory('b1')]);
+    getBookmarkedNewsAPI.mockResolvedValueOnce([story('b1')]);
     await open();
     expect(screen.queryByText(EMPTY)).toBeNull();
     fireEvent.press(screen.getByText('إعادة المحاولة'));

@@ -6,13 +6,9 @@ import { ROUTES } from '../../navigation/routes';
 import * as gateway from '../../gateway';
 import type { Story } from '../../gateway/records';
 import * as analytics from '../../services/analytics';
-import { OnStack, deferred, makeStory, stackRoutes } from './listTestKit';
+import { deferred, story } from '../../testing';
+import { OnStack, stackRoutes } from '../../testing/stacks';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getSearchNewsAPI: jest.fn(),
-  logStoryAPI: jest.fn(() => Promise.resolve({})),
-}));
 jest.mock('../../services/analytics', () => ({
   logUserAction: jest.fn(),
   logFirebaseEvent: jest.fn(),
@@ -22,7 +18,7 @@ const getSearchNewsAPI = gateway.getSearchNewsAPI as jest.Mock;
 const logStoryAPI = gateway.logStoryAPI as jest.Mock;
 const logUserAction = analytics.logUserAction as jest.Mock;
 
-const trendingStory = makeStory('t1');
+const trendingStory = story('t1');
 /** Keyword answers by keyword; a keyword not listed finds nothing. */
 let answers: Record<string, () => Promise<Story[]>>;
 let trendingAnswer: () => Promise<Story[]>;
@@ -183,7 +179,7 @@ describe('search history', () => {
 
 describe('search body', () => {
   it('shows no results although earlier results are held, until cleared', async () => {
-    answers['نفط'] = async () => [makeStory('r1')];
+    answers['نفط'] = async () => [story('r1')];
     await open(JSON.stringify(['سابق']));
     expect(screen.getByText('الأخبار الأكثر تداولا')).toBeTruthy();
 
@@ -228,7 +224,7 @@ describe('search body', () => {
     fireEvent.press(screen.getByTestId('StoryRow-t1'));
     await flush();
     expect(logStoryAPI).toHaveBeenCalledWith(
-      { log_type: 'click', story: 't1', primary_category: 'cat-1', country: 'country-1' },
+      { log_type: 'click', story: 't1', primary_category: 'cat-t1', country: 'country-t1' },
       analytics.logFirebaseEvent,
     );
     expect(stackRoutes().at(-1)).toEqual({
@@ -254,7 +250,7 @@ describe('stale answers', () => {
   it.each<[string, Story[], () => Promise<void>, { shown: string[]; noResults: boolean }]>([
     [
       'a newer search with results',
-      [makeStory('old')],
+      [story('old')],
       () => submit('جديد'),
       { shown: ['new'], noResults: false },
     ],
@@ -264,12 +260,12 @@ describe('stale answers', () => {
       () => submit('جديد'),
       { shown: ['new'], noResults: false },
     ],
-    ['the clear icon', [makeStory('old')], clear, { shown: ['t1'], noResults: false }],
+    ['the clear icon', [story('old')], clear, { shown: ['t1'], noResults: false }],
     ['the clear icon, old one empty', [], clear, { shown: ['t1'], noResults: false }],
   ])('an answer older than %s is dropped', async (_label, oldAnswer, newer, expected) => {
     const held = deferred<Story[]>();
     answers['قديم'] = () => held.promise;
-    answers['جديد'] = async () => [makeStory('new')];
+    answers['جديد'] = async () => [story('new')];
     await open();
     await submit('قديم');
     await newer();

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { ROUTES, type RootParamList } from '../../navigation/routes';
+import { ROUTES, storyTab, type RootParamList } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
 import { log_story } from '../../services/storyLog';
 import { StoryRow } from '../reader/StoryRow';
@@ -22,7 +22,7 @@ export function openStoryFromList(
   story: Story,
 ): void {
   void log_story('click', story);
-  navigation.push(ROUTES.SWIPE_NEWS_SCREEN, { screen: 'SwipeUpTab', params: { id: story._id } });
+  navigation.push(ROUTES.SWIPE_NEWS_SCREEN, storyTab(story._id));
 }
 
 /** The stories of the search and bookmark screens, one row each, in the order given. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { smartlookTrackEvent } from '../../services/analytics';
-import { video } from '../feed/feedFixtures';
+import { video } from '../../testing';
 import VideoFeedGrid from './VideoFeedGrid';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };

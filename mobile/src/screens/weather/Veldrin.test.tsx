@@ -4,7 +4,7 @@ import React from 'react';
 import type { StackProps } from '../../navigation/routes';
 import type { WeatherDay, WeatherReport } from '../../gateway/records';
 import { openURL } from '../../platform/system';
-import { weather } from '../feed/feedFixtures';
+import { screenProps, weather } from '../../testing';
 import Veldrin, { VELDRIN_SITE } from './Veldrin';
 
 jest.mock('../../platform/system', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
@@ -22,11 +22,7 @@ const day = (date: number, low: number, high: number): WeatherDay => ({
 });
 
 function renderScreen(report: WeatherReport) {
-  const props = {
-    route: { key: 'VELDRIN_SCREEN', name: 'VELDRIN_SCREEN', params: report },
-    navigation: {},
-  } as unknown as StackProps<'VELDRIN_SCREEN'>;
-  render(<Veldrin {...props} />);
+  render(<Veldrin {...screenProps<StackProps<'VELDRIN_SCREEN'>>('VELDRIN_SCREEN', report)} />);
 }
 
 describe('Veldrin', () => {

@@ -1,4 +1,4 @@
-// Shared by the account screens' tests: the real shared state and a small stack holding the
+// The account screens' tests: the real shared state and a small stack holding the
 // account screens, with plain stand-ins for the screens they open.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -7,14 +7,14 @@ import { render } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Global, useGlobal, type GlobalState } from '../../navigation/Global';
-import { ROUTES, type RootParamList } from '../../navigation/routes';
-import type { SocialUser } from '../../gateway/records';
-import { getJournal, type JournalEntry } from '../../platform/journal';
-import { NoticeHost } from '../../ui/NoticeHost';
-import CreateAccount from './CreateAccount';
-import DeleteAccount from './DeleteAccount';
-import Settings from './Settings';
+import { Global, useGlobal, type GlobalState } from '../navigation/Global';
+import { ROUTES, type RootParamList } from '../navigation/routes';
+import type { SocialUser } from '../gateway/records';
+import { getJournal, type JournalEntry } from '../platform/journal';
+import { NoticeHost } from '../ui/NoticeHost';
+import CreateAccount from '../screens/account/CreateAccount';
+import DeleteAccount from '../screens/account/DeleteAccount';
+import Settings from '../screens/account/Settings';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
