@@ -8,6 +8,7 @@ import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Video } from '../../gateway/records';
 import { system } from '../../platform/system';
 import { videoPlayer } from '../../platform/videoPlayer';
+import type { VideoPlayerRules } from '../../platform/videoPlayer.types';
 import { deferred, fakeGateway, video } from '../../testing';
 import VideoFeed from './VideoFeed';
 
@@ -25,6 +26,8 @@ jest.mock('../../platform/videoPlayer', () => ({
   videoPlayer: { livePages: 2, touchShields: true, playerTakesTouches: true },
 }));
 
+// The mocked rules, widened: the platform's own file types them as its literal values.
+const rules: VideoPlayerRules = videoPlayer;
 const byId = fakeGateway.getVideoByIdAPI;
 const general = fakeGateway.getAllVideosAPI;
 
@@ -68,8 +71,8 @@ async function swipeTo(index: number) {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  videoPlayer.livePages = 2;
-  videoPlayer.touchShields = true;
+  rules.livePages = 2;
+  rules.touchShields = true;
 });
 
 describe('VideoFeed loading', () => {
@@ -172,8 +175,8 @@ describe('VideoFeed pages', () => {
   ])(
     'on %s, moving from page 3 to 4 moves the live players',
     async (_name, live, shields, at3, at4) => {
-      videoPlayer.livePages = live;
-      videoPlayer.touchShields = shields;
+      rules.livePages = live;
+      rules.touchShields = shields;
       general.mockResolvedValue({ data: clips('p', 10) });
       await openSwiper();
       await swipeTo(3);
