@@ -57,6 +57,10 @@ export type ThemeColors = {
   /** A video tile while its picture loads, and text laid over pictures and video. */
   videoTile: string;
   onMedia: string;
+  /** The half-transparent strip under a title laid over a picture. */
+  mediaStrip: string;
+  /** The live badge: the strip of the live video section. */
+  live: string;
   /** The weather card's background, top to bottom. */
   weatherGradient: readonly [string, string];
   /** Header bars: the bar, its title, the back arrow. */
@@ -89,6 +93,12 @@ export type ThemeColors = {
   badgePositive: string;
   badgeNegative: string;
   onBadge: string;
+  /** The picture-story viewer: behind its pictures, its progress tracks, its close icon. */
+  storyViewer: string;
+  storyViewerTrack: string;
+  storyViewerClose: string;
+  /** Laid over a picture story the reader has seen. */
+  seenDim: string;
   /** Sign-out, account deletion and their warnings. */
   warning: string;
   /** The line under an account heading. */
@@ -134,6 +144,8 @@ const SHARED = {
   onAccent: '#FFFFFF',
   videoTile: '#222222',
   onMedia: '#FFFFFF',
+  mediaStrip: 'rgba(0, 0, 0, 0.5)',
+  live: '#D93A3A',
   backArrow: '#8E8E93',
   tabInactive: '#A1A6B6',
   fontPanelText: '#1C2E2E',
@@ -149,6 +161,10 @@ const SHARED = {
   badgePositive: '#00873C',
   badgeNegative: '#D83337',
   onBadge: '#FFFFFF',
+  storyViewer: '#000000',
+  storyViewerTrack: 'rgba(128, 128, 128, 0.5)',
+  storyViewerClose: '#A6A6A6',
+  seenDim: 'rgba(0, 0, 0, 0.5)',
   warning: '#FF8B7B',
   accountHint: '#9CA3AF',
 } as const;
@@ -159,7 +175,8 @@ const LIGHT: ThemeColors = {
   sheet: '#FFFFFF',
   card: '#FFFFFF',
   text: '#000000',
-  mutedText: '#8A8A8A',
+  // Greys that carry text are dark enough for 4.5:1 on the card and the screen.
+  mutedText: '#6B6B6B',
   border: '#D9D9D9',
   placeholder: '#E1E1E1',
   pill: '#000000',
@@ -167,7 +184,7 @@ const LIGHT: ThemeColors = {
   storyCard: '#FFFFFF',
   headline: '#000000',
   storyText: '#4F4F4F',
-  secondaryText: '#828282',
+  secondaryText: '#6B6B6B',
   divider: '#E0E0E0',
   storyIcon: '#1C2E2E',
   tag: '#E8F4F4',
@@ -176,12 +193,12 @@ const LIGHT: ThemeColors = {
   field: '#FFFFFF',
   menu: '#FFFFFF',
   subtleText: '#5C5C5C',
-  unselected: '#A6A6A6',
+  unselected: '#707070',
   skeleton: '#D9D9D9',
   skeletonIcon: '#1C2E2E',
   skeletonRule: '#CCCCCC',
   bannerHeading: SHARED.accent,
-  bannerText: '#8A8A8A',
+  bannerText: '#6B6B6B',
   weatherGradient: ['#FFFFFF', '#D7EEEF'],
   header: '#F2F2F2',
   headerTitle: '#000000',
@@ -215,7 +232,8 @@ const DARK: ThemeColors = {
   field: '#1C1C1C',
   menu: '#1C1C1C',
   subtleText: '#BDBDBD',
-  unselected: '#A6A6A6',
+  // White text sits on it (the category count): 4.5:1 at least.
+  unselected: '#707070',
   skeleton: '#2A2A2A',
   skeletonIcon: '#D9D9D9',
   skeletonRule: '#333333',

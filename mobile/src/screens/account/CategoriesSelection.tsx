@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } fro
 import type { StackProps } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
 import { CustomToast } from '../../ui/CustomToast';
+import { ErrorState } from '../../ui/ErrorState';
 import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { CategoryTile } from './CategoryTile';
@@ -21,7 +22,8 @@ const WARNING = 'يرجى اختيار 3 تفضيلات على الأقل ';
 export default function CategoriesSelection(props: Props) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const { list, count, enough, toggle, onContinue, warning } = useCategoriesSelection(props);
+  const { list, count, enough, toggle, onContinue, warning, loadError, retry } =
+    useCategoriesSelection(props);
 
   const tileWidth = Math.max(40, (width - SIDE_PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const buttonColour = { backgroundColor: enough ? colors.accent : colors.unselected };
@@ -40,35 +42,42 @@ export default function CategoriesSelection(props: Props) {
         </View>
       </View>
 
-      <FlatList
-        testID="categories-grid"
-        data={list}
-        keyExtractor={(item) => item._id}
-        numColumns={COLUMNS}
-        renderItem={({ item }) => (
-          <CategoryTile item={item} width={tileWidth} onPress={() => toggle(item._id)} />
-        )}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        style={styles.gridArea}
-      />
+      {loadError !== undefined ? (
+        <ErrorState error={loadError} onRetry={retry} />
+      ) : (
+        <>
+          <FlatList
+            testID="categories-grid"
+            data={list}
+            keyExtractor={(item) => item._id}
+            numColumns={COLUMNS}
+            renderItem={({ item }) => (
+              <CategoryTile item={item} width={tileWidth} onPress={() => toggle(item._id)} />
+            )}
+            columnWrapperStyle={styles.row}
+            contentContainerStyle={styles.grid}
+            style={styles.gridArea}
+          />
 
-      <View style={styles.footer}>
-        <Pressable
-          testID="categories-continue"
-          role="button"
-          onPress={onContinue}
-          style={[styles.button, buttonColour]}
-        >
-          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
-        </Pressable>
-      </View>
+          <View style={styles.footer}>
+            <Pressable
+              testID="categories-continue"
+              role="button"
+              onPress={onContinue}
+              style={[styles.button, buttonColour]}
+            >
+              <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
+            </Pressable>
+          </View>
+        </>
+      )}
 
       <Modal
         visible={warning.isOpen}
         transparent
         animationType="fade"
         onRequestClose={() => warning.setOpen(false)}
+        accessibilityLabel={WARNING}
       >
         <Pressable
           testID="categories-toast-backdrop"

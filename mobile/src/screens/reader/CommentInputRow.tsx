@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { COMMENT_MAX_LENGTH } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
 import { fonts, useTheme } from '../../ui/theme';
 
-type Props = { text: string; setText: (text: string) => void; onPost: () => void };
+type Props = { text: string; setText: (text: string) => void; onPost: () => void | Promise<void> };
 
 /** The comment box and its post button, under the list. */
 export function CommentInputRow({ text, setText, onPost }: Props) {
@@ -16,6 +17,7 @@ export function CommentInputRow({ text, setText, onPost }: Props) {
         allowFontScaling={false}
         value={text}
         onChangeText={setText}
+        maxLength={COMMENT_MAX_LENGTH}
         placeholder="علق هنا"
         placeholderTextColor={colors.inputHint}
         multiline

@@ -13,8 +13,10 @@ import { CommentRow } from './CommentRow';
 import { metrics } from '../../ui/metrics';
 import { dividerBelow } from './rowDivider';
 import { useComments } from './useComments';
+import type { CommentPost } from './useStoryExtras';
 
 export const TOAST_MS = TOAST_DURATION_MS;
+export const POST_FAILED_TEXT = 'تعذّر نشر التعليق';
 export const REPORTED_TEXT = 'تم الابلاغ عن التعليق';
 
 type Props = {
@@ -22,7 +24,7 @@ type Props = {
   setisModalOpen: (open: boolean) => void;
   data: Comment[];
   setcomments: (comments: Comment[]) => void;
-  create_comment: (text: string) => void | Promise<void>;
+  create_comment: (text: string) => Promise<CommentPost>;
 };
 
 /** The comments of a story: list, likes, report and delete menus, and the input row. */
@@ -42,6 +44,7 @@ export default function CommentModal({
       animationType="fade"
       transparent={false}
       onRequestClose={() => undefined}
+      accessibilityLabel="التعليقات"
     >
       <Layout testID="CommentModal">
         <View style={styles.header}>
@@ -91,9 +94,22 @@ export default function CommentModal({
           />
         </KeyboardAvoidingView>
 
-        <Toast isModalOpen={comments.reported.isOpen} setisModalOpen={comments.reported.setOpen}>
+        <Toast
+          isModalOpen={comments.reported.isOpen}
+          setisModalOpen={comments.reported.setOpen}
+          label={REPORTED_TEXT}
+        >
           <CommentModalSVG.CheckIcon size={22} />
           <AppText style={[styles.toastText, { color: colors.headline }]}>{REPORTED_TEXT}</AppText>
+        </Toast>
+        <Toast
+          isModalOpen={comments.postFailed.isOpen}
+          setisModalOpen={comments.postFailed.setOpen}
+          label={POST_FAILED_TEXT}
+        >
+          <AppText style={[styles.toastText, { color: colors.headline }]}>
+            {POST_FAILED_TEXT}
+          </AppText>
         </Toast>
       </Layout>
     </Modal>

@@ -15,6 +15,7 @@ import { log_story } from '../../services/storyLog';
 import { onPlayWithTracker } from '../../services/storyAudio';
 import { storyShareText } from './shareLink';
 import { useBookmark, useStoryComments, useTagStories } from './useStoryExtras';
+import { useReaderSource } from './readerSource';
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 type Route = NewsTabProps<'SwipeUpTab'>['route'];
@@ -25,6 +26,7 @@ type Route = NewsTabProps<'SwipeUpTab'>['route'];
  */
 export function useStory(storyId: string, newsData: Story, route: Route, navigation: Navigation) {
   const { setactiveLink } = useGlobal();
+  const { setLink } = useReaderSource();
   const comments = useStoryComments(storyId, navigation);
   const bookmark = useBookmark(newsData, navigation);
   const tags = useTagStories(navigation);
@@ -79,6 +81,7 @@ export function useStory(storyId: string, newsData: Story, route: Route, navigat
   const onSourcePress = () => {
     onSourceOpenEvent(newsData._id);
     setactiveLink(newsData.stories_source_link ?? '');
+    setLink(newsData.stories_source_link ?? '');
     navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
       screen: 'SourceTab',
       params: { id: newsData._id },

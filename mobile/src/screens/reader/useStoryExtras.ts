@@ -13,6 +13,9 @@ import { logUserAction, onUserBookMarkStoryEvent } from '../../services/analytic
 import { log_story } from '../../services/storyLog';
 import { useLatestRequest } from '../../ui/useLatestRequest';
 
+/** How a comment post ended. */
+export type CommentPost = 'posted' | 'failed' | 'sign-in';
+
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 
 /** The story's comments: loaded when the sheet opens, again after the reader posts one. */
@@ -29,18 +32,20 @@ export function useStoryComments(storyId: string, navigation: Navigation) {
     }
   };
 
-  const create_comment = async (text: string) => {
+  /** Posts the comment; says whether the gateway took it (a reader without an account: no). */
+  const create_comment = async (text: string): Promise<CommentPost> => {
     if (!userInfo) {
       navigation.navigate(ROUTES.CREATE_NEW_ACCOUNT);
-      return;
+      return 'sign-in';
     }
     try {
       await createNewCommentAPI({ story: storyId, text });
     } catch (error) {
       console.log('create_comment', error);
-      return;
+      return 'failed';
     }
     await get_comments_by_story_id();
+    return 'posted';
   };
 
   return { comments, setcomments, get_comments_by_story_id, create_comment };
