@@ -161,6 +161,8 @@ export function useMainFeed(navigation: Navigation) {
     openSearch,
     onCategory,
     toast: feed.toast,
+    loadError: feed.loadError,
+    retryFirst: reloadingForLoqimat,
     list: {
       ref: listRef,
       refreshing: feed.refreshing,
@@ -168,6 +170,8 @@ export function useMainFeed(navigation: Navigation) {
       isAtTop,
       onScroll,
       onEndReached: feed.onEndReached,
+      paging: feed.paging,
+      retryPage: feed.retryPage,
       onViewableItemsChanged,
     },
     reloadingForLoqimat,
