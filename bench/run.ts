@@ -432,7 +432,16 @@ async function main(): Promise<number> {
     app,
     ingest,
     scale,
-    ...(carried.length ? { carriedFrom: { startedAt: earlier.startedAt, parts: carried } } : {}),
+    // When each part's figures were measured.
+    measuredAt: Object.fromEntries(
+      (['gateway', 'app', 'ingest', 'scale'] as const).map((part) => [
+        part,
+        carried.includes(part)
+          ? ((earlier.measuredAt as Record<string, unknown> | undefined)?.[part] ??
+            earlier.startedAt)
+          : new Date(started).toISOString(),
+      ]),
+    ),
     targets: list,
     failures,
   };
