@@ -411,9 +411,9 @@ async function main(): Promise<number> {
 
   // A run of one part keeps the other parts' figures from the last run that had them.
   const file = path.join(here, 'results.json');
-  const earlier = only ? previousResults(file) : {};
+  const earlier = previousResults(file);
   const carried = (['gateway', 'app', 'ingest', 'scale'] as const).filter(
-    (part) => part !== only && earlier[part],
+    (part) => only && part !== only && earlier[part],
   );
   if (carried.includes('gateway')) gateway = earlier.gateway as GatewayResults;
   if (carried.includes('app')) app = earlier.app as AppResults;
@@ -445,6 +445,10 @@ async function main(): Promise<number> {
     targets: list,
     failures,
   };
+  // Figures that other tools keep in the same file (the audit's) stay as they are.
+  for (const [key, value] of Object.entries(earlier)) {
+    if (!(key in results)) (results as Record<string, unknown>)[key] = value;
+  }
   // Written whole or not at all, so that an interrupted run leaves the last good figures.
   writeFileSync(`${file}.tmp`, JSON.stringify(results, null, 2) + '\n');
   renameSync(`${file}.tmp`, file);
