@@ -15,16 +15,18 @@ before(async () => {
 after(() => env.close());
 
 describe('bad requests', () => {
-  it('answers JSON errors for oversized, malformed and unroutable requests', async () => {
+  it('answers JSON errors for oversized, malformed and unroutable requests', async (t) => {
     const u = await env.user();
     const big = JSON.stringify({ stories: [{ _id: 'x'.repeat(1024 * 1024) }] });
+    const long = 'a'.repeat(101);
     const cases: {
-      method: 'POST' | 'GET';
+      method: 'POST' | 'GET' | 'TRACE' | 'DELETE' | 'PATCH' | 'QUERY' | 'PUT';
       url: string;
       body?: string;
       type?: string;
       status: number;
       message: RegExp;
+      allow?: string;
     }[] = [
       { method: 'POST', url: '/logs/impressions', body: big, status: 413, message: /1 MiB/ },
       {
@@ -50,18 +52,79 @@ describe('bad requests', () => {
         message: /no route GET \/no\/such\/route/,
       },
       { method: 'GET', url: '/comments/story', status: 404, message: /no route/ },
+      {
+        method: 'POST',
+        url: '/users',
+        body: '{"__proto__": {"admin": true}}',
+        status: 400,
+        message: /^body: key __proto__ is not allowed$/,
+      },
+      {
+        method: 'POST',
+        url: '/users',
+        body: '{"device_id": "x", "constructor": {"prototype": {"admin": true}}}',
+        status: 400,
+        message: /^body: key constructor.prototype is not allowed$/,
+      },
+      { method: 'GET', url: `/stories/${long}`, status: 414, message: /^path: a segment/ },
+      { method: 'GET', url: `/stories/tag/${long}`, status: 414, message: /^path: a segment/ },
+      ...(['TRACE', 'DELETE', 'PATCH', 'QUERY'] as const).map((method) => ({
+        method,
+        url: `/stories/${hexId()}`,
+        status: 405,
+        message: new RegExp(`^method ${method} not allowed`),
+        allow: 'GET, HEAD, OPTIONS',
+      })),
+      {
+        method: 'DELETE',
+        url: '/users',
+        status: 405,
+        message: /not allowed/,
+        allow: 'OPTIONS, POST, PUT',
+      },
+      { method: 'DELETE', url: '/no/such/route', status: 404, message: /no route DELETE/ },
     ];
     for (const c of cases) {
-      const res = await env.app.inject({
-        method: c.method,
-        url: c.url,
-        headers: { ...auth(u.token), 'content-type': c.type ?? 'application/json' },
-        body: c.body,
+      await t.test(`${c.method} ${c.url.slice(0, 40)} → ${c.status}`, async () => {
+        const res = await env.app.inject({
+          method: c.method as 'GET',
+          url: c.url,
+          headers: { ...auth(u.token), 'content-type': c.type ?? 'application/json' },
+          body: c.body,
+        });
+        assert.equal(res.statusCode, c.status, c.url);
+        assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message']);
+        assert.match(res.json().message, c.message);
+        assert.equal(res.headers.allow, c.allow);
       });
-      assert.equal(res.statusCode, c.status, c.url);
-      assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'message']);
-      assert.match(res.json().message, c.message);
     }
+  });
+
+  it('takes whole numbers written in digits only', async (t) => {
+    const u = await env.user();
+    const cases: [string, number, RegExp?][] = [
+      ['/categories?limit=1.5', 400, /^limit: must be integer/],
+      ['/categories?limit=true', 400, /^limit: must be integer/],
+      ['/categories?page=1e1', 400, /^page: must be integer/],
+      ['/video_feed?page=1.5', 400, /^page: must be integer/],
+      ['/v4/stories/feed?page=0.5', 400, /^page: must be integer/],
+      ['/loqaimat?page=true', 400, /^page: must be integer/],
+      ['/categories?page=0&limit=12', 200],
+      ['/video_feed?page=0', 200],
+    ];
+    for (const [url, status, message] of cases) {
+      await t.test(url, async () => {
+        const res = await env.app.inject({ method: 'GET', url, headers: auth(u.token) });
+        assert.equal(res.statusCode, status, res.body);
+        if (message) assert.match(res.json().message, message);
+      });
+    }
+    const admin = await env.app.inject({
+      method: 'GET',
+      url: '/admin/users?limit=true',
+      headers: auth(env.config.adminToken!),
+    });
+    assert.equal(admin.json().message, 'limit: must be integer');
   });
 });
 
@@ -171,16 +234,14 @@ describe('API page', () => {
       ['/admin/comments', 'get', ['admin']],
       ['/dev/identity/token', 'post', ['development']],
       ['/dev/identity/jwks', 'get', ['development']],
-      ['/v4/stories/feed', 'get', undefined],
-      ['/users', 'post', undefined],
+      ['/v4/stories/feed', 'get', ['feed']],
+      ['/users', 'post', ['users']],
     ];
     for (const [path, method, tags] of tagged) {
       assert.deepEqual(doc.paths[path]?.[method]?.tags, tags, `${method} ${path}`);
     }
-    assert.deepEqual(
-      doc.tags.map((t: { name: string }) => t.name),
-      ['admin', 'development'],
-    );
+    const names = doc.tags.map((t: { name: string }) => t.name);
+    for (const name of ['admin', 'development', 'feed', 'users']) assert.ok(names.includes(name));
   });
 });
 

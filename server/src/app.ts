@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -20,10 +20,12 @@ import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
 import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
 import { contentVersionReader } from './db/version.js';
+import { completeDocument, type ApiDocument } from './document.js';
 import { errorBody, HttpError, installErrorHandling } from './errors.js';
 import { refuseNul } from './guards.js';
 import type { Ingestor } from './ingest/ingest.js';
 import { createIngestor } from './ingest/service.js';
+import { frameworkErrors, installProtocol, validatorCompiler } from './protocol.js';
 import { accountRoutes } from './routes/account.js';
 import { adminRoutes } from './routes/admin.js';
 import { adminSourceRoutes } from './routes/adminSources.js';
@@ -75,13 +77,6 @@ function noStore(method: string, url: string | undefined): boolean {
   return url !== undefined && (NO_STORE.has(`${method} ${url}`) || url.startsWith('/admin/'));
 }
 
-/** Marks the routes that are not part of the app's contract in the API document. */
-function docTags(url: string): string[] | undefined {
-  if (url.startsWith('/admin/')) return ['admin'];
-  if (url.startsWith('/dev/')) return ['development'];
-  return undefined;
-}
-
 function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   return {
@@ -109,8 +104,10 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     keepAliveTimeout: 5_000,
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false } },
+    frameworkErrors,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
+  installProtocol(app);
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
@@ -148,28 +145,20 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
+    // An OPTIONS request without the preflight headers is answered too (204), not refused as text.
+    strictPreflight: false,
   });
 
   await app.register(swagger, {
     openapi: {
       info: { title: 'Kestrune gateway', version: '1.0.0' },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
-      tags: [
-        {
-          name: 'admin',
-          description: 'The admin view: only with ADMIN_TOKEN set, bearer ADMIN_TOKEN',
-        },
-        {
-          name: 'development',
-          description:
-            'The development identity issuer: only with AUTH_DEV_ISSUER=1, answers loopback clients only',
-        },
-      ],
     },
-    transform: ({ schema, url }) => {
-      const tags = docTags(url);
-      return { schema: tags && schema ? { ...schema, tags } : schema, url };
-    },
+    // Operation ids, tags, shared error answers, examples and links: see document.ts.
+    transformObject: (documents) =>
+      'openapiObject' in documents
+        ? completeDocument(documents.openapiObject as unknown as ApiDocument)
+        : documents.swaggerObject,
   });
   // The page's own policy, without upgrade-insecure-requests: local gateways answer plain http.
   await app.register(swaggerUi, {

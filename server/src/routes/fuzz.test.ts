@@ -1,10 +1,24 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import fc from 'fast-check';
+import { generateDemoContent } from '../seed/content.js';
+import { seedDemo } from '../seed/seed.js';
+import {
+  AnswerChecker,
+  documentOperations,
+  requestArbitrary,
+  requestUrl,
+  type DocOperation,
+  type GeneratedRequest,
+} from '../testing/apiCheck.js';
 import { auth, testEnv, type TestEnv } from '../testing/env.js';
 
 /**
  * Every route of the API document, fed malformed values for each of its parameters in turn: no
- * answer may be a server error, and none may hang.
+ * answer may be a server error or one the document does not list, and none may hang.
  */
 
 interface Schema {
@@ -38,6 +52,7 @@ interface Operation {
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const ANSWER_WITHIN_MS = 10_000;
+const checker = new AnswerChecker();
 
 const BAD_TEXTS: string[] = [
   '',
@@ -243,7 +258,7 @@ describe('fuzz of every documented route', () => {
     op: Operation,
     parts: { path: Record<string, string>; query: [string, string][]; body?: string },
     authorization: string | undefined,
-  ): Promise<number> {
+  ): Promise<{ statusCode: number; headers: Record<string, unknown>; body: string }> {
     const url =
       op.path.replace(/\{(\w+)\}/g, (_, k: string) => parts.path[k]) +
       (parts.query.length ? `?${parts.query.map(([k, v]) => `${k}=${v}`).join('&')}` : '');
@@ -267,15 +282,16 @@ describe('fuzz of every documented route', () => {
         }),
         hang,
       ]);
-      return res.statusCode;
+      return res;
     } finally {
       clearTimeout(timer);
     }
   }
 
-  it('answers every malformed parameter, body and token without a server error', async () => {
+  it('answers every malformed parameter, body and token as documented, never with a server error', async () => {
     const doc = (await env.app.inject({ method: 'GET', url: '/docs/json' })).json();
     const ops = operations(doc);
+    const documented = new Map(documentOperations(doc).map((o) => [`${o.method} ${o.path}`, o]));
     assert.ok(ops.length >= 20, 'the document lists the routes');
     const failures: string[] = [];
     let sent = 0;
@@ -350,10 +366,132 @@ describe('fuzz of every documented route', () => {
 
       for (const a of attempts) {
         sent++;
-        const status = await send(op, a.parts, a.auth);
-        if (status >= 500) failures.push(`${op.method} ${op.path} ${a.what} → ${status}`);
+        const res = await send(op, a.parts, a.auth);
+        const problems = checker.problems(documented.get(`${op.method} ${op.path}`)!, res);
+        if (problems.length) failures.push(`${op.method} ${op.path} ${a.what}: ${problems[0]}`);
       }
     }
     assert.deepEqual(failures, [], `${failures.length} of ${sent} requests failed`);
+  });
+});
+
+// The API document is the contract: requests generated from it, valid and not, must get answers
+// that it lists, with the schema it gives. Runs against the demo content so that its examples and
+// generated ids meet real records.
+
+const NOW = new Date('2026-03-15T09:30:00Z');
+const RUNS = Number(process.env.API_CHECK_RUNS ?? 60);
+// The same requests on every run unless a seed is given, so that a failure can be replayed.
+const SEED = Number(process.env.API_CHECK_SEED ?? 20261224);
+
+describe('the API document as a contract', () => {
+  let env: TestEnv;
+  let mediaDir: string;
+  let ops: DocOperation[];
+  let readerToken: string;
+
+  before(async () => {
+    mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-contract-'));
+    const content = generateDemoContent({ now: NOW, mediaBaseUrl: '' });
+    env = await testEnv(
+      { rateLimit: { perTokenPerMinute: 1_000_000, perAddressPerMinute: 1_000_000 } },
+      { demo: { mediaDir, content } },
+    );
+    await seedDemo(env.pool, { mediaDir, now: NOW });
+    readerToken = (await env.reader()).token;
+    ops = documentOperations((await env.app.inject({ method: 'GET', url: '/docs/json' })).json());
+  });
+  after(async () => {
+    await env.close();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  function send(op: DocOperation, req: GeneratedRequest, reader = readerToken) {
+    const headers: Record<string, string> = {};
+    const token = op.path.startsWith('/admin/') ? env.config.adminToken : reader;
+    if (req.auth === 'valid') headers.authorization = `Bearer ${token}`;
+    if (req.auth === 'unknown') headers.authorization = `Bearer ${'A'.repeat(43)}`;
+    if (req.body !== undefined) headers['content-type'] = 'application/json';
+    return env.app.inject({
+      method: op.method as 'GET',
+      url: requestUrl(op, req),
+      headers,
+      payload: req.body === undefined ? undefined : JSON.stringify(req.body),
+    });
+  }
+
+  it('names every operation, tags it and gives examples of its inputs', () => {
+    assert.ok(ops.length >= 29, `${ops.length} operations`);
+    const doc = ops.map((op) => `${op.method} ${op.path}`);
+    for (const op of ops) {
+      assert.match(op.operationId, /^[a-z][A-Za-z0-9]+$/, `${op.method} ${op.path}`);
+      for (const p of op.parameters) assert.notEqual(p.example, undefined, `${op.path} ${p.name}`);
+      if (op.body) assert.notEqual(op.body.example, undefined, `${op.path} body`);
+    }
+    assert.equal(new Set(ops.map((op) => op.operationId)).size, ops.length, doc.join('\n'));
+  });
+
+  it('links only to operations and parameters that exist', () => {
+    const byId = new Map(ops.map((op) => [op.operationId, op]));
+    let links = 0;
+    for (const op of ops) {
+      for (const [status, response] of Object.entries(op.responses)) {
+        for (const [name, link] of Object.entries(response.links ?? {})) {
+          links++;
+          const target = byId.get(link.operationId);
+          assert.ok(target, `${op.operationId} ${status} ${name}`);
+          for (const key of Object.keys(link.parameters ?? {})) {
+            const [where, param] = key.split('.');
+            if (where === 'header') continue;
+            assert.ok(
+              target.parameters.some((p) => p.in === where && p.name === param),
+              `${op.operationId} → ${link.operationId}: ${key}`,
+            );
+          }
+          if (link.requestBody !== undefined) assert.ok(target.body, `${name}: takes no body`);
+        }
+      }
+    }
+    assert.ok(links > 20, `${links} links`);
+  });
+
+  it('gives examples from the demo content that the gateway answers with success', async (t) => {
+    // An identity token cannot be an example that stays valid; feeds are not demo content, and
+    // fetching one would leave the machine.
+    const unverifiable = new Set(['linkSocialAccount', 'fetchSource', 'deleteSource']);
+    for (const op of ops.filter((o) => !unverifiable.has(o.operationId))) {
+      await t.test(op.operationId, async () => {
+        const req: GeneratedRequest = {
+          path: Object.fromEntries(
+            op.parameters.filter((p) => p.in === 'path').map((p) => [p.name, String(p.example)]),
+          ),
+          query: Object.fromEntries(
+            op.parameters.filter((p) => p.in === 'query').map((p) => [p.name, String(p.example)]),
+          ),
+          body: op.body?.example,
+          auth: op.secured ? 'valid' : 'none',
+        };
+        // A reader of its own: an example may sign its reader out or delete what it made.
+        const res = await send(op, req, (await env.reader()).token);
+        assert.ok(res.statusCode < 300, `${res.statusCode} ${res.body.slice(0, 200)}`);
+        assert.deepEqual(checker.problems(op, res), []);
+      });
+    }
+  });
+
+  it('answers generated requests only as it documents', async (t) => {
+    for (const op of ops) {
+      await t.test(`${op.operationId} (${op.method} ${op.path})`, async () => {
+        const reader = (await env.reader()).token;
+        await fc.assert(
+          fc.asyncProperty(requestArbitrary(op), async (req) => {
+            const res = await send(op, req, reader);
+            const problems = checker.problems(op, res);
+            assert.deepEqual(problems, [], `${op.method} ${requestUrl(op, req)}`);
+          }),
+          { numRuns: RUNS, seed: SEED },
+        );
+      });
+    }
   });
 });

@@ -44,7 +44,10 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
       onRequest: auth,
       schema: {
         summary: 'Search stories by keyword, or the trending stories',
-        description: 'The answer is the list itself, not wrapped in `data`.',
+        description:
+          'Give `keyword` (the stories matching every word, best first) or `trending=true` (the ' +
+          'most read of the last 48 hours); with neither, or `trending=false`, the answer is 400. ' +
+          'With both, `keyword` wins. The answer is the list itself, not wrapped in `data`.',
         security: bearer,
         querystring: Type.Object({
           keyword: Type.Optional(Type.String({ maxLength: 200 })),
