@@ -21,8 +21,9 @@ export async function writeServiceWorker(dist) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     runtimeCaching: [
       {
-        // Logs the page sends as it goes away are carried on by the worker, which outlives it.
-        urlPattern: ({ request }) => request.method === 'POST',
+        // Impressions are sent as the page goes away (a reload, a navigation); the worker, which
+        // outlives the page, carries them to the gateway.
+        urlPattern: ({ url }) => url.pathname.endsWith('/logs/impressions'),
         method: 'POST',
         handler: 'NetworkOnly',
       },

@@ -256,3 +256,64 @@ test('a signed-in reader sees a bookmarked story as bookmarked, and the next tap
   await expect(shown(page, 'BookmarkOutline')).toBeVisible();
   await expect.poll(bookmarks).not.toContain(story._id);
 });
+
+test('back from a related story, the source tab shows the first story’s own article', async ({
+  page,
+  app,
+}) => {
+  const storyA = await openFirstCard(page, app);
+  const related = (await app.gateway('GET', `/stories/${storyA._id}`)).data
+    .related_stories as Story[];
+  const storyB = related.find((s) => s.stories_source_link !== storyA.stories_source_link);
+  if (!storyB) throw new Error('the first story has no related story with another source');
+
+  await shown(page, `RelatedRow-${storyB._id}`).click();
+  await expect(shown(page, 'StoryHeadline')).toHaveText(storyB.stories_headlines);
+  await shown(page, 'reader-back').click();
+  await expect(shown(page, 'StoryHeadline')).toHaveText(storyA.stories_headlines);
+
+  await shown(page, 'SourceLink').click();
+  await expect(shown(page, 'SourceWebView').locator('iframe')).toHaveAttribute(
+    'src',
+    storyA.stories_source_link!,
+  );
+});
+
+test('a comment that cannot be posted keeps its text and says so; the box stops at 2,000', async ({
+  page,
+  context,
+  app,
+}) => {
+  const reader = await app.registerReader(page);
+  const { token } = (
+    await app.gateway('POST', '/dev/identity/token', {
+      socialType: 'GOOGLE',
+      email: `comment-${reader._id}@example.test`,
+      name: 'قارئ',
+    })
+  ).data as { token: string };
+  const social = await app.gateway(
+    'POST',
+    '/users/social',
+    { socialType: 'GOOGLE', socialId: token, name: 'قارئ' },
+    reader.user_token,
+  );
+  await page.addInitScript((value) => {
+    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
+  }, JSON.stringify(social));
+  await openFirstCard(page, app);
+  await shown(page, 'CommentButton').click();
+  const field = shown(page, 'CommentInput');
+  const text = 'رأي '.repeat(525); // 2,100 characters: the box keeps the gateway's 2,000
+  await field.fill(text);
+  expect(await field.inputValue()).toBe(text.slice(0, 2000));
+
+  // The connection drops as the comment goes out (on the context: the page's service worker
+  // sees its requests first).
+  await context.route('**/comments', (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await shown(page, 'CommentPost').click();
+  await expect(page.getByText('تعذّر نشر التعليق')).toBeVisible();
+  expect(await field.inputValue()).toBe(text.slice(0, 2000));
+});

@@ -5,6 +5,7 @@
 import type * as C from 'kestrune-contracts';
 
 export { SECTION_TEMPLATE, type SectionTemplateId } from 'kestrune-contracts/templates';
+export { COMMENT_MAX_LENGTH } from 'kestrune-contracts/limits';
 
 type Open = { [field: string]: unknown };
 

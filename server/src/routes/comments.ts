@@ -1,3 +1,4 @@
+import { COMMENT_MAX_LENGTH } from 'kestrune-contracts/limits';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bearer, Comment, Data, ErrorBody, Id, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
@@ -7,7 +8,7 @@ import { applyCommentAction, createComment, storyComments } from '../db/comments
 import { storyExists } from '../db/stories.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 
-export const COMMENT_MAX = 2000;
+export const COMMENT_MAX = COMMENT_MAX_LENGTH;
 export const COMMENT_LIST_LIMIT = 500;
 export const COMMENT_LOG_TYPES = ['LIKE', 'REPORT', 'DELETE'] as const;
 

@@ -204,13 +204,18 @@ it('a first launch registers the device before fetching the categories', async (
   expect(await storedRecord()).toEqual(newUser);
 });
 
-it('a failed registration leaves the grid empty', async () => {
-  jest.mocked(createUserAPI).mockRejectedValue(new Error('offline'));
-  jest.mocked(getAllCategoriesAPI).mockRejectedValue(new Error('no token'));
+it('with the gateway down shows the error state, not an empty grid, and its retry loads the grid', async () => {
+  jest.mocked(createUserAPI).mockRejectedValueOnce(new Error('offline'));
+  jest.mocked(getAllCategoriesAPI).mockRejectedValueOnce(new Error('no token'));
   renderScreen(ROUTES.CATEGORIES_SELECTION_SCREEN);
-  await waitFor(() => expect(getAllCategoriesAPI).toHaveBeenCalled());
-  expect(screen.queryByTestId('category-tile-c1')).toBeNull();
+  expect(await screen.findByText('تعذّر تحميل المحتوى')).toBeTruthy();
+  expect(screen.queryByTestId('categories-continue')).toBeNull();
   expect(await storedRecord()).toBeNull();
+
+  fireEvent.press(screen.getByText('إعادة المحاولة'));
+  await screen.findByTestId('category-tile-c1');
+  expect(await storedRecord()).toEqual(newUser);
+  expect(screen.queryByText('تعذّر تحميل المحتوى')).toBeNull();
 });
 
 it('an answer without the category list leaves the grid empty', async () => {
@@ -224,16 +229,20 @@ it('an answer without the category list leaves the grid empty', async () => {
   expect(screen.queryByTestId('category-tile-c1')).toBeNull();
 });
 
-it('a stored user without a token fetches at once and registers again a second later', async () => {
+it('a stored user without a token registers again a second later, then asks for the categories', async () => {
   await AsyncStorage.setItem('user', JSON.stringify({ _id: 'u0' }));
+  const tokens: (string | undefined)[] = [];
+  jest.mocked(getAllCategoriesAPI).mockImplementation(async () => {
+    tokens.push((await storedRecord())?.user_token);
+    return { data: categories } as Awaited<ReturnType<typeof getAllCategoriesAPI>>;
+  });
   renderScreen(ROUTES.CATEGORIES_SELECTION_SCREEN);
-  await screen.findByTestId('category-tile-c1');
-  expect(getAllCategoriesAPI).toHaveBeenCalledTimes(1);
-  expect(createUserAPI).not.toHaveBeenCalled();
-
   await act(async () => jest.advanceTimersByTime(999));
   expect(createUserAPI).not.toHaveBeenCalled();
+  expect(getAllCategoriesAPI).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(1));
-  await waitFor(async () => expect(await storedRecord()).toEqual(newUser));
+  await screen.findByTestId('category-tile-c1');
   expect(createUserAPI).toHaveBeenCalledTimes(1);
+  // Asked once, with the token the new registration brought.
+  expect(tokens).toEqual(['tok2']);
 });

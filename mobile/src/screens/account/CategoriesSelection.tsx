@@ -13,6 +13,7 @@ import type { Category } from '../../gateway/records';
 import type { StackProps } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
 import { CustomToast } from '../../ui/CustomToast';
+import { ErrorState } from '../../ui/ErrorState';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
@@ -77,7 +78,8 @@ const tileStyles = StyleSheet.create({
 export default function CategoriesSelection(props: Props) {
   const { colors } = useTheme();
   const { width } = useWindowDimensions();
-  const { list, count, enough, toggle, onContinue, warning } = useCategoriesSelection(props);
+  const { list, count, enough, toggle, onContinue, warning, loadError, retry } =
+    useCategoriesSelection(props);
 
   const tileWidth = Math.max(40, (width - SIDE_PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const buttonColour = { backgroundColor: enough ? colors.accent : colors.unselected };
@@ -96,29 +98,35 @@ export default function CategoriesSelection(props: Props) {
         </View>
       </View>
 
-      <FlatList
-        testID="categories-grid"
-        data={list}
-        keyExtractor={(item) => item._id}
-        numColumns={COLUMNS}
-        renderItem={({ item }) => (
-          <CategoryTile item={item} width={tileWidth} onPress={() => toggle(item._id)} />
-        )}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.grid}
-        style={styles.gridArea}
-      />
+      {loadError !== undefined ? (
+        <ErrorState error={loadError} onRetry={retry} />
+      ) : (
+        <>
+          <FlatList
+            testID="categories-grid"
+            data={list}
+            keyExtractor={(item) => item._id}
+            numColumns={COLUMNS}
+            renderItem={({ item }) => (
+              <CategoryTile item={item} width={tileWidth} onPress={() => toggle(item._id)} />
+            )}
+            columnWrapperStyle={styles.row}
+            contentContainerStyle={styles.grid}
+            style={styles.gridArea}
+          />
 
-      <View style={styles.footer}>
-        <Pressable
-          testID="categories-continue"
-          role="button"
-          onPress={onContinue}
-          style={[styles.button, buttonColour]}
-        >
-          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
-        </Pressable>
-      </View>
+          <View style={styles.footer}>
+            <Pressable
+              testID="categories-continue"
+              role="button"
+              onPress={onContinue}
+              style={[styles.button, buttonColour]}
+            >
+              <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
+            </Pressable>
+          </View>
+        </>
+      )}
 
       <Modal
         visible={warning.isOpen}

@@ -48,6 +48,7 @@ export function useCategoriesSelection({ navigation, route }: Props) {
   const [list, setList] = useState<Category[]>([]);
   const [categories, setCategories] = useState<string[]>([]);
   const [count, setCount] = useState(0);
+  const [loadError, setLoadError] = useState<unknown>(undefined);
   const warning = useTimedFlag();
 
   const get_all_categories = useCallback(async () => {
@@ -55,8 +56,10 @@ export function useCategoriesSelection({ navigation, route }: Props) {
       const body = await getAllCategoriesAPI({ limit: 20, page: 0 });
       // An answer without the list leaves the grid empty rather than breaking the screen.
       setList(Array.isArray(body?.data) ? body.data : []);
+      setLoadError(undefined);
     } catch (error) {
       console.log('get_all_categories', error);
+      setLoadError(error);
     }
   }, []);
 
@@ -68,11 +71,18 @@ export function useCategoriesSelection({ navigation, route }: Props) {
     } else if (user.user_token) {
       await get_all_categories();
     } else {
-      // A user the gateway never gave a token: show what we can now, register again shortly.
-      setTimeout(() => void generate_user(), REGISTER_AGAIN_MS);
-      await get_all_categories();
+      // A user the gateway never gave a token: register again shortly, and ask for the
+      // categories with the new token (without one the gateway refuses the request).
+      setTimeout(() => {
+        void generate_user().then(get_all_categories);
+      }, REGISTER_AGAIN_MS);
     }
   }, [get_all_categories]);
+
+  const retry = useCallback(() => {
+    setLoadError(undefined);
+    void check_user_exist();
+  }, [check_user_exist]);
 
   useEffect(() => {
     logScreenView('Category Selection');
@@ -119,5 +129,15 @@ export function useCategoriesSelection({ navigation, route }: Props) {
     else void store_categories();
   };
 
-  return { list, count, enough: count >= MIN_CATEGORIES, toggle, onContinue, warning };
+  return {
+    list,
+    count,
+    enough: count >= MIN_CATEGORIES,
+    toggle,
+    onContinue,
+    warning,
+    // Nothing to choose from because the load failed: the screen offers to try again instead.
+    loadError: list.length === 0 ? loadError : undefined,
+    retry,
+  };
 }

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as gateway from '../../gateway';
 import type { Comment } from '../../gateway/records';
 import * as analytics from '../../services/analytics';
-import CommentModal, { REPORTED_TEXT, TOAST_MS } from './CommentModal';
+import CommentModal, { POST_FAILED_TEXT, REPORTED_TEXT, TOAST_MS } from './CommentModal';
+import type { CommentPost } from './useStory';
 import { SIGNED_IN, WithGlobal, makeComment, type Seed } from '../../testing';
 
 jest.mock('../../services/analytics', () => ({ logUserAction: jest.fn() }));
@@ -18,10 +19,10 @@ const other = makeComment('other', 'a-third-reader');
 
 function Sheet({
   initial,
-  create_comment = jest.fn(),
+  create_comment = jest.fn(async (): Promise<CommentPost> => 'posted'),
 }: {
   initial: Comment[];
-  create_comment?: (text: string) => void;
+  create_comment?: (text: string) => Promise<CommentPost>;
 }) {
   const [comments, setcomments] = useState(initial);
   return (
@@ -38,7 +39,7 @@ function Sheet({
 async function show(
   initial: Comment[],
   seed: Seed = { userInfo: SIGNED_IN },
-  create_comment?: jest.Mock,
+  create_comment?: (text: string) => Promise<CommentPost>,
 ) {
   render(
     <WithGlobal seed={seed}>
@@ -151,13 +152,35 @@ describe('hearts and delete', () => {
   });
 });
 
-it('posting records "add_comment", hands over the text, even empty, and clears the field', async () => {
-  const create_comment = jest.fn();
-  await show([], { userInfo: SIGNED_IN }, create_comment);
-  fireEvent.changeText(screen.getByPlaceholderText('علق هنا'), 'رأي');
-  await press('CommentPost');
-  await press('CommentPost');
-  expect(create_comment.mock.calls).toEqual([['رأي'], ['']]);
-  expect(logUserAction).toHaveBeenCalledWith('add_comment');
-  expect(screen.getByPlaceholderText('علق هنا').props.value).toBe('');
+describe('posting', () => {
+  const field = () => screen.getByPlaceholderText('علق هنا');
+
+  it.each([
+    ['posted', '', false],
+    ['failed', 'رأي', true],
+    ['sign-in', 'رأي', false],
+  ] as const)(
+    'a post that ended %s leaves the field holding %j (failure toast: %s)',
+    async (outcome, left, toast) => {
+      const create_comment = jest.fn(async (): Promise<CommentPost> => outcome);
+      await show([], { userInfo: SIGNED_IN }, create_comment);
+      fireEvent.changeText(field(), 'رأي');
+      await press('CommentPost');
+      expect(create_comment.mock.calls).toEqual([['رأي']]);
+      expect(logUserAction).toHaveBeenCalledWith('add_comment');
+      expect(field().props.value).toBe(left);
+      expect(screen.queryByText(POST_FAILED_TEXT) !== null).toBe(toast);
+    },
+  );
+
+  it('sends no empty or blank comment, and the field stops at 2,000 characters', async () => {
+    const create_comment = jest.fn(async (): Promise<CommentPost> => 'posted');
+    await show([], { userInfo: SIGNED_IN }, create_comment);
+    await press('CommentPost');
+    fireEvent.changeText(field(), '  \n ');
+    await press('CommentPost');
+    expect(create_comment).not.toHaveBeenCalled();
+    expect(logUserAction).not.toHaveBeenCalledWith('add_comment');
+    expect(field().props.maxLength).toBe(2000);
+  });
 });

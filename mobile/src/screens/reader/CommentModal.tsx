@@ -12,8 +12,10 @@ import { CommentInputRow, CommentRow } from './CommentParts';
 import { metrics } from '../../ui/metrics';
 import { dividerBelow } from './rowDivider';
 import { useComments } from './useComments';
+import type { CommentPost } from './useStory';
 
 export const TOAST_MS = TOAST_DURATION_MS;
+export const POST_FAILED_TEXT = 'تعذّر نشر التعليق';
 export const REPORTED_TEXT = 'تم الابلاغ عن التعليق';
 
 type Props = {
@@ -21,7 +23,7 @@ type Props = {
   setisModalOpen: (open: boolean) => void;
   data: Comment[];
   setcomments: (comments: Comment[]) => void;
-  create_comment: (text: string) => void | Promise<void>;
+  create_comment: (text: string) => Promise<CommentPost>;
 };
 
 /** The comments of a story: list, likes, report and delete menus, and the input row. */
@@ -93,6 +95,14 @@ export default function CommentModal({
         <Toast isModalOpen={comments.reported.isOpen} setisModalOpen={comments.reported.setOpen}>
           <CommentModalSVG.CheckIcon size={22} />
           <AppText style={[styles.toastText, { color: colors.headline }]}>{REPORTED_TEXT}</AppText>
+        </Toast>
+        <Toast
+          isModalOpen={comments.postFailed.isOpen}
+          setisModalOpen={comments.postFailed.setOpen}
+        >
+          <AppText style={[styles.toastText, { color: colors.headline }]}>
+            {POST_FAILED_TEXT}
+          </AppText>
         </Toast>
       </Layout>
     </Modal>

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Comment } from '../../gateway/records';
+import { COMMENT_MAX_LENGTH, type Comment } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { AppText } from '../../ui/AppText';
 import { CommentModalSVG, settingSVG } from '../../ui/icons';
@@ -146,7 +146,11 @@ const rowStyles = StyleSheet.create({
   comment: { fontFamily: fonts.headline, fontSize: 16, textAlign: 'right', marginTop: 8 },
 });
 
-type InputRowProps = { text: string; setText: (text: string) => void; onPost: () => void };
+type InputRowProps = {
+  text: string;
+  setText: (text: string) => void;
+  onPost: () => void | Promise<void>;
+};
 
 /** The comment box and its post button, under the list. */
 export function CommentInputRow({ text, setText, onPost }: InputRowProps) {
@@ -158,6 +162,7 @@ export function CommentInputRow({ text, setText, onPost }: InputRowProps) {
         allowFontScaling={false}
         value={text}
         onChangeText={setText}
+        maxLength={COMMENT_MAX_LENGTH}
         placeholder="علق هنا"
         placeholderTextColor={colors.inputHint}
         multiline

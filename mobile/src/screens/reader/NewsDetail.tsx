@@ -8,6 +8,7 @@ import { logScreenView, onUserReadStoryEvent } from '../../services/analytics';
 import { Layout } from '../../ui/Layout';
 import InnerNews from './InnerNews';
 import NewsSkeleton from './NewsSkeleton';
+import { useReaderSource } from './readerSource';
 import { log_story } from '../../services/storyLog';
 
 /** How long a story must have been on screen to count as read. */
@@ -22,6 +23,7 @@ function isLoaded(story: Story | EmptyRecord): story is Story {
 /** The reader's story tab: loads its story once and counts it as read five seconds later. */
 export default function NewsDetail({ route }: NewsTabProps<'SwipeUpTab'>) {
   const { setactiveLink } = useGlobal();
+  const { setLink } = useReaderSource();
   const [newsData, setnewsData] = useState<Story | EmptyRecord>({});
   const [relatedNews, setrelatedNews] = useState<Story[]>([]);
   const [sameStory, setsameStory] = useState<SameStory[]>([]);
@@ -40,6 +42,7 @@ export default function NewsDetail({ route }: NewsTabProps<'SwipeUpTab'>) {
         setrelatedNews(Array.isArray(related_stories) ? related_stories : []);
         setsameStory(Array.isArray(same_story) ? same_story : []);
         setactiveLink(story.stories_source_link ?? '');
+        setLink(story.stories_source_link ?? '');
         // Not cleared on leaving: a story that arrived counts as read either way.
         setTimeout(() => {
           void log_story('read', story).then(() => onUserReadStoryEvent(story._id));

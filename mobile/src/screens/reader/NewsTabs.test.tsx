@@ -1,4 +1,5 @@
 import React from 'react';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as gateway from '../../gateway';
@@ -138,7 +139,7 @@ describe('the two tabs', () => {
     expect(getNewsByIdAPI).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the previous source on the source tab until the story arrives', async () => {
+  it('shows no other story’s source on the source tab while its own story loads', async () => {
     const pending = deferred<typeof answer>();
     getNewsByIdAPI.mockReturnValue(pending.promise);
     render(
@@ -154,7 +155,7 @@ describe('the two tabs', () => {
         params: { id: STORY_ID },
       }),
     );
-    expect(sourceUri()).toBe('https://publisher.test/read-last');
+    expect(sourceUri()).toBe('');
 
     await act(async () => pending.resolve(answer));
     expect(sourceUri()).toBe(story.stories_source_link);
@@ -189,5 +190,43 @@ describe('the two tabs', () => {
       }),
     );
     expect(logUserAction.mock.calls.filter(([name]) => name === 'source')).toHaveLength(2);
+  });
+});
+
+describe('stacked readers', () => {
+  it('each reader’s source tab shows the source of its own story', async () => {
+    const storyA = readerStory({ _id: 'a'.repeat(24), stories_source_link: 'https://a.test/1' });
+    const storyB = readerStory({
+      _id: 'b'.repeat(24),
+      stories_headlines: 'خبر آخر',
+      stories_source_link: 'https://b.test/2',
+    });
+    const byId: Record<string, typeof storyA> = { [storyA._id]: storyA, [storyB._id]: storyB };
+    getNewsByIdAPI.mockImplementation(async (id: string) => ({
+      data: { story: byId[id], related_stories: [] },
+    }));
+    render(<ReaderApp params={{ id: storyA._id }} />);
+    await screen.findByText(storyA.stories_headlines);
+
+    // A related story opens a second reader on top, and Back returns to the first.
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('SWIPE_NEWS_SCREEN', {
+          screen: 'SwipeUpTab',
+          params: { id: storyB._id },
+        }),
+      ),
+    );
+    await flush();
+    expect(readerCount()).toBe(2);
+    act(() => navigationRef.goBack());
+    act(() =>
+      navigationRef.navigate('SWIPE_NEWS_SCREEN', {
+        screen: 'SourceTab',
+        params: { id: storyA._id },
+      }),
+    );
+    const uris = screen.getAllByTestId('SourceWebView', { includeHiddenElements: true });
+    expect(uris.map((u) => u.props.accessibilityHint)).toEqual(['https://a.test/1']);
   });
 });

@@ -2,15 +2,15 @@ import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 
-import { useGlobal } from '../../navigation/Global';
 import type { NewsTabProps } from '../../navigation/routes';
 import { AppWebView } from '../../platform/webView';
 import { logUserAction } from '../../services/analytics';
 import { useTheme } from '../../ui/theme';
+import { useReaderSource } from './readerSource';
 
-/** The story's article on the publisher's site; the address is the shared source link. */
+/** The story's article on the publisher's site, the source of this reader's own story. */
 export default function SourceScreen(_props: NewsTabProps<'SourceTab'>) {
-  const { activeLink } = useGlobal();
+  const { link } = useReaderSource();
   const { colors } = useTheme();
 
   useFocusEffect(
@@ -21,12 +21,7 @@ export default function SourceScreen(_props: NewsTabProps<'SourceTab'>) {
 
   return (
     <View testID="SourceScreen" style={[styles.page, { backgroundColor: colors.page }]}>
-      <AppWebView
-        testID="SourceWebView"
-        uri={activeLink}
-        allowsInlineMedia
-        allowsFullscreen={false}
-      />
+      <AppWebView testID="SourceWebView" uri={link} allowsInlineMedia allowsFullscreen={false} />
     </View>
   );
 }

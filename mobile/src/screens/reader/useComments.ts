@@ -5,6 +5,7 @@ import type { Comment } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import { logUserAction } from '../../services/analytics';
 import { useTimedFlag } from '../../ui/useTimedFlag';
+import type { CommentPost } from './useStory';
 
 type Menu = { open: boolean; comment: string | null };
 const CLOSED: Menu = { open: false, comment: null };
@@ -16,7 +17,7 @@ const CLOSED: Menu = { open: false, comment: null };
 export function useComments(
   data: Comment[],
   setcomments: (comments: Comment[]) => void,
-  create_comment: (text: string) => void | Promise<void>,
+  create_comment: (text: string) => Promise<CommentPost>,
 ) {
   const { userInfo } = useGlobal();
   const [reportMenu, setReportMenu] = useState<Menu>(CLOSED);
@@ -24,6 +25,7 @@ export function useComments(
   const [text, setText] = useState('');
   const [liked, setLiked] = useState<string[]>([]);
   const reported = useTimedFlag();
+  const postFailed = useTimedFlag();
 
   const ownId = userInfo?.socialId;
 
@@ -69,10 +71,13 @@ export function useComments(
     setcomments(data.filter((c) => c._id !== comment._id));
   };
 
-  const onPost = () => {
+  // The text stays in the box until the gateway has taken it, so nothing typed is lost.
+  const onPost = async () => {
+    if (text.trim() === '') return;
     logUserAction('add_comment');
-    void create_comment(text);
-    setText('');
+    const outcome = await create_comment(text);
+    if (outcome === 'posted') setText('');
+    else if (outcome === 'failed') postFailed.show();
   };
 
   return {
@@ -87,5 +92,6 @@ export function useComments(
     onDelete,
     onPost,
     reported,
+    postFailed,
   };
 }

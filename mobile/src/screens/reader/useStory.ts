@@ -22,6 +22,10 @@ import { log_story } from '../../services/storyLog';
 import { onPlayWithTracker } from '../../services/storyAudio';
 import { useLatestRequest } from '../../ui/useLatestRequest';
 import { storyShareText } from './shareLink';
+import { useReaderSource } from './readerSource';
+
+/** How a comment post ended. */
+export type CommentPost = 'posted' | 'failed' | 'sign-in';
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 type Route = NewsTabProps<'SwipeUpTab'>['route'];
@@ -40,18 +44,20 @@ export function useStoryComments(storyId: string, navigation: Navigation) {
     }
   };
 
-  const create_comment = async (text: string) => {
+  /** Posts the comment; says whether the gateway took it (a reader without an account: no). */
+  const create_comment = async (text: string): Promise<CommentPost> => {
     if (!userInfo) {
       navigation.navigate(ROUTES.CREATE_NEW_ACCOUNT);
-      return;
+      return 'sign-in';
     }
     try {
       await createNewCommentAPI({ story: storyId, text });
     } catch (error) {
       console.log('create_comment', error);
-      return;
+      return 'failed';
     }
     await get_comments_by_story_id();
+    return 'posted';
   };
 
   return { comments, setcomments, get_comments_by_story_id, create_comment };
@@ -148,6 +154,7 @@ export function useTagStories(navigation: Navigation) {
  */
 export function useStory(storyId: string, newsData: Story, route: Route, navigation: Navigation) {
   const { setactiveLink } = useGlobal();
+  const { setLink } = useReaderSource();
   const comments = useStoryComments(storyId, navigation);
   const bookmark = useBookmark(newsData, navigation);
   const tags = useTagStories(navigation);
@@ -202,6 +209,7 @@ export function useStory(storyId: string, newsData: Story, route: Route, navigat
   const onSourcePress = () => {
     onSourceOpenEvent(newsData._id);
     setactiveLink(newsData.stories_source_link ?? '');
+    setLink(newsData.stories_source_link ?? '');
     navigation.navigate(ROUTES.SWIPE_NEWS_SCREEN, {
       screen: 'SourceTab',
       params: { id: newsData._id },

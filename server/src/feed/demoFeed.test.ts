@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { generateDemoContent } from '../seed/content.js';
+import { seedDemo } from '../seed/seed.js';
+import { auth, testEnv, type TestEnv } from '../testing/env.js';
+import { drawnOf } from './compose.js';
+
+const NOW = new Date('2026-03-15T09:30:00Z');
+
+describe('the demo feed, page after page', () => {
+  let env: TestEnv;
+  let mediaDir: string;
+
+  before(async () => {
+    mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-demo-feed-'));
+    const content = generateDemoContent({ now: NOW, mediaBaseUrl: '' });
+    env = await testEnv({}, { demo: { mediaDir, content } });
+    await seedDemo(env.pool, { mediaDir, now: NOW });
+  });
+  after(async () => {
+    await env.close();
+    fs.rmSync(mediaDir, { recursive: true, force: true });
+  });
+
+  it('gives every story a card once', async () => {
+    const { token } = await env.user();
+    const { rows } = await env.pool.query<{ id: string }>('SELECT id FROM categories LIMIT 3');
+    const put = await env.app.inject({
+      method: 'PUT',
+      url: '/users',
+      headers: auth(token),
+      payload: { categories: rows.map((r) => r.id) },
+    });
+    assert.equal(put.statusCode, 200);
+
+    const drawn: string[] = [];
+    let page = 0;
+    for (; page < 200; page++) {
+      const res = await env.app.inject({
+        method: 'GET',
+        url: `/v4/stories/feed?page=${page}`,
+        headers: auth(token),
+      });
+      const sections = res.json().data.sections as { template_id: number; data: unknown }[];
+      if (page > 0 && sections.length === 0) break;
+      for (const s of sections) {
+        if (s.template_id === 1)
+          drawn.push(...drawnOf(s.data as { _id: string }[]).map((x) => x._id));
+      }
+    }
+    const all = (await env.pool.query<{ id: string }>('SELECT id FROM stories')).rows.map(
+      (r) => r.id,
+    );
+    assert.ok(page > 20, `the demo feed runs to ${page} pages`);
+    assert.equal(new Set(drawn).size, drawn.length, 'no card twice');
+    assert.deepEqual([...drawn].sort(), all.sort(), 'every story has a card');
+  });
+});
