@@ -108,7 +108,10 @@ export function readArticle(html: string, pageUrl: string): ArticlePage {
   return { text, image };
 }
 
-/** The first paragraph, which grouping compares beside the headline. */
+/**
+ * The start of the first paragraph, which grouping compares beside the headline: about fifty
+ * words, as much as a news lead holds, so that a long opening block costs no more to compare.
+ */
 export function firstParagraph(text: string): string {
-  return text.split(/\n\s*\n/)[0]?.slice(0, 600) ?? '';
+  return text.split(/\n\s*\n/)[0]?.slice(0, 320) ?? '';
 }

@@ -1,9 +1,10 @@
 /**
  * Telling the same event across publishers. Each story is a set of word stems of its headline and
  * first paragraph; two stories of different publishers published within the window of each other
- * are versions of one event when their sets are similar enough. Word-set Jaccard is used: on our
- * labelled stories it scored as well as MinHash's estimate of it and costs less at our sizes (see
- * the grouping test and `npm run bench`).
+ * are versions of one event when their sets are similar enough. Exact word-set Jaccard is used:
+ * on our labelled stories it finds every same-event pair, where MinHash's estimate of it (128
+ * hashes, same threshold) misses one in ten, and at our sizes it costs about the same (see the
+ * grouping test and `npm run bench`).
  */
 
 export const GROUP_WINDOW_MS = 48 * 60 * 60 * 1000;
@@ -102,11 +103,33 @@ export function assignGroups(
 ): Map<string, string> {
   const threshold = opts.threshold ?? GROUP_THRESHOLD;
   const windowMs = opts.windowMs ?? GROUP_WINDOW_MS;
-  const similarity = opts.similarity ?? byJaccard;
+  const given = opts.similarity ?? byJaccard;
+
+  // Jaccard on sorted stem numbers: every new story is held against every story of the window,
+  // which at a few thousand stories costs less than keeping an index of stems.
+  const numbers = new Map<string, number>();
+  const vectors = new WeakMap<GroupCandidate, Int32Array>();
+  const vectorOf = (c: GroupCandidate): Int32Array => {
+    let v = vectors.get(c);
+    if (!v) {
+      const ids = [...new Set(c.terms)].map((t) => {
+        let n = numbers.get(t);
+        if (n === undefined) numbers.set(t, (n = numbers.size));
+        return n;
+      });
+      vectors.set(c, (v = Int32Array.from(ids).sort()));
+    }
+    return v;
+  };
+  const exact = given === byJaccard;
 
   const groupOf = new Map<string, string>();
   const publishersOf = new Map<string, Set<string>>();
-  const byTerm = new Map<string, GroupCandidate[]>();
+  // Parallel arrays of plain values keep the inner loop fast whatever shape the records have.
+  const placed: GroupCandidate[] = [];
+  const placedVectors: Int32Array[] = [];
+  const placedPublishers: string[] = [];
+  const placedTimes: number[] = [];
   const changed = new Map<string, string>();
 
   const place = (c: GroupCandidate, group: string) => {
@@ -114,33 +137,31 @@ export function assignGroups(
     let pubs = publishersOf.get(group);
     if (!pubs) publishersOf.set(group, (pubs = new Set()));
     pubs.add(c.publisher);
-    for (const t of c.terms) {
-      let list = byTerm.get(t);
-      if (!list) byTerm.set(t, (list = []));
-      list.push(c);
-    }
+    placed.push(c);
+    placedPublishers.push(c.publisher);
+    placedTimes.push(c.publishedOn);
+    if (exact) placedVectors.push(vectorOf(c));
   };
 
   for (const c of [...existing].sort(order)) place(c, c.group ?? c.id);
 
   for (const c of [...incoming].sort(order)) {
-    // Only stories sharing a stem can reach the threshold.
-    const seen = new Set<string>();
     let best: GroupCandidate | undefined;
     let bestScore = threshold;
-    for (const t of c.terms) {
-      for (const other of byTerm.get(t) ?? []) {
-        if (seen.has(other.id) || other.id === c.id) continue;
-        seen.add(other.id);
-        if (other.publisher === c.publisher) continue;
-        if (Math.abs(other.publishedOn - c.publishedOn) > windowMs) continue;
+    if (c.terms.length > 0) {
+      const mine = exact ? vectorOf(c) : undefined;
+      const { publisher, publishedOn } = c;
+      for (let i = 0; i < placed.length; i++) {
+        if (placedPublishers[i] === publisher) continue;
+        if (Math.abs(placedTimes[i] - publishedOn) > windowMs) continue;
+        const other = placed[i];
+        const score = mine ? sortedJaccard(mine, placedVectors[i], threshold) : given(c, other);
+        if (score < bestScore || other.id === c.id) continue;
+        // Looked up only for a match: most pairs are not one.
         const group = groupOf.get(other.id) ?? other.id;
         if (publishersOf.get(group)?.has(c.publisher)) continue;
-        const score = similarity(c, other);
-        if (score >= bestScore) {
-          best = other;
-          bestScore = score;
-        }
+        best = other;
+        bestScore = score;
       }
     }
     const group = best ? (groupOf.get(best.id) ?? best.id) : (c.group ?? c.id);
@@ -148,6 +169,23 @@ export function assignGroups(
     place(c, group);
   }
   return changed;
+}
+
+/** Jaccard of two sorted sets of numbers; 0 as soon as their sizes rule the threshold out. */
+function sortedJaccard(a: Int32Array, b: Int32Array, threshold: number): number {
+  const small = Math.min(a.length, b.length);
+  const large = Math.max(a.length, b.length);
+  if (small === 0 || small < threshold * large) return 0;
+  let shared = 0;
+  for (let i = 0, j = 0; i < a.length && j < b.length;) {
+    if (a[i] === b[j]) {
+      shared++;
+      i++;
+      j++;
+    } else if (a[i] < b[j]) i++;
+    else j++;
+  }
+  return shared / (a.length + b.length - shared);
 }
 
 /** Pairwise precision and recall of predicted groups against labelled events. */

@@ -263,9 +263,12 @@ describe('fetching again', () => {
   it('adds nothing twice, updates what changed upstream and moves the content version once', async () => {
     let feed = local('ar.rss');
     let etag = '"v1"';
+    const LAST = 'Wed, 23 Dec 2026 09:00:00 GMT';
     site.route('/edit.rss', (req, res) => {
       if (req.headers['if-none-match'] === etag) return res.writeHead(304).end();
-      res.writeHead(200, { 'content-type': 'application/rss+xml', etag }).end(feed);
+      res
+        .writeHead(200, { 'content-type': 'application/rss+xml', etag, 'last-modified': LAST })
+        .end(feed);
     });
     const id = await source('/edit.rss');
     const reader = ingestor();
@@ -278,6 +281,7 @@ describe('fetching again', () => {
     // Same validators: the site answers 304 and nothing is written.
     assert.deepEqual(await reader.fetchSource(id, true), { added: 0, updated: 0, grouped: 0 });
     assert.equal(site.requests.at(-1)?.headers['if-none-match'], '"v1"');
+    assert.equal(site.requests.at(-1)?.headers['if-modified-since'], LAST);
     // A changed answer whose items are the same: still nothing written.
     etag = '"v2"';
     assert.deepEqual(await reader.fetchSource(id, true), { added: 0, updated: 0, grouped: 0 });

@@ -40,6 +40,8 @@ const FEED_ACCEPT =
   'application/rss+xml, application/atom+xml, application/feed+json, application/json;q=0.9, application/xml;q=0.9, text/xml;q=0.8, */*;q=0.5';
 const MAX_HEADLINE = 300;
 const MAX_CONTENT = 100_000;
+// A feed's newest items; beyond this a fetch would read pages for minutes.
+const MAX_ITEMS = 500;
 
 // Advisory lock space of source fetches; the second key is the source id's hash.
 const LOCK_SPACE = 7401200;
@@ -186,7 +188,7 @@ export class Ingestor {
     // Pages are read before the transaction, so that it holds no lock while we wait on a site.
     const writes: { key: string; digest: string; story: StoryWrite; storyId?: string }[] = [];
     const keys = new Set<string>();
-    for (const item of items) {
+    for (const item of items.slice(0, MAX_ITEMS)) {
       if (keys.has(item.key)) continue;
       keys.add(item.key);
       const digest = digestOf(item);
