@@ -20,6 +20,11 @@ export type AppUnderTest = {
   journal(page: Page): Promise<JournalEntry[]>;
   /** Registers an anonymous reader with three categories and stores it in the page. */
   registerReader(page: Page, categoryCount?: number): Promise<StoredUser>;
+  /**
+   * Signs a registered reader in with a Google identity of the development issuer and stores
+   * the signed-in user in the page, as the app's sign-in would.
+   */
+  signIn(page: Page, reader: StoredUser, name?: string): Promise<Record<string, unknown>>;
   /** A JSON request to the gateway. */
   gateway(method: string, pathAndQuery: string, body?: unknown, token?: string): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 };
@@ -86,6 +91,24 @@ export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminT
           () => (globalThis as { __kestruneJournal?: JournalEntry[] }).__kestruneJournal ?? [],
         ),
       gateway,
+      async signIn(page, reader, name = 'قارئ') {
+        const email = `reader-${reader._id}@example.test`;
+        const issued = await gateway('POST', '/dev/identity/token', {
+          socialType: 'GOOGLE',
+          email,
+          name,
+        });
+        const social = await gateway(
+          'POST',
+          '/users/social',
+          { socialType: 'GOOGLE', socialId: issued.data.token, name, email },
+          reader.user_token,
+        );
+        await page.addInitScript((value) => {
+          if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
+        }, JSON.stringify(social));
+        return social;
+      },
       async registerReader(page, categoryCount = 3) {
         const deviceId = `e2e-${randomBytes(6).toString('hex')}`;
         const created = await gateway('POST', '/users', {

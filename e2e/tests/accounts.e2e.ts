@@ -55,22 +55,7 @@ async function storedSocialUser(page: Page): Promise<string | null> {
 /** Signs the reader in at the gateway and stores the answer in the page, as the app would. */
 async function signedInReader(page: Page, app: AppUnderTest) {
   const reader = await app.registerReader(page);
-  const { token } = (
-    await app.gateway('POST', '/dev/identity/token', {
-      socialType: 'GOOGLE',
-      email: uniqueEmail(reader),
-      name: 'قارئ يحذف حسابه',
-    })
-  ).data as { token: string };
-  const social = await app.gateway(
-    'POST',
-    '/users/social',
-    { socialType: 'GOOGLE', socialId: token, name: 'قارئ يحذف حسابه' },
-    reader.user_token,
-  );
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
-  }, JSON.stringify(social));
+  await app.signIn(page, reader, 'قارئ يحذف حسابه');
   return reader;
 }
 

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Page } from '@playwright/test';
 
 import { test, expect, type AppUnderTest } from '../fixtures';
@@ -21,21 +19,7 @@ const NO_COUNTRY = '602be77fbcf36edea8c4a391';
  */
 async function signedInReader(page: Page, app: AppUnderTest): Promise<string> {
   const reader = await app.registerReader(page);
-  const email = `reader-${randomBytes(4).toString('hex')}@example.test`;
-  const issued = await app.gateway('POST', '/dev/identity/token', {
-    socialType: 'GOOGLE',
-    email,
-    name: 'قارئ',
-  });
-  const social = await app.gateway(
-    'POST',
-    '/users/social',
-    { socialType: 'GOOGLE', socialId: issued.data.token, name: 'قارئ', email },
-    reader.user_token,
-  );
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
-  }, JSON.stringify(social));
+  await app.signIn(page, reader);
   return reader.user_token!;
 }
 

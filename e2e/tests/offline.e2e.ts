@@ -1,31 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { test, expect, type AppUnderTest, type StoredUser } from '../fixtures';
+import { test, expect } from '../fixtures';
 
 type Story = { _id: string; stories_headlines: string };
 
 function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
-}
-
-/** Makes the stored reader a signed-in one, so that bookmarks are theirs. */
-async function signIn(page: Page, app: AppUnderTest, reader: StoredUser): Promise<void> {
-  const { token } = (
-    await app.gateway('POST', '/dev/identity/token', {
-      socialType: 'GOOGLE',
-      email: `offline-${reader._id}@example.test`,
-      name: 'قارئ',
-    })
-  ).data as { token: string };
-  const social = await app.gateway(
-    'POST',
-    '/users/social',
-    { socialType: 'GOOGLE', socialId: token, name: 'قارئ' },
-    reader.user_token,
-  );
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
-  }, JSON.stringify(social));
 }
 
 test('offline: the cached feed opens with the offline bar, a read story reads in full, and a bookmark made offline arrives once', async ({
@@ -34,7 +14,7 @@ test('offline: the cached feed opens with the offline bar, a read story reads in
   app,
 }) => {
   const reader = await app.registerReader(page);
-  await signIn(page, app, reader);
+  await app.signIn(page, reader);
   await page.goto(app.webUrl);
   await expect(page.locator('[data-testid^="lead-card-"]').first()).toBeVisible({
     timeout: 20_000,

@@ -220,22 +220,7 @@ test('a signed-in reader sees a bookmarked story as bookmarked, and the next tap
   app,
 }) => {
   const reader = await app.registerReader(page);
-  const { token } = (
-    await app.gateway('POST', '/dev/identity/token', {
-      socialType: 'GOOGLE',
-      email: `reader-${reader._id}@example.test`,
-      name: 'قارئ',
-    })
-  ).data as { token: string };
-  const social = await app.gateway(
-    'POST',
-    '/users/social',
-    { socialType: 'GOOGLE', socialId: token, name: 'قارئ' },
-    reader.user_token,
-  );
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
-  }, JSON.stringify(social));
+  await app.signIn(page, reader);
   const bookmarks = async () =>
     ((await app.gateway('GET', '/users/bookmarks', undefined, reader.user_token)) as Story[]).map(
       (s) => s._id,
@@ -285,22 +270,7 @@ test('a comment that cannot be posted keeps its text and says so; the box stops 
   app,
 }) => {
   const reader = await app.registerReader(page);
-  const { token } = (
-    await app.gateway('POST', '/dev/identity/token', {
-      socialType: 'GOOGLE',
-      email: `comment-${reader._id}@example.test`,
-      name: 'قارئ',
-    })
-  ).data as { token: string };
-  const social = await app.gateway(
-    'POST',
-    '/users/social',
-    { socialType: 'GOOGLE', socialId: token, name: 'قارئ' },
-    reader.user_token,
-  );
-  await page.addInitScript((value) => {
-    if (!localStorage.getItem('socialuser')) localStorage.setItem('socialuser', value);
-  }, JSON.stringify(social));
+  await app.signIn(page, reader);
   await openFirstCard(page, app);
   await shown(page, 'CommentButton').click();
   const field = shown(page, 'CommentInput');
