@@ -61,6 +61,21 @@ export async function fontPaths(root) {
   return found.sort();
 }
 
+/** A connection to the gateway opened while the page's script still loads. */
+export function preconnectLink(gatewayUrl) {
+  if (typeof gatewayUrl !== 'string') return '';
+  let origin;
+  try {
+    origin = new URL(gatewayUrl).origin;
+  } catch {
+    return '';
+  }
+  return `<link rel="preconnect" href="${encodeURI(origin)}" crossorigin>`;
+}
+
+// Built files whose names carry their content hash never change under the same name.
+const CONTENT_HASHED = /\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
 /** Preload hints, so the fonts download while the script is still being evaluated. */
 export function preloadLinks(paths) {
   return paths
@@ -71,7 +86,10 @@ export function preloadLinks(paths) {
 export async function startWebServer({ root, port, host = '0.0.0.0', settings, redirects }) {
   root = path.resolve(root);
   const cache = new Map();
-  const headExtras = runtimeScript(settings) + preloadLinks(await fontPaths(root));
+  const headExtras =
+    runtimeScript(settings) +
+    preconnectLink(settings?.BASE_URL) +
+    preloadLinks(await fontPaths(root));
 
   // Entries are dropped when their file changes, so a rebuild is served without a restart.
   async function load(file, info) {
@@ -125,7 +143,7 @@ export async function startWebServer({ root, port, host = '0.0.0.0', settings, r
       }
       if (!info?.isFile()) info = await stat(file);
       const entry = await load(file, info);
-      const hashed = urlPath.includes('/_expo/static/');
+      const hashed = CONTENT_HASHED.test(urlPath);
       const headers = {
         'content-type': entry.type ?? 'application/octet-stream',
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -17,6 +17,7 @@ before(async () => {
   writeFileSync(path.join(root, '_expo/static/js/app-abc.js'), 'console.log(1)');
   mkdirSync(path.join(root, 'assets/fonts'), { recursive: true });
   writeFileSync(path.join(root, 'assets/fonts/Face.abc.ttf'), 'font');
+  writeFileSync(path.join(root, 'assets/fonts/Face.34b23203ccccf50b2cc2cf7ee63eda1f.ttf'), 'font');
   writeFileSync(path.join(path.dirname(root), 'secret.txt'), 'secret');
   server = await startWebServer({
     root,
@@ -36,8 +37,9 @@ test('the page carries its run-time settings, and app links fall back to it', as
   }
 });
 
-test('the page asks for its fonts before its script has run', async () => {
+test('the page asks for its fonts and a connection to the gateway before its script has run', async () => {
   const body = await (await fetch(base + '/')).text();
+  assert.match(body, /<link rel="preconnect" href="http:\/\/gateway\.test" crossorigin>/);
   assert.match(
     body,
     /<link rel="preload" href="\/assets\/fonts\/Face\.abc\.ttf" as="font" crossorigin>/,
@@ -62,6 +64,12 @@ test('hashed bundles are cached for good and compressed; missing files are 404',
   const bundle = await fetch(base + '/_expo/static/js/app-abc.js');
   assert.equal(bundle.status, 200);
   assert.match(bundle.headers.get('cache-control'), /immutable/);
+  const font = await fetch(base + '/assets/fonts/Face.34b23203ccccf50b2cc2cf7ee63eda1f.ttf');
+  assert.match(font.headers.get('cache-control'), /immutable/);
+  const page = await fetch(base + '/');
+  assert.equal(page.headers.get('cache-control'), 'no-cache');
+  const unhashed = await fetch(base + '/assets/fonts/Face.abc.ttf');
+  assert.equal(unhashed.headers.get('cache-control'), 'no-cache');
   assert.equal(bundle.headers.get('content-encoding'), 'gzip');
   assert.equal((await fetch(base + '/_expo/static/js/missing.js')).status, 404);
 });
