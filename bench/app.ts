@@ -41,7 +41,18 @@ export type AppResults = {
   startTimeline: StartTimeline | null;
   blankStartTimeline: StartTimeline | null;
   longFeed: LongFeed | null;
+  swiper: Swiper | null;
   notes: string[];
+};
+
+/** The short-video swiper after a few swipes and after many: what stays in the page. */
+export type Swiper = {
+  swipes: { first: number; last: number };
+  /** Frames that load a player page (the others hold an empty document). */
+  livePlayerFrames: { first: number; last: number; most: number };
+  domNodes: { first: number; last: number; ratio: number | null };
+  heapBytes: { first: number; last: number; ratio: number | null };
+  videosLoaded: number;
 };
 
 export type LongFeed = {
@@ -367,6 +378,85 @@ async function longFeed(
   }
 }
 
+const SWIPES_FIRST = 3;
+const SWIPES_LAST = 30;
+
+// Runs in the page: what the swiper holds once its pager rests on that page; null until then.
+function swiperAt(index: number) {
+  const pager = document.querySelector('[data-testid="video-pager"]');
+  const scroller = pager
+    ? Array.from(pager.querySelectorAll<HTMLElement>('*')).find(
+        (e) => e.scrollHeight > e.clientHeight + 1,
+      )
+    : undefined;
+  if (!scroller || Math.abs(scroller.scrollTop - index * scroller.clientHeight) >= 3) return null;
+  return {
+    live: Array.from(document.querySelectorAll('iframe')).filter((f) => f.src.includes('/embed/'))
+      .length,
+    pages: scroller.firstElementChild?.children.length ?? 0,
+  };
+}
+
+type SwiperState = { live: number; pages: number };
+
+/** Opens the swiper by a shared video link and swipes down the list with the Down key. */
+async function swiper(browser: Browser, options: AppOptions): Promise<Swiper> {
+  const list = await gatewayJson<{ data: { _id: string }[] }>(
+    options.gatewayUrl,
+    'GET',
+    '/video_feed?limit=10&page=0',
+    undefined,
+    options.reader.token,
+  );
+  const first = list.data[0]?._id;
+  if (!first) throw new Error('the demo content holds no video');
+  const { context, page } = await freshPage(browser, options.reader);
+  try {
+    await page.goto(`${options.webUrl}/videonumber_${first}`, { waitUntil: 'commit' });
+    await page.waitForSelector(`[data-testid="short-video-${first}"]`, { timeout: 30_000 });
+    let most = 0;
+    const at = async (index: number): Promise<SwiperState> =>
+      (await page.evaluate(swiperAt, index)) ?? { live: 0, pages: 0 };
+    const swipeTo = async (index: number) => {
+      await page.keyboard.press('ArrowDown');
+      await page.waitForFunction(swiperAt, index, { timeout: 10_000 });
+      // The new page's player has time to load before the next swipe.
+      await page.waitForTimeout(150);
+      most = Math.max(most, (await at(index)).live);
+    };
+    await page.waitForFunction(swiperAt, 0, { timeout: 10_000 });
+    for (let i = 1; i <= SWIPES_FIRST; i++) await swipeTo(i);
+    await page.waitForTimeout(1000);
+    const early = { ...(await domAndHeap(context, page)), ...(await at(SWIPES_FIRST)) };
+    for (let i = SWIPES_FIRST + 1; i <= SWIPES_LAST; i++) {
+      await swipeTo(i);
+      if (i % 10 === 0) options.say(`swiper: ${i} swipes`);
+    }
+    await page.waitForTimeout(1000);
+    const late = {
+      ...(await domAndHeap(context, page)),
+      ...(await at(SWIPES_LAST)),
+    };
+    return {
+      swipes: { first: SWIPES_FIRST, last: SWIPES_LAST },
+      livePlayerFrames: { first: early.live, last: late.live, most },
+      domNodes: {
+        first: early.nodes,
+        last: late.nodes,
+        ratio: round(ratio(late.nodes, early.nodes), 2),
+      },
+      heapBytes: {
+        first: early.heap,
+        last: late.heap,
+        ratio: round(ratio(late.heap, early.heap), 2),
+      },
+      videosLoaded: late.pages,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function benchApp(options: AppOptions): Promise<AppResults> {
   const { say, samples } = options;
   const notes: string[] = [];
@@ -467,6 +557,16 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       );
     }
 
+    let swiped: Swiper | null = null;
+    try {
+      say(`swiper: ${SWIPES_LAST} swipes …`);
+      swiped = await swiper(browser, options);
+    } catch (error) {
+      notes.push(
+        `swiper not measured: ${error instanceof Error ? error.message.split('\n')[0] : error}`,
+      );
+    }
+
     const cardMedian = median(cards.map((c) => c.at));
     const textMedian = texts.length ? median(texts.map((t) => t.at)) : null;
     // Counts come from the start in the middle; they hardly differ between starts.
@@ -489,6 +589,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       startTimeline: timelineOf(appMiddle, options.gatewayUrl),
       blankStartTimeline: blankMiddle ? timelineOf(blankMiddle, options.gatewayUrl) : null,
       longFeed: feed,
+      swiper: swiped,
       notes,
     };
   } finally {

@@ -100,6 +100,20 @@ function targets(gateway: GatewayResults | null, app: AppResults | null): Target
     );
     check(`${pages}: DOM nodes ≤ 2 × page 1`, app.longFeed?.domNodes.ratio, (v) => v <= 2, ' ×');
     check(`${pages}: JS heap ≤ 3 × page 1`, app.longFeed?.heapBytes.ratio, (v) => v <= 3, ' ×');
+    const swiper = app.swiper;
+    check('swiper: live player frames ≤ 2', swiper?.livePlayerFrames.most, (v) => v <= 2);
+    check(
+      'swiper, 30 swipes: DOM nodes ≤ 1.5 × 3 swipes',
+      swiper?.domNodes.ratio,
+      (v) => v <= 1.5,
+      ' ×',
+    );
+    check(
+      'swiper, 30 swipes: JS heap ≤ 1.5 × 3 swipes',
+      swiper?.heapBytes.ratio,
+      (v) => v <= 1.5,
+      ' ×',
+    );
   }
   return list;
 }

@@ -5,6 +5,7 @@ import type { AppWebViewComponent, AppWebViewProps } from './webView.types';
 
 export const AppWebView = function AppWebView({
   uri,
+  html,
   injectedJavaScript,
   onMessage,
   onLoadEnd,
@@ -29,7 +30,7 @@ export const AppWebView = function AppWebView({
       ref={view}
       testID={testID}
       style={style}
-      source={{ uri }}
+      source={html === undefined ? { uri: uri ?? 'about:blank' } : { html }}
       // The native side runs this after every load; it must end in a value.
       injectedJavaScript={injectedJavaScript ? `${injectedJavaScript};true;` : undefined}
       onMessage={onMessage ? (event) => onMessage(event.nativeEvent.data) : undefined}

@@ -11,7 +11,9 @@ export type WebViewHandle = {
 
 export type AppWebViewProps = {
   /** The address to load. */
-  uri: string;
+  uri?: string;
+  /** A document to show instead of an address. */
+  html?: string;
   /** Run once each time the page has loaded. */
   injectedJavaScript?: string;
   /** Messages the page sends back (ReactNativeWebView.postMessage on phones, parent.postMessage on the web). */

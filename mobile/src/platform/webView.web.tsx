@@ -16,6 +16,7 @@ function runIn(frame: HTMLIFrameElement | null, script: string): void {
 
 export const AppWebView = function AppWebView({
   uri,
+  html,
   injectedJavaScript,
   onMessage,
   onLoadEnd,
@@ -50,8 +51,9 @@ export const AppWebView = function AppWebView({
     <View testID={testID} style={[{ flex: 1, overflow: 'hidden' }, style]}>
       <iframe
         ref={frame}
-        src={uri}
-        title={uri}
+        src={html === undefined ? uri : undefined}
+        srcDoc={html}
+        title={uri ?? ''}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         allow={[allowsInlineMedia && 'autoplay; encrypted-media', allowsFullscreen && 'fullscreen']
           .filter(Boolean)

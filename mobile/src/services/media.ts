@@ -1,6 +1,6 @@
 import { settings } from '../config';
 import { storyLogEntry } from '../gateway';
-import type { Story } from '../gateway/records';
+import type { Story, Video } from '../gateway/records';
 import { system } from '../platform/system';
 import type { ShareOptions } from '../platform/system.types';
 import type { DateInput } from './dates';
@@ -105,11 +105,22 @@ export async function shareStory(
   options: ShareOptions,
   story: Story,
   withLog: boolean,
+): Promise<void>;
+/** A video shares the same way, never with the story log. */
+export async function shareStory(
+  options: ShareOptions,
+  video: Video,
+  withLog: false,
+): Promise<void>;
+export async function shareStory(
+  options: ShareOptions,
+  story: Story | Video,
+  withLog: boolean,
 ): Promise<void> {
   try {
     if (withLog) {
       try {
-        await sendStoryLog(storyLogEntry('share_event', story));
+        await sendStoryLog(storyLogEntry('share_event', story as Story));
       } catch (error) {
         console.log('Error =>', error);
       }

@@ -57,6 +57,10 @@ export type ThemeColors = {
   /** A video tile while its picture loads, and text laid over pictures and video. */
   videoTile: string;
   onMedia: string;
+  /** The half-transparent strip under a title laid over a picture. */
+  mediaStrip: string;
+  /** The live badge: the strip of the live video section. */
+  live: string;
   /** The weather card's background, top to bottom. */
   weatherGradient: readonly [string, string];
   /** Header bars: the bar, its title, the back arrow. */
@@ -134,6 +138,8 @@ const SHARED = {
   onAccent: '#FFFFFF',
   videoTile: '#222222',
   onMedia: '#FFFFFF',
+  mediaStrip: 'rgba(0, 0, 0, 0.5)',
+  live: '#D93A3A',
   backArrow: '#8E8E93',
   tabInactive: '#A1A6B6',
   fontPanelText: '#1C2E2E',

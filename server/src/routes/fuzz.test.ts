@@ -3,12 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import fc from 'fast-check';
 import { generateDemoContent } from '../seed/content.js';
 import { seedDemo } from '../seed/seed.js';
 import {
   AnswerChecker,
   documentOperations,
+  exampleRequest,
   requestArbitrary,
   requestUrl,
   type DocOperation,
@@ -387,6 +389,7 @@ const SEED = Number(process.env.API_CHECK_SEED ?? 20261224);
 describe('the API document as a contract', () => {
   let env: TestEnv;
   let mediaDir: string;
+  let doc: Record<string, unknown>;
   let ops: DocOperation[];
   let readerToken: string;
 
@@ -399,7 +402,8 @@ describe('the API document as a contract', () => {
     );
     await seedDemo(env.pool, { mediaDir, now: NOW });
     readerToken = (await env.reader()).token;
-    ops = documentOperations((await env.app.inject({ method: 'GET', url: '/docs/json' })).json());
+    doc = (await env.app.inject({ method: 'GET', url: '/docs/json' })).json();
+    ops = documentOperations(doc as Parameters<typeof documentOperations>[0]);
   });
   after(async () => {
     await env.close();
@@ -419,6 +423,12 @@ describe('the API document as a contract', () => {
       payload: req.body === undefined ? undefined : JSON.stringify(req.body),
     });
   }
+
+  it('is a valid OpenAPI document', async () => {
+    const result = await new Validator().validate(doc);
+    assert.deepEqual(result.errors ?? [], []);
+    assert.equal(result.valid, true);
+  });
 
   it('names every operation, tags it and gives examples of its inputs', () => {
     assert.ok(ops.length >= 29, `${ops.length} operations`);
@@ -461,20 +471,20 @@ describe('the API document as a contract', () => {
     const unverifiable = new Set(['linkSocialAccount', 'fetchSource', 'deleteSource']);
     for (const op of ops.filter((o) => !unverifiable.has(o.operationId))) {
       await t.test(op.operationId, async () => {
-        const req: GeneratedRequest = {
-          path: Object.fromEntries(
-            op.parameters.filter((p) => p.in === 'path').map((p) => [p.name, String(p.example)]),
-          ),
-          query: Object.fromEntries(
-            op.parameters.filter((p) => p.in === 'query').map((p) => [p.name, String(p.example)]),
-          ),
-          body: op.body?.example,
-          auth: op.secured ? 'valid' : 'none',
-        };
+        const req = exampleRequest(op, op.secured ? 'valid' : 'none');
         // A reader of its own: an example may sign its reader out or delete what it made.
         const res = await send(op, req, (await env.reader()).token);
         assert.ok(res.statusCode < 300, `${res.statusCode} ${res.body.slice(0, 200)}`);
         assert.deepEqual(checker.problems(op, res), []);
+      });
+    }
+  });
+
+  it('puts the bearer scheme on exactly the operations that need a token', async (t) => {
+    for (const op of ops) {
+      await t.test(op.operationId, async () => {
+        const res = await send(op, { ...exampleRequest(op, 'none'), query: {} });
+        assert.equal(res.statusCode === 401, op.secured, `${res.statusCode} ${res.body}`);
       });
     }
   });

@@ -54,14 +54,17 @@ describe('videos', () => {
     assert.deepEqual(await ids('limit=10&page=2'), []);
   });
 
-  it('a video comes with the first page of the others', async () => {
+  it('a video comes with the rest of page 0, and page 1 follows on without a repeat or a gap', async () => {
     const target = videos[3];
     const data = await get(`/video_feed/${target}?limit=10&page=0`);
     assert.equal(data.videoData._id, target);
+    const more = data.moreVideosData.map((v: { _id: string }) => v._id);
     assert.deepEqual(
-      data.moreVideosData.map((v: { _id: string }) => v._id),
-      videos.filter((v) => v !== target).slice(0, 10),
+      more,
+      videos.slice(0, 10).filter((v) => v !== target),
     );
+    const next = (await get('/video_feed?limit=10&page=1')).map((v: { _id: string }) => v._id);
+    assert.deepEqual([target, ...more, ...next].sort(), [...videos].sort());
     assert.ok(data.videoData.video.includes('/shorts/'));
   });
 

@@ -52,8 +52,9 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
       schema: {
         summary: 'A video and the videos to follow it',
         description:
-          '`moreVideosData` is the requested page of the general list without the video itself, ' +
-          'so that the next page of the general list follows on.',
+          '`moreVideosData` is the requested page of the general list without the video itself ' +
+          '(one shorter when the video is on it), so that the next page of the general list ' +
+          'follows on without repeating a video.',
         security: bearer,
         params: Type.Object({ id: Id }),
         querystring: paging(10),
@@ -73,7 +74,8 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
       return {
         data: {
           videoData: video,
-          moreVideosData: await videoPage(pool, url, { page, limit, excludeId: id }),
+          // The page as the general list has it, so that its next page neither repeats nor skips.
+          moreVideosData: (await videoPage(pool, url, { page, limit })).filter((v) => v._id !== id),
         },
       };
     },

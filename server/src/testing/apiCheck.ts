@@ -177,6 +177,15 @@ export function requestArbitrary(op: DocOperation): fc.Arbitrary<GeneratedReques
   });
 }
 
+/** The request the document's examples make up. */
+export function exampleRequest(op: DocOperation, auth: GeneratedRequest['auth']): GeneratedRequest {
+  const examples = (where: DocParameter['in']) =>
+    Object.fromEntries(
+      op.parameters.filter((p) => p.in === where).map((p) => [p.name, String(p.example)]),
+    );
+  return { path: examples('path'), query: examples('query'), body: op.body?.example, auth };
+}
+
 /** The address of a generated request. */
 export function requestUrl(op: DocOperation, req: GeneratedRequest): string {
   const path = op.path.replace(/\{([^}]+)\}/g, (_, name: string) =>

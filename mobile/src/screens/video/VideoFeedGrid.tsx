@@ -5,18 +5,17 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Video } from '../../gateway/records';
 import { smartlookTrackEvent } from '../../services/analytics';
-import { return_shorts_url } from '../../services/media';
 import { AppText } from '../../ui/AppText';
-import { svgFile } from '../../ui/icons';
-import { SeeMoreTitleBar } from '../feed/TitleBar';
+import { svgFile, VideoFeedSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { SeeMoreTitleBar } from '../feed/TitleBar';
+import type { VideoSize } from './videoLayout';
+import { stillPicture } from './videoLinks';
 
-/** The main feed's row of tall tiles. The video tab draws its own variant of this row. */
-export type VideoFeedGridProps = {
-  variant?: 'main';
-  header?: string;
-  data: Video[];
-};
+/** The main feed's row of tall tiles, or a section's row of the video tab in one of its sizes. */
+export type VideoFeedGridProps =
+  | { variant?: 'main'; header?: string; data: Video[] }
+  | { variant: 'tab'; size: VideoSize; data: Video[] };
 
 type Navigation = Pick<NavigationProp<RootParamList>, 'navigate' | 'dispatch'>;
 
@@ -35,17 +34,12 @@ const VideoTile = memo(function VideoTile({
   return (
     <Pressable
       testID={`video-tile-${video._id}`}
+      accessibilityRole="button"
+      accessibilityLabel={video.title || (video.content ?? '').trim()}
       onPress={onPress}
       style={[styles.tile, { backgroundColor: colors.videoTile }]}
     >
-      {/* A video without its link keeps the tile, without a picture, rather than failing the feed. */}
-      {video.video ? (
-        <Image
-          source={{ uri: return_shorts_url(video.video) }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-        />
-      ) : null}
+      <Thumbnail video={video} />
       <View style={styles.play}>
         <svgFile.overlay_play size={44} />
       </View>
@@ -56,7 +50,104 @@ const VideoTile = memo(function VideoTile({
   );
 });
 
-function VideoFeedGrid({ header, data }: VideoFeedGridProps) {
+/** The still picture, cropped to fill; a video without a Shorts link keeps its tile, bare. */
+function Thumbnail({ video }: { video: Video }) {
+  const uri = stillPicture(video);
+  return uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null;
+}
+
+const TAB_TILE = { large: { width: 224, height: 128 }, small: { width: 112, height: 112 } };
+const BANNER_HEIGHT = 128;
+
+const TabTile = memo(function TabTile({
+  video,
+  navigation,
+  testID,
+  style,
+}: {
+  video: Video;
+  navigation: Navigation;
+  testID: string;
+  style: { width: number | '100%'; height: number };
+}) {
+  const { colors } = useTheme();
+  const onPress = useCallback(
+    () => navigation.navigate(ROUTES.SWIPE_VIDEO_SCREEN, { id: video._id }),
+    [video, navigation],
+  );
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={video.title ?? ''}
+      onPress={onPress}
+      style={[styles.tabTile, { backgroundColor: colors.videoTile }, style]}
+    >
+      <Thumbnail video={video} />
+      <View style={styles.play}>
+        <VideoFeedSVG.PlayIcon size={32} />
+      </View>
+      <View style={[styles.titleStrip, { backgroundColor: colors.mediaStrip }]}>
+        <AppText numberOfLines={1} style={[styles.tileTitle, { color: colors.onMedia }]}>
+          {video.title ?? ''}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+});
+
+/** A section of the video tab: a banner over a row of small tiles ("custom"), or one row. */
+function TabGrid({ size, data }: { size: VideoSize; data: Video[] }) {
+  const navigation = useNavigation<Navigation>();
+  const [banner, ...rest] = data;
+  const tile = TAB_TILE[size === 'large' ? 'large' : 'small'];
+  const row = size === 'custom' ? rest : data;
+  const renderItem = useCallback(
+    ({ item }: { item: Video }) => (
+      <TabTile
+        video={item}
+        navigation={navigation}
+        testID={`video-tab-tile-${item._id}`}
+        style={tile}
+      />
+    ),
+    [navigation, tile],
+  );
+  if (size === 'custom' && !banner) return null;
+  return (
+    <View testID={`video-grid-${size}`}>
+      {size === 'custom' && banner ? (
+        <TabTile
+          video={banner}
+          navigation={navigation}
+          testID={`video-banner-${banner._id}`}
+          style={{ width: '100%', height: BANNER_HEIGHT }}
+        />
+      ) : null}
+      <FlatList
+        horizontal
+        inverted
+        data={row}
+        keyExtractor={(video) => video._id}
+        renderItem={renderItem}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={4}
+        ItemSeparatorComponent={Gap}
+        style={size === 'custom' ? styles.belowBanner : undefined}
+      />
+    </View>
+  );
+}
+
+function VideoFeedGrid(props: VideoFeedGridProps) {
+  return props.variant === 'tab' ? (
+    <TabGrid size={props.size} data={props.data} />
+  ) : (
+    <MainGrid header={props.header} data={props.data} />
+  );
+}
+
+function MainGrid({ header, data }: { header?: string; data: Video[] }) {
   const navigation = useNavigation<Navigation>();
   const openVideoTab = useCallback(
     () =>
@@ -72,12 +163,7 @@ function VideoFeedGrid({ header, data }: VideoFeedGridProps) {
   return (
     <View testID="video-feed-grid">
       {header ? (
-        <SeeMoreTitleBar
-          testID="video-row-header"
-          title={header}
-
-          onPress={openVideoTab}
-        />
+        <SeeMoreTitleBar testID="video-row-header" title={header} onPress={openVideoTab} />
       ) : null}
       {/* Inverted so that the first video stands at the right edge and the row scrolls left. */}
       <FlatList
@@ -107,6 +193,18 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     justifyContent: 'flex-end',
+  },
+  tabTile: {
+    borderRadius: 8,
+    overflow: 'hidden',
+    justifyContent: 'flex-end',
+  },
+  belowBanner: { marginTop: 8 },
+  titleStrip: { paddingHorizontal: 6, paddingVertical: 2 },
+  tileTitle: {
+    fontFamily: fonts.text,
+    fontSize: 13,
+    textAlign: 'right',
   },
   play: {
     position: 'absolute',

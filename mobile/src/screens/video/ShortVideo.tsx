@@ -1,0 +1,163 @@
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Video } from '../../gateway/records';
+import { videoPlayer } from '../../platform/videoPlayer';
+import { AppWebView } from '../../platform/webView';
+import { shareStory } from '../../services/media';
+import { AppText } from '../../ui/AppText';
+import { CommentModalSVG, NewsDetailSVG, svgFile, VideoFeedSVG } from '../../ui/icons';
+import { FONT_FACES, useTheme } from '../../ui/theme';
+import { holdsLivePlayer } from './videoLayout';
+import { stillPicture, videoShareText } from './videoLinks';
+
+const EMPTY_DOCUMENT = '<body></body>';
+// Asks the embedded player to start, for players that wait for a message before playing.
+const PLAY_SCRIPT =
+  "(function(){var f=document.querySelector('iframe');if(f&&f.contentWindow){f.contentWindow.postMessage('play','*');}})()";
+// 32-point icons reach a 44-point touch target.
+const ICON_SLOP = 6;
+
+export type ShortVideoProps = {
+  item: Video;
+  index: number;
+  /** The pager's current page. */
+  position: number;
+  /** The player page, or undefined for a video without a code. */
+  url: string | undefined;
+};
+
+/** One page of the swiper: the player (or an empty document), its still picture, the overlay. */
+function ShortVideo({ item, index, position, url }: ShortVideoProps) {
+  const background = useTheme().colors.screen;
+  const live = url !== undefined && holdsLivePlayer(index, position, videoPlayer.livePages);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!live) setLoaded(false);
+  }, [live]);
+
+  return (
+    <View testID={`short-video-${item._id}`} style={[styles.page, { backgroundColor: background }]}>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents={videoPlayer.playerTakesTouches ? 'auto' : 'none'}
+      >
+        {live ? (
+          <AppWebView
+            key="player"
+            testID={`video-player-${item._id}`}
+            uri={url}
+            injectedJavaScript={PLAY_SCRIPT}
+            onLoadEnd={() => setLoaded(true)}
+            allowsInlineMedia
+            allowsFullscreen={false}
+            hardwareLayer
+            style={{ backgroundColor: background }}
+          />
+        ) : (
+          <AppWebView key="empty" html={EMPTY_DOCUMENT} style={{ backgroundColor: background }} />
+        )}
+      </View>
+      {live && loaded ? null : <Still video={item} background={background} />}
+      {videoPlayer.touchShields ? <TouchShields /> : null}
+      <Overlay item={item} />
+    </View>
+  );
+}
+
+/** Shown until the player has loaded, so that a swipe never lands on a blank page. */
+function Still({ video, background }: { video: Video; background: string }) {
+  const uri = stillPicture(video);
+  return (
+    <View
+      testID={`video-still-${video._id}`}
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: background }]}
+    >
+      {uri ? (
+        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : (
+        <VideoFeedSVG.PlayIcon size={56} />
+      )}
+    </View>
+  );
+}
+
+// Transparent areas that take the touches falling in them, so the player's own controls at the
+// top and near the caption do not catch swipes.
+function TouchShields() {
+  return (
+    <>
+      <View
+        testID="touch-shield-top"
+        style={styles.shieldTop}
+        onStartShouldSetResponder={() => true}
+      />
+      <View
+        testID="touch-shield-bottom"
+        style={styles.shieldBottom}
+        onStartShouldSetResponder={() => true}
+      />
+    </>
+  );
+}
+
+function Overlay({ item }: { item: Video }) {
+  const { onMedia } = useTheme().colors;
+  const share = useCallback(() => {
+    const text = videoShareText(item);
+    void shareStory({ title: text, message: text, failOnCancel: false }, item, false);
+  }, [item]);
+  return (
+    <>
+      <AppText style={[styles.caption, { color: onMedia }]}>{item.content}</AppText>
+      <View style={styles.controls}>
+        <Pressable accessibilityLabel="المشاهدات" hitSlop={ICON_SLOP} style={styles.control}>
+          <svgFile.EyeIcon size={32} color={onMedia} />
+        </Pressable>
+        <AppText testID="video-views" style={[styles.views, { color: onMedia }]}>
+          {item.views ?? ''}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="إعجاب"
+          hitSlop={ICON_SLOP}
+          style={styles.control}
+        >
+          <CommentModalSVG.HeartIcon size={32} color={onMedia} />
+        </Pressable>
+        <Pressable
+          testID={`video-share-${item._id}`}
+          accessibilityRole="button"
+          accessibilityLabel="مشاركة"
+          hitSlop={ICON_SLOP}
+          onPress={share}
+          style={styles.control}
+        >
+          <NewsDetailSVG.ShareIcon size={32} color={onMedia} />
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+export default memo(ShortVideo);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  caption: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 48,
+    fontSize: 20,
+    fontFamily: FONT_FACES.tarekBold,
+    textAlign: 'right',
+  },
+  controls: { position: 'absolute', right: 10, bottom: 140, alignItems: 'center' },
+  control: { marginTop: 12 },
+  views: { fontFamily: FONT_FACES.tarekSemiBold, textAlign: 'center' },
+  shieldTop: { position: 'absolute', top: 0, left: 8, width: '80%', height: '20%' },
+  shieldBottom: { position: 'absolute', left: 8, bottom: 128, width: '80%', height: '30%' },
+});
