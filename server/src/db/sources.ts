@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { PoolClient, Queryable } from './pool.js';
+import type { Pool, PoolClient, Queryable } from './pool.js';
 
 export interface SourceInput {
   url: string;
@@ -338,4 +338,78 @@ export async function holdContentVersion(db: PoolClient): Promise<number> {
 
 export async function setContentVersion(db: PoolClient, n: number): Promise<void> {
   await db.query('UPDATE content_version SET n = $1', [n]);
+}
+
+export const LOCK_SPACE = { source: 7401200, host: 7401201 } as const;
+
+/**
+ * Runs `fn` holding a session lock on a connection of its own: it goes away with the connection,
+ * so a process killed while holding it never leaves it taken. Waits up to `waitMs` for a holder
+ * elsewhere, asking again every tenth of a second (a blocking lock would run into the statement
+ * time limit); answers `{ held: false }` when it stayed taken.
+ */
+export async function withSessionLock<T>(
+  pool: Pool,
+  space: number,
+  key: string,
+  waitMs: number,
+  fn: () => Promise<T>,
+): Promise<{ held: true; value: T } | { held: false }> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    const until = Date.now() + waitMs;
+    for (;;) {
+      const { rows } = await client.query<{ ok: boolean }>(
+        'SELECT pg_try_advisory_lock($1, hashtext($2)) AS ok',
+        [space, key],
+      );
+      if (rows[0].ok) break;
+      if (Date.now() >= until) return { held: false };
+      await new Promise((r) => setTimeout(r, 80 + Math.random() * 40));
+    }
+    try {
+      return { held: true, value: await fn() };
+    } finally {
+      await client
+        .query('SELECT pg_advisory_unlock($1, hashtext($2))', [space, key])
+        .catch(() => (broken = true));
+    }
+  } finally {
+    // A connection whose unlock failed is closed, which frees the lock too.
+    client.release(broken);
+  }
+}
+
+export async function hasCategories(db: Queryable): Promise<boolean> {
+  const { rowCount } = await db.query('SELECT 1 FROM categories LIMIT 1');
+  return (rowCount ?? 0) > 0;
+}
+
+/** The category and country lists, where they are missing. */
+export async function insertReferenceLists(
+  db: Queryable,
+  categories: { id: string; name: string; slug: string; sort: number }[],
+  countries: { id: string; name: string; capital: string; sort: number }[],
+): Promise<void> {
+  await db.query(
+    `INSERT INTO countries (id, name, capital, sort_order)
+     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[]) ON CONFLICT DO NOTHING`,
+    [
+      countries.map((c) => c.id),
+      countries.map((c) => c.name),
+      countries.map((c) => c.capital),
+      countries.map((c) => c.sort),
+    ],
+  );
+  await db.query(
+    `INSERT INTO categories (id, category_name, slug, sort_order)
+     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[]) ON CONFLICT DO NOTHING`,
+    [
+      categories.map((c) => c.id),
+      categories.map((c) => c.name),
+      categories.map((c) => c.slug),
+      categories.map((c) => c.sort),
+    ],
+  );
 }

@@ -151,11 +151,23 @@ interface RobotsEntry {
 const ROBOTS_TTL_MS = 60 * 60 * 1000;
 const ROBOTS_RETRY_MS = 5 * 60 * 1000;
 
+/** Holds a host for the length of one request across every process (see withSessionLock). */
+export type HostLock = <T>(host: string, fn: () => Promise<T>) => Promise<T>;
+
 export class SiteReader {
   private robots = new Map<string, RobotsEntry>();
   readonly gate = new HostGate();
 
-  constructor(readonly policy: FetchPolicy) {}
+  constructor(
+    readonly policy: FetchPolicy,
+    private readonly hostLock?: HostLock,
+  ) {}
+
+  /** One request to the host at a time: in this process first, then across processes. */
+  private one<T>(host: string, fn: () => Promise<T>): Promise<T> {
+    const { hostLock } = this;
+    return this.gate.run(host, () => (hostLock ? hostLock(host, fn) : fn()));
+  }
 
   /**
    * GET with the limits, following redirects; robots.txt is asked first for every host reached.
@@ -167,7 +179,7 @@ export class SiteReader {
       if (!(await this.robotsAllow(url))) {
         throw new FetchError('robots', `robots.txt of ${url.host} disallows ${url.pathname}`);
       }
-      const answer = await this.gate.run(url.host, () =>
+      const answer = await this.one(url.host, () =>
         this.request(url, hop === 0 ? conditional : {}, accept, this.policy.maxBytes),
       );
       const location = answer.headers.location;
@@ -190,7 +202,7 @@ export class SiteReader {
     const robotsUrl = new URL('/robots.txt', url);
     let entry: RobotsEntry;
     try {
-      const answer = await this.gate.run(url.host, () =>
+      const answer = await this.one(url.host, () =>
         this.request(robotsUrl, {}, 'text/plain', 512 * 1024),
       );
       if (answer.status >= 200 && answer.status < 300) {

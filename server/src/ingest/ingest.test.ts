@@ -18,6 +18,7 @@ import {
   type FetchPolicy,
 } from './http.js';
 import { IngestFailure, Ingestor } from './ingest.js';
+import { hostLockOf } from './service.js';
 
 const ADMIN = { authorization: 'Bearer test-admin-token' };
 const POLICY: FetchPolicy = {
@@ -232,7 +233,7 @@ describe('reading feeds', () => {
     }
   });
 
-  it('sends its User-Agent, asks robots.txt first and one request at a time per host', async () => {
+  it('sends its User-Agent, asks robots.txt first and one request at a time per host, across processes', async () => {
     const seen = site.requests.filter((r) => r.path !== '/robots.txt');
     assert.ok(seen.length > 0);
     for (const r of seen) assert.equal(r.headers['user-agent'], POLICY.userAgent);
@@ -246,9 +247,12 @@ describe('reading feeds', () => {
         );
       });
     }
-    const reader = ingestor();
+    // Two readers on one database stand for two gateway processes.
+    const readers = [0, 1].map(
+      () => new Ingestor(env.pool, new SiteReader(POLICY, hostLockOf(env.pool)), { intervalS: 60 }),
+    );
     const ids = await Promise.all([0, 1, 2, 3].map((i) => source(`/par-${i}.rss`)));
-    await Promise.all(ids.map((id) => reader.fetchSource(id, true)));
+    await Promise.all(ids.map((id, i) => readers[i % 2].fetchSource(id, true)));
     assert.equal(site.maxOpen(), 1);
   });
 

@@ -11,6 +11,8 @@ import {
   setGroups,
   sourceById,
   updateStory,
+  withSessionLock,
+  LOCK_SPACE,
   type SourceRow,
   type StoryWrite,
 } from '../db/sources.js';
@@ -43,8 +45,8 @@ const MAX_CONTENT = 100_000;
 // A feed's newest items; beyond this a fetch would read pages for minutes.
 const MAX_ITEMS = 500;
 
-// Advisory lock space of source fetches; the second key is the source id's hash.
-const LOCK_SPACE = 7401200;
+// How long a fetch asked for now waits for one that is running elsewhere.
+const WAIT_FOR_FETCH_MS = 120_000;
 
 function digestOf(item: FeedItem): string {
   return crypto
@@ -70,33 +72,20 @@ export class Ingestor {
    * without, answers null when one is running.
    */
   async fetchSource(id: string, wait: boolean): Promise<FetchCounts | null> {
-    // A session lock on a connection of its own: it goes away with the connection, so a process
-    // killed in the middle of a fetch never leaves the source locked.
-    const lock = await this.pool.connect();
-    let held = false;
-    try {
-      if (wait) {
-        await lock.query('SELECT pg_advisory_lock($1, hashtext($2))', [LOCK_SPACE, id]);
-        held = true;
-      } else {
-        const { rows } = await lock.query<{ ok: boolean }>(
-          'SELECT pg_try_advisory_lock($1, hashtext($2)) AS ok',
-          [LOCK_SPACE, id],
-        );
-        held = rows[0].ok;
-        if (!held) return null;
-      }
-      const source = await sourceById(this.pool, id);
-      if (!source) throw new SourceMissing('no such source');
-      return await this.fetchLocked(source);
-    } finally {
-      if (held) {
-        await lock
-          .query('SELECT pg_advisory_unlock($1, hashtext($2))', [LOCK_SPACE, id])
-          .catch(() => undefined);
-      }
-      lock.release();
-    }
+    const run = await withSessionLock(
+      this.pool,
+      LOCK_SPACE.source,
+      id,
+      wait ? WAIT_FOR_FETCH_MS : 0,
+      async () => {
+        const source = await sourceById(this.pool, id);
+        if (!source) throw new SourceMissing('no such source');
+        return this.fetchLocked(source);
+      },
+    );
+    if (run.held) return run.value;
+    if (wait) throw new IngestFailure('another fetch of this source is still running');
+    return null;
   }
 
   private async fetchLocked(source: SourceRow): Promise<FetchCounts> {

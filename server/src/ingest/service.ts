@@ -3,18 +3,37 @@ import { SourceBody, type SourceBodyRecord } from 'kestrune-contracts';
 import { Value } from 'typebox/value';
 import type { Config } from '../config.js';
 import type { Pool } from '../db/pool.js';
-import { missingReferences, upsertSource } from '../db/sources.js';
+import {
+  hasCategories,
+  insertReferenceLists,
+  LOCK_SPACE,
+  missingReferences,
+  upsertSource,
+  withSessionLock,
+} from '../db/sources.js';
 import { generateDemoContent } from '../seed/content.js';
-import { DEFAULT_POLICY, SiteReader } from './http.js';
+import { DEFAULT_POLICY, FetchError, SiteReader, type HostLock } from './http.js';
 import { Ingestor } from './ingest.js';
 
 export function createIngestor(pool: Pool, config: Config, log?: (msg: string) => void): Ingestor {
-  const reader = new SiteReader({
-    ...DEFAULT_POLICY,
-    userAgent: `${DEFAULT_POLICY.robotsAgent}/1.0 (Kestrune news reader; +${config.publicUrl})`,
-    allowPrivate: config.ingest.allowPrivate,
-  });
+  const reader = new SiteReader(
+    {
+      ...DEFAULT_POLICY,
+      userAgent: `${DEFAULT_POLICY.robotsAgent}/1.0 (Kestrune news reader; +${config.publicUrl})`,
+      allowPrivate: config.ingest.allowPrivate,
+    },
+    hostLockOf(pool),
+  );
   return new Ingestor(pool, reader, { intervalS: config.ingest.intervalS, log });
+}
+
+/** Other gateway processes wait too; a host busy for over a minute fails the request. */
+export function hostLockOf(pool: Pool): HostLock {
+  return async (host, fn) => {
+    const run = await withSessionLock(pool, LOCK_SPACE.host, host, 60_000, fn);
+    if (!run.held) throw new FetchError('timeout', `${host} was busy for over a minute`);
+    return run.value;
+  };
 }
 
 export class SourcesFileError extends Error {}
@@ -53,30 +72,17 @@ export async function loadSourcesFile(pool: Pool, file: string): Promise<number>
  * it gets the product's lists (the demo's ids and names, without their pictures or any story).
  */
 export async function ensureReferenceLists(pool: Pool): Promise<boolean> {
-  const { rows } = await pool.query<{ empty: boolean }>(
-    'SELECT NOT EXISTS (SELECT 1 FROM categories) AS empty',
-  );
-  if (!rows[0].empty) return false;
+  if (await hasCategories(pool)) return false;
   const { categories, countries } = generateDemoContent();
-  await pool.query(
-    `INSERT INTO countries (id, name, capital, sort_order)
-     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[]) ON CONFLICT DO NOTHING`,
-    [
-      countries.map((c) => c.country_id),
-      countries.map((c) => c.name),
-      countries.map((c) => c.capital),
-      countries.map((c) => c.sort_order),
-    ],
-  );
-  await pool.query(
-    `INSERT INTO categories (id, category_name, slug, sort_order)
-     SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::int[]) ON CONFLICT DO NOTHING`,
-    [
-      categories.map((c) => c._id),
-      categories.map((c) => c.category_name),
-      categories.map((c) => c.slug),
-      categories.map((c) => c.sort_order),
-    ],
+  await insertReferenceLists(
+    pool,
+    categories.map((c) => ({ id: c._id, name: c.category_name, slug: c.slug, sort: c.sort_order })),
+    countries.map((c) => ({
+      id: c.country_id,
+      name: c.name,
+      capital: c.capital,
+      sort: c.sort_order,
+    })),
   );
   return true;
 }
