@@ -93,6 +93,12 @@ export type ThemeColors = {
   badgePositive: string;
   badgeNegative: string;
   onBadge: string;
+  /** The picture-story viewer: behind its pictures, its progress tracks, its close icon. */
+  storyViewer: string;
+  storyViewerTrack: string;
+  storyViewerClose: string;
+  /** Laid over a picture story the reader has seen. */
+  seenDim: string;
   /** Sign-out, account deletion and their warnings. */
   warning: string;
   /** The line under an account heading. */
@@ -155,6 +161,10 @@ const SHARED = {
   badgePositive: '#00873C',
   badgeNegative: '#D83337',
   onBadge: '#FFFFFF',
+  storyViewer: '#000000',
+  storyViewerTrack: 'rgba(128, 128, 128, 0.5)',
+  storyViewerClose: '#A6A6A6',
+  seenDim: 'rgba(0, 0, 0, 0.5)',
   warning: '#FF8B7B',
   accountHint: '#9CA3AF',
 } as const;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { logLoqaimatAPI } from '../../gateway';
 import { loqaimat } from '../../testing';
 import LoqaimatGrid from './LoqaimatGrid';
 
@@ -9,6 +10,8 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
+
+jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const items = ['l1', 'l2', 'l3', 'l4'].map(loqaimat);
 const pushLoqaimatTab = expect.objectContaining({
@@ -37,6 +40,23 @@ describe('LoqaimatGrid', () => {
     render(<LoqaimatGrid header="لقيمات" data={items} reloadNewFeed={jest.fn()} />);
     fireEvent.press(screen.getByTestId(testID));
     expect(mockNavigation.dispatch).toHaveBeenCalledWith(pushLoqaimatTab);
+  });
+
+  it.each([
+    ['its own close reloads the feed', 1],
+    ['the back action leaves the feed as it is', 0],
+  ])('a cover opens the viewer on its item; %s', (_name, reloads) => {
+    const reloadNewFeed = jest.fn();
+    render(<LoqaimatGrid header="لقيمات" data={items} reloadNewFeed={reloadNewFeed} />);
+    fireEvent.press(screen.getByTestId('loqaimat-cover-l3'));
+    expect(mockNavigation.dispatch).not.toHaveBeenCalled();
+    expect(screen.getByText('لقيمة l3')).toBeTruthy();
+    fireEvent(screen.getByTestId('loqaimat-picture'), 'loadEnd');
+    expect(logLoqaimatAPI).toHaveBeenCalledWith({ topic: 'l3', screen: 'l3-s1' });
+    if (reloads) fireEvent.press(screen.getByLabelText('إغلاق'));
+    else fireEvent(screen.UNSAFE_getByProps({ animationType: 'fade' }), 'requestClose');
+    expect(screen.queryByTestId('loqaimat-viewer')).toBeNull();
+    expect(reloadNewFeed).toHaveBeenCalledTimes(reloads);
   });
 
   it('has no title bar without a name, and keeps the bubble', () => {

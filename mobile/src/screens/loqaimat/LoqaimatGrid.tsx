@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type RootParamList } from '../../navigation/routes';
@@ -7,6 +7,9 @@ import type { LoqaimatItem } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { fonts, useTheme } from '../../ui/theme';
+import { log_loqaimat } from './loqaimatLog';
+import LoqaimatModal from './LoqaimatModal';
+import { canOpen } from './useLoqaimat';
 
 export type LoqaimatGridProps = {
   header?: string;
@@ -22,8 +25,15 @@ type Cell = { kind: 'item'; item: LoqaimatItem } | { kind: 'more' };
 const SEE_MORE: Cell = { kind: 'more' };
 
 /** The feed's Loqaimat row: round covers, then a see-more bubble at the left end. */
-function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
+function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
   const navigation = useNavigation<Navigation>();
+  const [isModalOpen, setisModalOpen] = useState(false);
+  const [chosen, setChosen] = useState<LoqaimatItem | null>(null);
+  const openViewer = (item: LoqaimatItem) => {
+    if (!canOpen(item)) return;
+    setChosen(item);
+    setisModalOpen(true);
+  };
   const { colors } = useTheme();
   const openLoqaimatTab = useCallback(
     () =>
@@ -49,11 +59,12 @@ function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
       );
     }
     const { item } = cell;
-    // Until the viewer joins the row, a cover leads to the Loqaimat tab like the bubble.
     return (
       <Pressable
         testID={`loqaimat-cover-${item._id}`}
-        onPress={openLoqaimatTab}
+        accessibilityRole="button"
+        accessibilityLabel={item.name ?? item.topic_name}
+        onPress={() => openViewer(item)}
         style={styles.coverTouch}
       >
         {item.cover_photo ? (
@@ -85,6 +96,15 @@ function LoqaimatGrid({ header, data }: LoqaimatGridProps) {
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       />
+      {isModalOpen && chosen ? (
+        <LoqaimatModal
+          isModalOpen
+          setisModalOpen={setisModalOpen}
+          data={chosen}
+          logFunction={log_loqaimat}
+          onCloseFunction={reloadNewFeed}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,0 +1,45 @@
+import type { BackEntrySource } from './backEntry.types';
+
+const MARK = 'kestruneOverlay';
+
+const ours = (state: unknown): boolean =>
+  typeof state === 'object' && state !== null && MARK in state;
+
+// The browser's back action is its Back (and the phone's back gesture) and the Escape key. An
+// overlay adds a history entry at the same address, so Back leaves the overlay and not the app.
+// The pop that leaves the entry is the overlay's, not a link: it is stopped before the app's link
+// listener sees it (capturing listeners on the target run first).
+export const backEntry = {
+  push(onBack: () => void) {
+    if (typeof window === 'undefined') return () => undefined;
+    let open = true;
+    const onPopState = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      window.removeEventListener('popstate', onPopState, true);
+      if (close()) onBack();
+    };
+    // Also while the overlay still fades in, when a modal window does not yet take the key.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !close()) return;
+      stepOver();
+      onBack();
+    };
+    function close(): boolean {
+      window.removeEventListener('keyup', onKey);
+      if (!open) return false;
+      open = false;
+      return true;
+    }
+    // Leaves the entry from inside: the listener swallows the pop that follows.
+    function stepOver(): void {
+      if (ours(window.history.state)) window.history.back();
+      else window.removeEventListener('popstate', onPopState, true);
+    }
+    window.history.pushState({ [MARK]: true }, '');
+    window.addEventListener('popstate', onPopState, true);
+    window.addEventListener('keyup', onKey);
+    return () => {
+      if (close()) stepOver();
+    };
+  },
+} satisfies BackEntrySource;
