@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { fonts, useTheme } from '../../ui/theme';
-import type { PagingState } from './useFeedPages';
+import type { PagingState } from './useMainFeed';
 
 export const END_OF_FEED_TEXT = 'لا مزيد من الأخبار';
 
