@@ -83,6 +83,7 @@ export function SheetOption({
         onChange={onToggle}
         borderColor={colors.border}
         testID={id.check}
+        label={name}
       />
     </Pressable>
   );
