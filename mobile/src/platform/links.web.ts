@@ -10,7 +10,13 @@ export const links = {
   },
   addListener(listener: (url: string) => void) {
     if (typeof window === 'undefined') return () => undefined;
-    const onPopState = () => listener(window.location.href);
+    let address = window.location.href;
+    // A history step that keeps the address (an overlay's own, see backEntry) is no link.
+    const onPopState = () => {
+      if (window.location.href === address) return;
+      address = window.location.href;
+      listener(address);
+    };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   },
