@@ -11,6 +11,8 @@ declare module 'autocannon' {
     body?: string | Buffer;
     timeout?: number;
     pipelining?: number;
+    /** Threads that share the connections (a single thread cannot keep several gateways busy). */
+    workers?: number;
   }
 
   export interface Histogram {

@@ -37,7 +37,7 @@ export type GatewayOptions = {
   gatewayPid?: number;
 };
 
-type Route = {
+export type Route = {
   name: string;
   method: 'GET' | 'POST';
   url: string;
@@ -85,9 +85,15 @@ export type GatewayResults = {
   profile?: ProfileSummary;
 };
 
-type Run = { ok: number; non2xx: number; errors: number; seconds: number; latencies: number[] };
+export type Run = {
+  ok: number;
+  non2xx: number;
+  errors: number;
+  seconds: number;
+  latencies: number[];
+};
 
-async function load(
+export async function load(
   baseUrl: string,
   route: Route,
   connections: number,
@@ -117,7 +123,7 @@ async function load(
   };
 }
 
-function figures(runs: Run[]): ServerFigures {
+export function figures(runs: Run[]): ServerFigures {
   const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   const ok = runs.reduce((s, r) => s + r.ok, 0);
   const all = Float64Array.from(runs.flatMap((r) => r.latencies)).sort();

@@ -1,6 +1,6 @@
 // npm run bench: the gateway against a bare server and the app against the Expo blank template,
 // on loopback only, with a temporary data dir. Prints a table and writes bench/results.json.
-// BENCH_ONLY=gateway|app|ingest runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
+// BENCH_ONLY=gateway|app|ingest|scale runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
 import { chmodSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,13 +12,14 @@ import { freePort, startGateway, startStack } from '../scripts/stack.mjs';
 import { benchApp, type AppResults } from './app';
 import { benchGateway, plannedSeconds, type GatewayResults } from './gateway';
 import { benchIngest, type IngestResults } from './ingest';
+import { benchScale, reportScale, scaleTargets, type ScaleResults } from './scale';
 import { fmt, printTable, registerReader } from './lib';
 import { summariseProfile } from './profile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.env.BENCH_ONLY ?? '';
-if (only && only !== 'gateway' && only !== 'app' && only !== 'ingest') {
-  console.error('BENCH_ONLY: expected gateway, app or ingest');
+if (only && !['gateway', 'app', 'ingest', 'scale'].includes(only)) {
+  console.error('BENCH_ONLY: expected gateway, app, ingest or scale');
   process.exit(2);
 }
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -271,6 +272,7 @@ async function main(): Promise<number> {
   const runGateway = !only || only === 'gateway';
   const runApp = !only || only === 'app';
   const runIngest = !only || only === 'ingest';
+  const runScale = !only || only === 'scale';
   if (runApp) buildWebIfStale();
 
   const cleanups: (() => Promise<void>)[] = [];
@@ -292,6 +294,7 @@ async function main(): Promise<number> {
   let gateway: GatewayResults | null = null;
   let app: AppResults | null = null;
   let ingest: IngestResults | null = null;
+  let scale: ScaleResults | null = null;
   const failures: string[] = [];
   const log = new Tail();
   const attempt = async (name: string, part: () => Promise<void>) => {
@@ -386,14 +389,22 @@ async function main(): Promise<number> {
         ingest = await benchIngest({ dataDir, log, say });
       });
     }
+    if (runScale) {
+      await attempt('scale', async () => {
+        const dataDir = tempDataDir();
+        cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+        scale = await benchScale({ dataDir, seconds, rounds, log, say, cleanups });
+      });
+    }
   } finally {
     await cleanUp();
     clearTimeout(limit);
   }
 
-  const list = targets(gateway, app);
+  const list = [...targets(gateway, app), ...scaleTargets(scale)];
   report(gateway, app, list);
   if (ingest) reportIngest(ingest);
+  if (scale) reportScale(scale);
   const results = {
     startedAt: new Date(started).toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
@@ -402,6 +413,7 @@ async function main(): Promise<number> {
     gateway,
     app,
     ingest,
+    scale,
     targets: list,
     failures,
   };

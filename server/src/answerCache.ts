@@ -2,7 +2,8 @@ import type { FastifyReply } from 'fastify';
 
 /**
  * Serialised answers that depend only on stored content and the request, kept per content
- * version: an entry made under an older version is never served. Concurrent misses of one key
+ * version: an entry made under an older version is never served. One made under a newer version
+ * is: a replica behind the primary then gets the newer answer, never an older one. Concurrent misses of one key
  * share one computation. Bounded by count and age, so memory stays small and anything that
  * changes without a write (the clock) is bounded too.
  */
@@ -17,14 +18,14 @@ export class AnswerCache {
 
   async get(key: string, version: number, compute: () => Promise<string>): Promise<string> {
     const hit = this.entries.get(key);
-    if (hit && hit.version === version && Date.now() - hit.at < this.maxAgeMs) {
+    if (hit && hit.version >= version && Date.now() - hit.at < this.maxAgeMs) {
       // Re-inserted so that the map's order is the order of last use.
       this.entries.delete(key);
       this.entries.set(key, hit);
       return hit.text;
     }
     const running = this.pending.get(key);
-    if (running && running.version === version) return running.promise;
+    if (running && running.version >= version) return running.promise;
 
     const promise = compute();
     this.pending.set(key, { version, promise });

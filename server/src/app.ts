@@ -18,8 +18,9 @@ import { requireReader, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
+import { sharedRateLimitStore } from './db/rateLimits.js';
+import { primaryOnly, type ReadRouter } from './db/replicas.js';
 import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
-import { contentVersionReader } from './db/version.js';
 import { completeDocument, type ApiDocument } from './document.js';
 import { errorBody, HttpError, installErrorHandling } from './errors.js';
 import { refuseNul } from './guards.js';
@@ -44,6 +45,8 @@ import { demoHosts, type DemoHostsOptions } from './seed/demoHosts.js';
 export interface AppOptions {
   config: Config;
   pool: Pool;
+  /** Where content reads go (replicas); every read on the pool when absent. */
+  content?: ReadRouter;
   /** Whether the database is up; the API answers 503 at once while it is not. */
   database?: DatabaseWatch;
   /** Replaces the real providers' key sets (tests). */
@@ -101,6 +104,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     bodyLimit: config.bodyLimit,
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
+    trustProxy: config.trustProxy,
     keepAliveTimeout: 5_000,
     return503OnClosing: true,
     ajv: { customOptions: { coerceTypes: false } },
@@ -126,7 +130,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     devIssuer,
     url: absoluteUrl(config.publicUrl),
     answers: new AnswerCache(),
-    contentVersion: contentVersionReader(pool),
+    content: opts.content ?? primaryOnly(pool),
   };
 
   // Tuned for a JSON API: no CSP (swagger-ui sets its own on its page), and media and the demo's
@@ -170,7 +174,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
       "style-src 'self' https:",
   });
 
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so the limits hold however many gateways answer.
+  await app.register(rateLimit, { global: false, store: sharedRateLimitStore(pool) });
   const perToken = app.createRateLimit({
     max: config.rateLimit.perTokenPerMinute,
     timeWindow: 60_000,

@@ -12,6 +12,9 @@ describe('settings', () => {
     assert.equal(c.authDevIssuer, false, 'the development issuer is never on by default');
     assert.equal(c.publicUrl, 'http://localhost:8081');
     assert.equal(c.reportHideThreshold, 3);
+    assert.deepEqual(c.replicaUrls, []);
+    assert.equal(c.replicaMaxLagMs, 5000);
+    assert.equal(c.workers, 1);
     assert.deepEqual(c.corsOrigins, ['http://localhost:8080', 'http://127.0.0.1:8080']);
   });
 
@@ -25,7 +28,16 @@ describe('settings', () => {
       PUBLIC_URL: 'https://api.example/',
       REPORT_HIDE_THRESHOLD: '5',
       GOOGLE_CLIENT_IDS: 'a.apps, b.apps',
+      DATABASE_URL: 'postgres://db-primary/kestrune',
+      DATABASE_REPLICA_URLS: 'postgres://db-r1/kestrune, postgresql://db-r2/kestrune',
+      REPLICA_MAX_LAG_MS: '2000',
+      GATEWAY_WORKERS: '4',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     });
+    assert.deepEqual(c.replicaUrls, ['postgres://db-r1/kestrune', 'postgresql://db-r2/kestrune']);
+    assert.equal(c.replicaMaxLagMs, 2000);
+    assert.equal(c.workers, 4);
+    assert.deepEqual(c.trustProxy, ['10.0.0.0/8', '127.0.0.1']);
     assert.equal(c.port, 9000);
     assert.equal(c.publicUrl, 'https://api.example');
     assert.equal(c.publicUrl, new URL(c.publicUrl).origin);
@@ -49,6 +61,8 @@ describe('settings', () => {
           WEB_ORIGIN: 'ftp://x',
           DATABASE_URL: 'mysql://user:hunter2@db',
           AUTH_DEV_ISSUER: 'maybe',
+          DATABASE_REPLICA_URLS: 'mysql://user:hunter3@replica',
+          GATEWAY_WORKERS: '0',
         }),
       (err: Error) => {
         assert.ok(err instanceof ConfigError);
@@ -59,10 +73,12 @@ describe('settings', () => {
           'WEB_ORIGIN',
           'DATABASE_URL',
           'AUTH_DEV_ISSUER',
+          'DATABASE_REPLICA_URLS',
+          'GATEWAY_WORKERS',
         ]) {
           assert.match(err.message, new RegExp(name));
         }
-        assert.doesNotMatch(err.message, /hunter2/);
+        assert.doesNotMatch(err.message, /hunter[23]/);
         return true;
       },
     );

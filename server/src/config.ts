@@ -18,6 +18,14 @@ export interface Config {
   dataDir: string;
   /** External PostgreSQL; when absent the gateway runs its own embedded server. */
   databaseUrl?: string;
+  /** Streaming replicas of the primary; content reads go to them while they keep up. */
+  replicaUrls: string[];
+  /** A replica further behind the primary than this is skipped until it catches up. */
+  replicaMaxLagMs: number;
+  /** Gateway processes on this machine (one listening socket, shared by the cluster). */
+  workers: number;
+  /** Proxies whose X-Forwarded-For is believed: their addresses, or true for any peer. */
+  trustProxy: boolean | string[];
   seed: SeedMode;
   /** Enables /admin/… when set. */
   adminToken?: string;
@@ -116,6 +124,20 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     problems.push('DATABASE_URL: expected a postgres:// address');
   }
 
+  const replicaUrls = list(env.DATABASE_REPLICA_URLS);
+  if (replicaUrls.some((u) => !/^postgres(ql)?:\/\//.test(u))) {
+    problems.push('DATABASE_REPLICA_URLS: expected postgres:// addresses, separated by commas');
+  }
+  if (replicaUrls.length > 0 && !databaseUrl) {
+    problems.push('DATABASE_REPLICA_URLS: needs DATABASE_URL, the primary they replicate');
+  }
+
+  const trustRaw = (env.TRUST_PROXY ?? '').trim();
+  // The per-address limit counts the reader behind the proxy, not the proxy itself.
+  let trustProxy: Config['trustProxy'] = false;
+  if (['1', 'true', 'yes'].includes(trustRaw.toLowerCase())) trustProxy = true;
+  else if (!['', '0', 'false', 'no'].includes(trustRaw.toLowerCase())) trustProxy = list(trustRaw);
+
   const adminToken = (env.ADMIN_TOKEN ?? '').trim() || undefined;
   if (adminToken !== undefined && adminToken.length < 8) {
     problems.push('ADMIN_TOKEN: must be at least 8 characters');
@@ -139,6 +161,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     host,
     dataDir,
     databaseUrl,
+    replicaUrls,
+    replicaMaxLagMs: int('REPLICA_MAX_LAG_MS', 5000, 100, 3_600_000),
+    workers: int('GATEWAY_WORKERS', 1, 1, 256),
+    trustProxy,
     seed,
     adminToken,
     authDevIssuer: bool('AUTH_DEV_ISSUER'),

@@ -4,10 +4,12 @@ import type { DevIssuer } from './auth/devIssuer.js';
 import type { IdentityVerifier } from './auth/identity.js';
 import type { Config } from './config.js';
 import type { Pool, ToUrl } from './db/pool.js';
+import type { ReadRouter } from './db/replicas.js';
 
 /** What the routes work with. */
 export interface Ctx {
   config: Config;
+  /** The primary: writes, token lookups and reads of the caller's own writes. */
   pool: Pool;
   identity: IdentityVerifier;
   devIssuer?: DevIssuer;
@@ -15,7 +17,8 @@ export interface Ctx {
   url: ToUrl;
   /** Serialised answers of the feed, stories and search, keyed by the content version. */
   answers: AnswerCache;
-  contentVersion(): Promise<number>;
+  /** Content reads: a replica that keeps up, else the primary. */
+  content: ReadRouter;
 }
 
 /** What every route plugin is registered with: the context and the hooks they share. */

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type App } from './app.js';
@@ -5,7 +6,8 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './db/embedded.js';
 import { migrate } from './db/migrate.js';
 import { createPool, type Pool } from './db/pool.js';
-import { probeWith, superviseDatabase } from './db/supervisor.js';
+import { createReadRouter } from './db/replicas.js';
+import { probeWith, superviseDatabase, type DatabaseSupervisor } from './db/supervisor.js';
 import { errorSummary } from './errors.js';
 import { IngestRunner } from './ingest/runner.js';
 import { createIngestor, ensureReferenceLists, loadSourcesFile } from './ingest/service.js';
@@ -38,10 +40,11 @@ async function ensurePartitions(pool: Pool): Promise<void> {
   );
 }
 
-async function main(): Promise<void> {
-  let config: Config;
+type Cleanups = (() => Promise<void> | void)[];
+
+function readConfig(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (err) {
     if (err instanceof ConfigError) {
       process.stderr.write(`${err.message}\n`);
@@ -49,8 +52,238 @@ async function main(): Promise<void> {
     }
     throw err;
   }
+}
 
-  const cleanups: (() => Promise<void> | void)[] = [];
+/** The primary: the embedded server (started here, owned by this process) or DATABASE_URL. */
+async function primaryDatabase(
+  config: Config,
+  cleanups: Cleanups,
+): Promise<{ connectionString: string; server?: EmbeddedPostgres }> {
+  if (config.databaseUrl) return { connectionString: config.databaseUrl };
+  cleanups.push(lockDataDir(config.dataDir));
+  const server = await startEmbeddedPostgres({
+    clusterDir: path.join(config.dataDir, 'pg'),
+    passwordFile: path.join(config.dataDir, 'pg-password'),
+    onLog: (line) => {
+      if (config.logLevel === 'debug' || config.logLevel === 'trace') say(`postgres: ${line}`);
+    },
+  });
+  cleanups.push(() => server.stop());
+  say(`embedded PostgreSQL ready on 127.0.0.1:${server.port}`);
+  await ensureDatabase(server);
+  return { connectionString: server.url(DATABASE), server };
+}
+
+function primaryPool(
+  config: Config,
+  connectionString: string,
+  supervisor: DatabaseSupervisor,
+  max: number,
+): Pool {
+  return createPool({
+    connectionString,
+    max,
+    statementTimeoutMs: config.statementTimeoutMs,
+    onError: (err) => {
+      process.stderr.write(`database connection lost: ${err.message}\n`);
+      supervisor.suspect();
+    },
+  });
+}
+
+/** Migrations, partitions, demo content and its media: once per start, on the primary. */
+async function prepareDatabase(
+  config: Config,
+  pool: Pool,
+  cleanups: Cleanups,
+): Promise<DemoHostsOptions | undefined> {
+  await migrate(pool, say);
+  await ensurePartitions(pool);
+
+  const mediaDir = path.join(config.dataDir, 'media');
+  if (config.seed === 'demo') {
+    const result = await seedDemo(pool, { mediaDir, log: say });
+    if (!result.seeded) say('seed: database already has content, not seeding');
+  }
+  const demo = await demoOptions(config, pool);
+  if (demo?.content) {
+    // Media are written again when the data dir lost them; the writer skips what is in place.
+    await writeDemoMedia(demo.mediaDir, demo.content);
+    await refreshDemoWeather(pool);
+  }
+
+  // Day partitions ahead of time, and the demo weather of the new day.
+  const upkeep = setInterval(
+    () => {
+      ensurePartitions(pool).catch((err: unknown) =>
+        process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
+      );
+      if (demo) {
+        refreshDemoWeather(pool).catch((err: unknown) =>
+          process.stderr.write(`demo weather not refreshed: ${(err as Error).message}\n`),
+        );
+      }
+    },
+    60 * 60 * 1000,
+  );
+  upkeep.unref();
+  cleanups.push(() => clearInterval(upkeep));
+
+  if (config.ingest.sourcesFile) {
+    if (await ensureReferenceLists(pool)) say('sources: categories and countries added');
+    const n = await loadSourcesFile(pool, config.ingest.sourcesFile);
+    say(`sources: ${n} from ${config.ingest.sourcesFile}`);
+  }
+  return demo;
+}
+
+async function demoOptions(config: Config, pool: Pool): Promise<DemoHostsOptions | undefined> {
+  const meta = await demoSeedMeta(pool);
+  if (!meta) return undefined;
+  return { mediaDir: path.join(config.dataDir, 'media'), content: storedDemoContent(meta) };
+}
+
+/** The API over the primary and its replicas; resolves once it listens. */
+async function serve(
+  config: Config,
+  opts: {
+    pool: Pool;
+    supervisor: DatabaseSupervisor;
+    demo?: DemoHostsOptions;
+    sourcesChanged?: () => void;
+    cleanups: Cleanups;
+  },
+): Promise<App> {
+  const { pool, cleanups } = opts;
+  const content = await createReadRouter({
+    primary: pool,
+    replicaUrls: config.replicaUrls,
+    maxLagMs: config.replicaMaxLagMs,
+    poolMax: 20,
+    statementTimeoutMs: config.statementTimeoutMs,
+    log: say,
+  });
+  cleanups.push(() => content.close());
+  if (config.replicaUrls.length > 0) {
+    const fit = content.replicas().filter((r) => r.fit).length;
+    say(`replicas: ${fit} of ${config.replicaUrls.length} in use`);
+  }
+  const app = await buildApp({
+    config,
+    pool,
+    content,
+    demo: opts.demo,
+    database: opts.supervisor,
+    ingestor: createIngestor(pool, config, say),
+    sourcesChanged: opts.sourcesChanged,
+  });
+  cleanups.push(() => app.close());
+  const address = await app.listen({ port: config.port, host: config.host });
+  if (!cluster.isWorker) say(`gateway listening on http://127.0.0.1:${new URL(address).port}`);
+  return app;
+}
+
+/** How a worker tells the first process that the sources changed. */
+const SOURCES_CHANGED = 'kestrune:sources-changed';
+
+async function runSingle(config: Config, cleanups: Cleanups): Promise<void> {
+  const { connectionString, server } = await primaryDatabase(config, cleanups);
+  const supervisor = superviseDatabase({ probe: probeWith(connectionString), server, log: say });
+  cleanups.push(() => supervisor.close());
+  const pool = primaryPool(config, connectionString, supervisor, 20);
+  cleanups.push(() => pool.end());
+  const demo = await prepareDatabase(config, pool, cleanups);
+  const runner = new IngestRunner(pool, createIngestor(pool, config, say), {
+    intervalS: config.ingest.intervalS,
+    log: say,
+  });
+  await serve(config, {
+    pool,
+    supervisor,
+    demo,
+    sourcesChanged: () => void runner.tick(),
+    cleanups,
+  });
+  runner.start();
+  cleanups.push(() => runner.stop());
+}
+
+/**
+ * The first process of GATEWAY_WORKERS: owns the embedded server, migrates and seeds once, runs
+ * the source schedule, and keeps N workers answering on one shared socket.
+ */
+async function runPrimaryProcess(config: Config, cleanups: Cleanups): Promise<void> {
+  const { connectionString, server } = await primaryDatabase(config, cleanups);
+  const supervisor = superviseDatabase({ probe: probeWith(connectionString), server, log: say });
+  cleanups.push(() => supervisor.close());
+  const pool = primaryPool(config, connectionString, supervisor, 4);
+  cleanups.push(() => pool.end());
+  await prepareDatabase(config, pool, cleanups);
+  const runner = new IngestRunner(pool, createIngestor(pool, config, say), {
+    intervalS: config.ingest.intervalS,
+    log: say,
+  });
+
+  let stopping = false;
+  const fork = () => {
+    // The embedded server's address goes to the workers as theirs; they never start one.
+    const worker = cluster.fork({ DATABASE_URL: connectionString });
+    worker.on('message', (msg: unknown) => {
+      if (msg === SOURCES_CHANGED) void runner.tick();
+    });
+    return worker;
+  };
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    say(`worker ${worker.process.pid} exited (${signal ?? code}); starting another`);
+    setTimeout(fork, 500).unref();
+  });
+  const listening = new Promise<number>((resolve) => {
+    let n = 0;
+    cluster.on('listening', (_worker, address) => {
+      if (++n === config.workers) resolve(address.port);
+    });
+  });
+  for (let i = 0; i < config.workers; i++) fork();
+  const port = await listening;
+  say(`gateway listening on http://127.0.0.1:${port} (${config.workers} workers)`);
+  runner.start();
+  cleanups.push(() => runner.stop());
+  // Workers stop first (they finish their requests), the database last.
+  cleanups.push(async () => {
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).flatMap((w) => (w ? [w] : []));
+    await Promise.all(
+      workers.map(
+        (w) =>
+          new Promise<void>((resolve) => {
+            if (w.isDead()) return resolve();
+            w.once('exit', () => resolve());
+            w.process.kill('SIGTERM');
+          }),
+      ),
+    );
+  });
+}
+
+async function runWorker(config: Config, cleanups: Cleanups): Promise<void> {
+  const connectionString = config.databaseUrl!;
+  const supervisor = superviseDatabase({ probe: probeWith(connectionString), log: say });
+  cleanups.push(() => supervisor.close());
+  const pool = primaryPool(config, connectionString, supervisor, 20);
+  cleanups.push(() => pool.end());
+  await serve(config, {
+    pool,
+    supervisor,
+    demo: await demoOptions(config, pool),
+    sourcesChanged: () => process.send?.(SOURCES_CHANGED),
+    cleanups,
+  });
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const cleanups: Cleanups = [];
   const cleanup = async (): Promise<void> => {
     for (const fn of cleanups.splice(0).reverse()) {
       try {
@@ -61,100 +294,10 @@ async function main(): Promise<void> {
     }
   };
 
-  let app: App | undefined;
   try {
-    let connectionString = config.databaseUrl;
-    let server: EmbeddedPostgres | undefined;
-    if (!connectionString) {
-      cleanups.push(lockDataDir(config.dataDir));
-      server = await startEmbeddedPostgres({
-        clusterDir: path.join(config.dataDir, 'pg'),
-        passwordFile: path.join(config.dataDir, 'pg-password'),
-        onLog: (line) => {
-          if (config.logLevel === 'debug' || config.logLevel === 'trace') say(`postgres: ${line}`);
-        },
-      });
-      const started = server;
-      cleanups.push(() => started.stop());
-      say(`embedded PostgreSQL ready on 127.0.0.1:${server.port}`);
-      await ensureDatabase(server);
-      connectionString = server.url(DATABASE);
-    }
-
-    const supervisor = superviseDatabase({ probe: probeWith(connectionString), server, log: say });
-    cleanups.push(() => supervisor.close());
-    const pool = createPool({
-      connectionString,
-      max: 20,
-      statementTimeoutMs: config.statementTimeoutMs,
-      onError: (err) => {
-        process.stderr.write(`database connection lost: ${err.message}\n`);
-        supervisor.suspect();
-      },
-    });
-    cleanups.push(() => pool.end());
-
-    await migrate(pool, say);
-    await ensurePartitions(pool);
-
-    const mediaDir = path.join(config.dataDir, 'media');
-    if (config.seed === 'demo') {
-      const result = await seedDemo(pool, { mediaDir, log: say });
-      if (!result.seeded) say('seed: database already has content, not seeding');
-    }
-
-    const meta = await demoSeedMeta(pool);
-    let demo: DemoHostsOptions | undefined;
-    if (meta) {
-      const content = storedDemoContent(meta);
-      // Media are written again when the data dir lost them; the writer skips what is in place.
-      await writeDemoMedia(mediaDir, content);
-      await refreshDemoWeather(pool);
-      demo = { mediaDir, content };
-    }
-
-    // Day partitions ahead of time, and the demo weather of the new day.
-    const upkeep = setInterval(
-      () => {
-        ensurePartitions(pool).catch((err: unknown) =>
-          process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
-        );
-        if (demo) {
-          refreshDemoWeather(pool).catch((err: unknown) =>
-            process.stderr.write(`demo weather not refreshed: ${(err as Error).message}\n`),
-          );
-        }
-      },
-      60 * 60 * 1000,
-    );
-    upkeep.unref();
-    cleanups.push(() => clearInterval(upkeep));
-
-    if (config.ingest.sourcesFile) {
-      if (await ensureReferenceLists(pool)) say('sources: categories and countries added');
-      const n = await loadSourcesFile(pool, config.ingest.sourcesFile);
-      say(`sources: ${n} from ${config.ingest.sourcesFile}`);
-    }
-    const ingestor = createIngestor(pool, config, say);
-    const runner = new IngestRunner(pool, ingestor, {
-      intervalS: config.ingest.intervalS,
-      log: say,
-    });
-
-    app = await buildApp({
-      config,
-      pool,
-      demo,
-      database: supervisor,
-      ingestor,
-      sourcesChanged: () => void runner.tick(),
-    });
-    cleanups.push(() => app?.close());
-    const address = await app.listen({ port: config.port, host: config.host });
-    const port = new URL(address).port;
-    say(`gateway listening on http://127.0.0.1:${port}`);
-    runner.start();
-    cleanups.push(() => runner.stop());
+    if (cluster.isWorker) await runWorker(config, cleanups);
+    else if (config.workers > 1) await runPrimaryProcess(config, cleanups);
+    else await runSingle(config, cleanups);
   } catch (err) {
     process.stderr.write(`gateway failed to start: ${(err as Error).message}\n`);
     if (config.logLevel === 'debug') process.stderr.write(`${JSON.stringify(errorSummary(err))}\n`);
@@ -167,7 +310,7 @@ async function main(): Promise<void> {
     // A terminal's Ctrl-C reaches both tsx and this process, so the same signal may come twice.
     if (stopping) return;
     stopping = true;
-    say(`${signal}: shutting down`);
+    if (!cluster.isWorker) say(`${signal}: shutting down`);
     setTimeout(() => {
       process.stderr.write('shutdown took too long: exiting now\n');
       process.exit(1);

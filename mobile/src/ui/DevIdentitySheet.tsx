@@ -36,6 +36,7 @@ export function DevIdentitySheet() {
         if (!open) question.answer(null);
       }}
       testID="dev-identity-sheet"
+      label="تسجيل الدخول للتجربة"
     >
       <View style={styles.body}>
         <AppText style={[styles.title, { color: colors.text }]}>تسجيل الدخول للتجربة</AppText>

@@ -63,7 +63,7 @@ export function FeedRefreshControl({
     >
       {pull > 0 || refreshing ? (
         <View testID="feed-refresh-indicator" style={[styles.indicator, { height: pull || 40 }]}>
-          <ActivityIndicator color={colors.accent} />
+          <ActivityIndicator color={colors.accent} accessibilityLabel="جارٍ التحديث" />
         </View>
       ) : null}
       {children}

@@ -11,7 +11,7 @@ function Host({ initiallyOpen }: { initiallyOpen: boolean }) {
   return (
     <>
       <AppText onPress={() => setOpen(true)}>افتح</AppText>
-      <ModalComp isModalOpen={open} setisModalOpen={setOpen}>
+      <ModalComp isModalOpen={open} setisModalOpen={setOpen} label="ورقة">
         <AppText>عرض النتائج</AppText>
       </ModalComp>
     </>
@@ -33,7 +33,7 @@ describe('ModalComp', () => {
   it('asks for the opposite of its flag and stays as its caller decides', () => {
     const setter = jest.fn();
     render(
-      <ModalComp isModalOpen setisModalOpen={setter}>
+      <ModalComp isModalOpen setisModalOpen={setter} label="ورقة">
         <AppText>عرض النتائج</AppText>
       </ModalComp>,
     );

@@ -8,6 +8,8 @@ import { useTheme } from './theme';
 export type ModalCompProps = {
   isModalOpen: boolean;
   setisModalOpen: (open: boolean) => void;
+  /** The sheet's name for assistive technology: its title. */
+  label: string;
   children?: ReactNode;
   testID?: string;
 };
@@ -16,13 +18,20 @@ export type ModalCompProps = {
 export function ModalComp({
   isModalOpen,
   setisModalOpen,
+  label,
   children,
   testID = 'modal-sheet',
 }: ModalCompProps) {
   const { colors } = useTheme();
   const toggle = () => setisModalOpen(!isModalOpen);
   return (
-    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
+    <Modal
+      visible={isModalOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={toggle}
+      accessibilityLabel={label}
+    >
       {/* Dimmed behind the sheet too, so its rounded corners show the dim, not the screen. */}
       <KeyboardAvoidingView
         behavior={metrics.keyboardBehavior}
@@ -31,6 +40,7 @@ export function ModalComp({
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
+          accessibilityLabel="إغلاق"
           onPress={toggle}
           style={styles.fill}
         />

@@ -16,7 +16,7 @@ function Host() {
   return (
     <>
       <AppText onPress={show}>أرسل</AppText>
-      <Toast isModalOpen={isOpen} setisModalOpen={setOpen}>
+      <Toast isModalOpen={isOpen} setisModalOpen={setOpen} label="رسالة">
         <AppText>تم الابلاغ عن التعليق</AppText>
       </Toast>
     </>

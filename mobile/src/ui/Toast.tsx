@@ -7,20 +7,35 @@ import { useTheme } from './theme';
 export type ToastProps = {
   isModalOpen: boolean;
   setisModalOpen: (open: boolean) => void;
+  /** The message itself, as assistive technology announces it. */
+  label: string;
   children?: ReactNode;
   testID?: string;
 };
 
 /** The top message over a dimmed screen; a tap on the dimmed layer asks to close it. */
-export function Toast({ isModalOpen, setisModalOpen, children, testID = 'toast' }: ToastProps) {
+export function Toast({
+  isModalOpen,
+  setisModalOpen,
+  label,
+  children,
+  testID = 'toast',
+}: ToastProps) {
   const { colors } = useTheme();
   const toggle = () => setisModalOpen(!isModalOpen);
   return (
-    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={toggle}>
+    <Modal
+      visible={isModalOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={toggle}
+      accessibilityLabel={label}
+    >
       <View style={styles.fill}>
         <Pressable
           testID={`${testID}-backdrop`}
           accessibilityRole="button"
+          accessibilityLabel="إغلاق"
           onPress={toggle}
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
         />

@@ -43,7 +43,8 @@ export interface EmbeddedPostgres {
 }
 
 const SUPERUSER = 'postgres';
-const READY = 'database system is ready to accept connections';
+// A standby says "ready to accept read-only connections".
+const READY = /database system is ready to accept (read-only )?connections/;
 
 export interface Runner {
   uid?: number;
@@ -367,7 +368,7 @@ function launch(
       const text = chunk.toString('utf8');
       tail = (tail + text).slice(-4000);
       for (const line of text.split('\n')) if (line.trim()) log(line);
-      if (!ready && tail.includes(READY)) {
+      if (!ready && READY.test(tail)) {
         ready = true;
         clearTimeout(timer);
         resolve(child);

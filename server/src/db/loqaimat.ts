@@ -8,8 +8,16 @@ import type { Queryable, ToUrl } from './pool.js';
 export async function loqaimatPage(
   db: Queryable,
   url: ToUrl,
-  opts: { page: number; limit: number; country?: string; userId: string },
+  opts: {
+    page: number;
+    limit: number;
+    country?: string;
+    userId: string;
+    /** Where the reader's seen items are read when the items come from a replica. */
+    seenOn?: Queryable;
+  },
 ): Promise<LoqaimatItemRecord[]> {
+  const seenElsewhere = opts.seenOn !== undefined && opts.seenOn !== db;
   const { rows } = await db.query<{
     id: string;
     name: string;
@@ -19,7 +27,8 @@ export async function loqaimatPage(
     screens: { _id: string; screen_link: string }[];
   }>(
     `SELECT i.id, i.name, i.topic_name, i.cover_photo,
-            EXISTS (SELECT 1 FROM loqaimat_seen ls WHERE ls.item_id = i.id AND ls.user_id = $4) AS seen,
+            ($5 AND EXISTS (SELECT 1 FROM loqaimat_seen ls
+                             WHERE ls.item_id = i.id AND ls.user_id = $4)) AS seen,
             coalesce((SELECT json_agg(json_build_object('_id', sc.id, 'screen_link', sc.screen_link)
                                       ORDER BY sc.position, sc.id)
                         FROM loqaimat_screens sc WHERE sc.item_id = i.id), '[]') AS screens
@@ -27,8 +36,16 @@ export async function loqaimatPage(
       WHERE ($3::text IS NULL OR i.country_id = $3)
       ORDER BY i.published_on DESC, i.id DESC
       LIMIT $1 OFFSET $2`,
-    [opts.limit, opts.page * opts.limit, opts.country ?? null, opts.userId],
+    [opts.limit, opts.page * opts.limit, opts.country ?? null, opts.userId, !seenElsewhere],
   );
+  if (seenElsewhere && opts.seenOn && rows.length > 0) {
+    const seen = await opts.seenOn.query<{ item_id: string }>(
+      'SELECT item_id FROM loqaimat_seen WHERE user_id = $1 AND item_id = ANY($2::text[])',
+      [opts.userId, rows.map((r) => r.id)],
+    );
+    const ids = new Set(seen.rows.map((r) => r.item_id));
+    for (const r of rows) r.seen = ids.has(r.id);
+  }
   return rows.map((r) => ({
     _id: r.id,
     name: r.name,

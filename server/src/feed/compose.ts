@@ -3,6 +3,7 @@ import type { Reader } from '../auth/tokens.js';
 import type { Ctx } from '../context.js';
 import { categoryNames } from '../db/categories.js';
 import { loqaimatPage } from '../db/loqaimat.js';
+import type { Queryable } from '../db/pool.js';
 import { storiesByIds } from '../db/stories.js';
 import { videoPage } from '../db/videos.js';
 import { weatherFor } from '../db/weather.js';
@@ -64,10 +65,12 @@ export function blockSlice(round: number, count: number): { offset: number; size
  */
 export async function composeFeed(
   ctx: Ctx,
+  /** Where the content is read: a replica, or the primary. */
+  pool: Queryable,
   reader: Reader,
   query: FeedQuery,
 ): Promise<FeedSectionRecord[]> {
-  const { pool, url } = ctx;
+  const { url } = ctx;
   const order = orderOf(query.customFilter);
 
   const categoryRows = await categoryNames(pool);
@@ -136,7 +139,13 @@ export async function composeFeed(
     const [weather, videos, loqaimat] = await Promise.all([
       weatherFor(pool, url, reader.currentLocation),
       videoPage(pool, url, { page: 0, limit: ROW_ITEMS }),
-      loqaimatPage(pool, url, { page: 0, limit: ROW_ITEMS, userId: reader.userId }),
+      // What the reader has seen is their own write: read where it was made.
+      loqaimatPage(pool, url, {
+        page: 0,
+        limit: ROW_ITEMS,
+        userId: reader.userId,
+        seenOn: ctx.pool,
+      }),
     ]);
     const lead = pick(leadIds);
     const { news, weather: forecast, videos: videoRow, loqaimat: loqaimatRow } = SECTION_TEMPLATE;

@@ -1,4 +1,4 @@
-import type { Pool } from '../db/pool.js';
+import type { Queryable } from '../db/pool.js';
 
 export type StoryOrder = 'latest' | 'important' | 'most_read';
 
@@ -54,7 +54,7 @@ function selectionParams(sel: StorySelection): unknown[] {
 
 /** Ids of one slice of the stories a selection holds, in the given order. */
 export async function storyIds(
-  pool: Pool,
+  pool: Queryable,
   sel: StorySelection,
   order: StoryOrder,
   limit: number,
@@ -74,7 +74,7 @@ export async function storyIds(
 
 /** How many stories of the selection fall in each of the given categories. */
 export async function countsByCategory(
-  pool: Pool,
+  pool: Queryable,
   categories: string[],
   sel: Omit<StorySelection, 'categories'>,
 ): Promise<Map<string, number>> {

@@ -28,7 +28,11 @@ export const categoryRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = asyn
     async (req) => {
       const { page = 0, limit = 20 } = req.query;
       const chosen = readerOf(req).categories;
-      return { data: await categoryPage(ctx.pool, ctx.url, { page, limit, chosen }) };
+      return {
+        data: await ctx.content.read((source) =>
+          categoryPage(source.db, ctx.url, { page, limit, chosen }),
+        ),
+      };
     },
   );
 };

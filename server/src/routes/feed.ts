@@ -41,28 +41,30 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       const reader = readerOf(req);
       const q = req.query;
       const countries = q.countries ? [...new Set(q.countries.split(','))] : undefined;
-      const compute = async (): Promise<string> => {
-        if (q.category && !(await categoryExists(ctx.pool, q.category))) {
-          throw badRequest('category: no such category');
-        }
-        const sections = await composeFeed(ctx, reader, {
-          page: q.page,
-          category: q.category,
-          countries,
-          customFilter: q.custom_filters,
-        });
-        // The route's own serialiser, so a cached answer has the bytes of a fresh one.
-        return reply.serialize({ data: { sections } }) as string;
-      };
-      // Most read moves with every click and with the clock, so it is composed each time.
-      const text =
-        q.custom_filters === 'most_read_content'
-          ? await compute()
-          : await ctx.answers.get(
-              feedKey(reader, q.page, q.category, countries, q.custom_filters),
-              reader.contentVersion,
-              compute,
-            );
+      const text = await ctx.content.read(async (source) => {
+        const compute = async (): Promise<string> => {
+          if (q.category && !(await categoryExists(source.db, q.category))) {
+            throw badRequest('category: no such category');
+          }
+          const sections = await composeFeed(ctx, source.db, reader, {
+            page: q.page,
+            category: q.category,
+            countries,
+            customFilter: q.custom_filters,
+          });
+          // The route's own serialiser, so a cached answer has the bytes of a fresh one.
+          return reply.serialize({ data: { sections } }) as string;
+        };
+        // Most read moves with every click and with the clock, so it is composed each time.
+        if (q.custom_filters === 'most_read_content') return compute();
+        // The primary's version came with the reader; a replica's is read from the replica.
+        const version = source.primary ? reader.contentVersion : await source.version();
+        return ctx.answers.get(
+          feedKey(reader, q.page, q.category, countries, q.custom_filters),
+          version,
+          compute,
+        );
+      });
       return sendJsonText(reply, text);
     },
   );

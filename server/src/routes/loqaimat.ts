@@ -32,12 +32,16 @@ export const loqaimatRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = asyn
       const reader = readerOf(req);
       const { page = 0, limit = 15, country } = req.query;
       return {
-        data: await loqaimatPage(ctx.pool, ctx.url, {
-          page,
-          limit,
-          country,
-          userId: reader.userId,
-        }),
+        data: await ctx.content.read((source) =>
+          loqaimatPage(source.db, ctx.url, {
+            page,
+            limit,
+            country,
+            userId: reader.userId,
+            // A screen just logged must show as seen: that part is read on the primary.
+            seenOn: ctx.pool,
+          }),
+        ),
       };
     },
   );

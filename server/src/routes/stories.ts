@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { sendJsonText } from '../answerCache.js';
 import { readerOf } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
+import type { Queryable } from '../db/pool.js';
 import { relatedStoryIds, sameStoryVersions, storiesByIds, tagStoryIds } from '../db/stories.js';
 import { badRequest, notFound } from '../errors.js';
 import { searchStoryIds, trendingStoryIds } from '../search/search.js';
@@ -13,9 +14,9 @@ export const TAG_LIMIT = 50;
 
 export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
-  const { pool, url } = ctx;
+  const { content, url } = ctx;
 
-  const storyAnswer = async (id: string) => {
+  const storyAnswer = async (pool: Queryable, id: string) => {
     const [story] = await storiesByIds(pool, url, [id]);
     if (!story) throw notFound('no such story');
     const same = await sameStoryVersions(pool, id);
@@ -60,17 +61,22 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
       const { keyword, trending } = req.query;
       if (keyword !== undefined) {
         if (keyword.trim() === '') throw badRequest('keyword: must not be empty');
-        const text = await ctx.answers.get(
-          JSON.stringify(['search', keyword]),
-          readerOf(req).contentVersion,
-          async () =>
-            reply.serialize(
-              await storiesByIds(pool, url, await searchStoryIds(pool, keyword)),
-            ) as string,
+        const reader = readerOf(req);
+        const text = await content.read(async (source) =>
+          ctx.answers.get(
+            JSON.stringify(['search', keyword]),
+            source.primary ? reader.contentVersion : await source.version(),
+            async () =>
+              reply.serialize(
+                await storiesByIds(source.db, url, await searchStoryIds(source.db, keyword)),
+              ) as string,
+          ),
         );
         return sendJsonText(reply, text);
       }
-      if (trending === true) return storiesByIds(pool, url, await trendingStoryIds(pool));
+      if (trending === true) {
+        return content.read(async ({ db }) => storiesByIds(db, url, await trendingStoryIds(db)));
+      }
       throw badRequest('query: give keyword or trending=true');
     },
   );
@@ -96,10 +102,12 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     },
     async (req, reply) => {
       const { id } = req.params;
-      const text = await ctx.answers.get(
-        JSON.stringify(['story', id]),
-        await ctx.contentVersion(),
-        async () => reply.serialize(await storyAnswer(id)) as string,
+      const text = await content.read(async (source) =>
+        ctx.answers.get(
+          JSON.stringify(['story', id]),
+          await source.version(),
+          async () => reply.serialize(await storyAnswer(source.db, id)) as string,
+        ),
       );
       return sendJsonText(reply, text);
     },
@@ -115,9 +123,11 @@ export const storyRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
       },
     },
     async (req) => {
-      const ids = await tagStoryIds(pool, req.params.tag, TAG_LIMIT);
-      if (!ids) throw notFound('no such tag');
-      return { data: await storiesByIds(pool, url, ids) };
+      return content.read(async ({ db }) => {
+        const ids = await tagStoryIds(db, req.params.tag, TAG_LIMIT);
+        if (!ids) throw notFound('no such tag');
+        return { data: await storiesByIds(db, url, ids) };
+      });
     },
   );
 };

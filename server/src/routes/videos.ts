@@ -7,7 +7,7 @@ import { notFound } from '../errors.js';
 
 export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
-  const { pool, url } = ctx;
+  const { content, url } = ctx;
   const paging = (fallback: number) =>
     Type.Object({ page: Type.Optional(Page), limit: Type.Optional(Limit(100, fallback)) });
 
@@ -24,7 +24,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     },
     async (req) => {
       const { page = 0, limit = 100 } = req.query;
-      return { data: await videoSectionsPage(pool, url, { page, limit }) };
+      return { data: await content.read(({ db }) => videoSectionsPage(db, url, { page, limit })) };
     },
   );
 
@@ -41,7 +41,7 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     },
     async (req) => {
       const { page = 0, limit = 10 } = req.query;
-      return { data: await videoPage(pool, url, { page, limit }) };
+      return { data: await content.read(({ db }) => videoPage(db, url, { page, limit })) };
     },
   );
 
@@ -69,15 +69,17 @@ export const videoRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (
     async (req) => {
       const { page = 0, limit = 10 } = req.query;
       const { id } = req.params;
-      const video = await videoById(pool, url, id);
-      if (!video) throw notFound('no such video');
-      return {
-        data: {
-          videoData: video,
-          // The page as the general list has it, so that its next page neither repeats nor skips.
-          moreVideosData: (await videoPage(pool, url, { page, limit })).filter((v) => v._id !== id),
-        },
-      };
+      return content.read(async ({ db }) => {
+        const video = await videoById(db, url, id);
+        if (!video) throw notFound('no such video');
+        return {
+          data: {
+            videoData: video,
+            // The page as the general list has it, so that its next page neither repeats nor skips.
+            moreVideosData: (await videoPage(db, url, { page, limit })).filter((v) => v._id !== id),
+          },
+        };
+      });
     },
   );
 };

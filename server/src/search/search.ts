@@ -1,11 +1,11 @@
-import type { Pool } from '../db/pool.js';
+import type { Queryable } from '../db/pool.js';
 import { searchTerms } from './normalize.js';
 
 export const SEARCH_LIMIT = 50;
 export const TRENDING_LIMIT = 20;
 
 /** Story ids matching every word of the keyword (as a word prefix), best first, then newest. */
-export async function searchStoryIds(pool: Pool, keyword: string): Promise<string[]> {
+export async function searchStoryIds(pool: Queryable, keyword: string): Promise<string[]> {
   const terms = searchTerms(keyword);
   if (terms.length === 0) return [];
   const { rows } = await pool.query<{ id: string }>(
@@ -23,7 +23,7 @@ export async function searchStoryIds(pool: Pool, keyword: string): Promise<strin
 }
 
 /** Most clicked and read over the last 48 hours; newest stories fill the rest. */
-export async function trendingStoryIds(pool: Pool): Promise<string[]> {
+export async function trendingStoryIds(pool: Queryable): Promise<string[]> {
   const { rows } = await pool.query<{ id: string }>(
     `WITH t AS (
        SELECT story_id, count(*) AS n FROM story_logs

@@ -94,7 +94,7 @@ describe('with a registered user', () => {
     renderScreen(ROUTES.CATEGORIES_SELECTION_SCREEN);
     fireEvent.press(await screen.findByTestId('category-tile-c1'));
     expect(screen.getByText('2/3')).toBeTruthy();
-    expect(badge()).toHaveStyle({ backgroundColor: '#A6A6A6' });
+    expect(badge()).toHaveStyle({ backgroundColor: themeFor('light').colors.unselected });
 
     pressContinue();
     expect(screen.getByText('يرجى اختيار 3 تفضيلات على الأقل ')).toBeTruthy();

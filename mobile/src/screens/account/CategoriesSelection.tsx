@@ -77,6 +77,7 @@ export default function CategoriesSelection(props: Props) {
         transparent
         animationType="fade"
         onRequestClose={() => warning.setOpen(false)}
+        accessibilityLabel={WARNING}
       >
         <Pressable
           testID="categories-toast-backdrop"

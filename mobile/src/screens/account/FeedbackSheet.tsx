@@ -17,6 +17,7 @@ export function FeedbackSheet({ feedback }: Props) {
       isModalOpen={feedback.isOpen}
       setisModalOpen={feedback.setIsOpen}
       testID="feedback-sheet"
+      label="الملاحظات"
     >
       <View style={styles.body}>
         {feedback.failed ? (

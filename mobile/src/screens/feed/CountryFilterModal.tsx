@@ -50,6 +50,7 @@ export default function CountryFilterModal({
       isModalOpen={isCountryModalOpen}
       setisModalOpen={setisCountryModalOpen}
       testID="country-sheet"
+      label="صنف المحتوى حسب الدولة المفضلة لك"
     >
       <View style={sheetStyles.sheet}>
         <SheetTitle

@@ -52,6 +52,7 @@ export default function CustomFilterModal({
       isModalOpen={isCustomModalOpen}
       setisModalOpen={setisCustomModalOpen}
       testID="custom-sheet"
+      label="صنف المحتوى"
     >
       <View style={sheetStyles.sheet}>
         <SheetTitle title="صنف المحتوى" centred onClose={() => setisCustomModalOpen(false)} />

@@ -24,7 +24,13 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
 function FeedToast({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {
   const { colors } = useTheme();
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={() => setOpen(false)}
+      accessibilityLabel="تم تحديث الأخبار"
+    >
       <Pressable
         testID="feed-toast"
         style={[
@@ -102,7 +108,12 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
                 />
               }
               ListFooterComponent={
-                <ActivityIndicator testID="feed-footer" size="small" color={colors.accent} />
+                <ActivityIndicator
+                  testID="feed-footer"
+                  size="small"
+                  color={colors.accent}
+                  accessibilityLabel="جارٍ التحميل"
+                />
               }
             />
           </View>

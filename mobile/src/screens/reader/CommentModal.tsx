@@ -44,6 +44,7 @@ export default function CommentModal({
       animationType="fade"
       transparent={false}
       onRequestClose={() => undefined}
+      accessibilityLabel="التعليقات"
     >
       <Layout testID="CommentModal">
         <View style={styles.header}>
@@ -93,13 +94,18 @@ export default function CommentModal({
           />
         </KeyboardAvoidingView>
 
-        <Toast isModalOpen={comments.reported.isOpen} setisModalOpen={comments.reported.setOpen}>
+        <Toast
+          isModalOpen={comments.reported.isOpen}
+          setisModalOpen={comments.reported.setOpen}
+          label={REPORTED_TEXT}
+        >
           <CommentModalSVG.CheckIcon size={22} />
           <AppText style={[styles.toastText, { color: colors.headline }]}>{REPORTED_TEXT}</AppText>
         </Toast>
         <Toast
           isModalOpen={comments.postFailed.isOpen}
           setisModalOpen={comments.postFailed.setOpen}
+          label={POST_FAILED_TEXT}
         >
           <AppText style={[styles.toastText, { color: colors.headline }]}>
             {POST_FAILED_TEXT}

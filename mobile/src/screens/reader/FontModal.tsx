@@ -38,11 +38,18 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
   const bottom = headerHeight + metrics.fontPanelBelowHeader;
 
   return (
-    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isModalOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel="حجم الخط"
+    >
       <View style={styles.fill}>
         <Pressable
           testID="FontModal-backdrop"
           accessibilityRole="button"
+          accessibilityLabel="إغلاق"
           onPress={close}
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
         />

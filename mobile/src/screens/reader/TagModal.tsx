@@ -15,11 +15,18 @@ export default function TagModal({ isModalOpen, setisModalOpen, children }: Prop
   const { colors } = useTheme();
   const close = () => setisModalOpen(false);
   return (
-    <Modal visible={isModalOpen} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isModalOpen}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel="أخبار الوسم"
+    >
       <View style={styles.fill}>
         <Pressable
           testID="TagModal-backdrop"
           accessibilityRole="button"
+          accessibilityLabel="إغلاق"
           onPress={close}
           style={[styles.fill, { backgroundColor: colors.backdrop }]}
         />

@@ -1,0 +1,252 @@
+// One gateway process against GATEWAY_WORKERS processes, both on a local primary with a streaming
+// replica, under the same load: feed page 0 and story logs at 256 connections, in alternation so
+// that both see the same machine noise.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+
+import pg from 'pg';
+
+import { startReplicaSet } from '../server/src/db/replicaSet';
+import { freePort, startGateway } from '../scripts/stack.mjs';
+import autocannon from 'autocannon';
+
+import { load, type Route, type ServerFigures } from './gateway';
+import {
+  fmt,
+  gatewayJson,
+  newsOf,
+  printTable,
+  ratio,
+  registerReader,
+  round,
+  type FeedPage,
+} from './lib';
+
+export const SCALE_CONNECTIONS = 256;
+export const SCALE_WORKERS = 4;
+// One load thread reads about as many feed pages a second as one gateway process writes.
+const LOAD_THREADS = 4;
+
+type Pressure = { ok: number; non2xx: number; errors: number; seconds: number; p99: number[] };
+
+async function pressure(baseUrl: string, route: Route, seconds: number): Promise<Pressure> {
+  const result = await autocannon({
+    url: baseUrl + route.url,
+    method: route.method,
+    headers: route.headers,
+    body: route.body,
+    connections: SCALE_CONNECTIONS,
+    duration: seconds,
+    timeout: 10,
+    workers: LOAD_THREADS,
+  });
+  return {
+    ok: result['2xx'],
+    non2xx: result.non2xx,
+    errors: result.errors,
+    seconds: (result.finish.getTime() - result.start.getTime()) / 1000,
+    p99: [result.latency.p99],
+  };
+}
+
+/** Throughput over all runs; p99 the worst run's (the threads' histograms hold whole ms). */
+function summary(runs: Pressure[]): ServerFigures {
+  const seconds = runs.reduce((s, r) => s + r.seconds, 0);
+  const ok = runs.reduce((s, r) => s + r.ok, 0);
+  return {
+    requestsPerSecond: round(seconds > 0 ? ok / seconds : null, 0),
+    p50Ms: null,
+    p99Ms: runs.length ? Math.max(...runs.flatMap((r) => r.p99)) : null,
+    requests: ok,
+    non2xx: runs.reduce((s, r) => s + r.non2xx, 0),
+    errors: runs.reduce((s, r) => s + r.errors, 0),
+  };
+}
+
+export type ScaleRow = {
+  route: string;
+  connections: number;
+  single: ServerFigures;
+  workers: ServerFigures;
+  /** workers / single */
+  throughputRatio: number | null;
+};
+
+export type ScaleResults = {
+  workers: number;
+  connections: number;
+  secondsPerRun: number;
+  rounds: number;
+  rows: ScaleRow[];
+  feedThroughputRatio: number | null;
+  logsThroughputRatio: number | null;
+  /** The replica's state at the end of the run. */
+  notes: string[];
+};
+
+export async function benchScale(options: {
+  dataDir: string;
+  seconds: number;
+  rounds: number;
+  log: Writable;
+  say: (line: string) => void;
+  cleanups: (() => Promise<void>)[];
+}): Promise<ScaleResults> {
+  const { dataDir, seconds, rounds, log, say, cleanups } = options;
+  say('scale: starting a primary and a streaming replica …');
+  const set = await startReplicaSet({ dir: path.join(dataDir, 'replica-set') });
+  cleanups.push(() => set.stop());
+
+  const env = (workers: number): Record<string, string> => ({
+    DATABASE_URL: set.primaryUrl(),
+    DATABASE_REPLICA_URLS: set.replicaUrl(),
+    GATEWAY_WORKERS: String(workers),
+    GATEWAY_HOST: '127.0.0.1',
+    SEED: 'demo',
+    LOG_LEVEL: 'warn',
+    // All load comes from one reader on one address.
+    RATE_LIMIT_PER_TOKEN: '1000000',
+    RATE_LIMIT_PER_ADDRESS: '1000000',
+  });
+  const start = async (workers: number) => {
+    const port = await freePort();
+    const dir = path.join(dataDir, `gateway-${workers}`);
+    const gateway = startGateway({ port, dataDir: dir, env: env(workers), log });
+    cleanups.push(async () => {
+      await gateway.stop();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    await gateway.ready;
+    return { url: `http://127.0.0.1:${port}`, stop: gateway.stop };
+  };
+  // The first start seeds the primary; the second finds the content there.
+  const single = await start(1);
+  say(`scale: one gateway process ready; starting ${SCALE_WORKERS} workers …`);
+  const many = await start(SCALE_WORKERS);
+
+  const reader = await registerReader(single.url);
+  const auth = { authorization: `Bearer ${reader.token}` };
+  const page0 = await gatewayJson<FeedPage>(
+    single.url,
+    'GET',
+    '/v4/stories/feed?page=0',
+    undefined,
+    reader.token,
+  );
+  const story = newsOf(page0).find((s) => s.primary_category.length > 0 && s.countries.length > 0);
+  if (!story) throw new Error('no story of the feed has both a category and a country');
+  const routes: Route[] = [
+    { name: 'feed page 0', method: 'GET', url: '/v4/stories/feed?page=0', headers: auth },
+    {
+      name: 'story log',
+      method: 'POST',
+      url: '/logs',
+      body: JSON.stringify({
+        log_type: 'click',
+        primary_category: story.primary_category[0]._id,
+        country: story.countries[0].country_id,
+        story: story._id,
+      }),
+      headers: { ...auth, 'content-type': 'application/json' },
+    },
+  ];
+
+  say(`scale: 2 routes at ${SCALE_CONNECTIONS} connections, ${rounds} × ${seconds} s on each side`);
+  const rows: ScaleRow[] = [];
+  for (const route of routes) {
+    // Warms every process's code paths and answer cache; not measured.
+    await load(single.url, route, 64, 1);
+    await load(many.url, route, 64, 2);
+    const singleRuns: Pressure[] = [];
+    const manyRuns: Pressure[] = [];
+    for (let r = 0; r < rounds; r++) {
+      singleRuns.push(await pressure(single.url, route, seconds));
+      manyRuns.push(await pressure(many.url, route, seconds));
+    }
+    const one = summary(singleRuns);
+    const n = summary(manyRuns);
+    const row: ScaleRow = {
+      route: route.name,
+      connections: SCALE_CONNECTIONS,
+      single: one,
+      workers: n,
+      throughputRatio: round(ratio(n.requestsPerSecond, one.requestsPerSecond), 2),
+    };
+    rows.push(row);
+    const bad = (f: ServerFigures) =>
+      f.non2xx + f.errors > 0 ? ` (${f.non2xx} non-2xx, ${f.errors} errors)` : '';
+    console.log(
+      `  ${route.name.padEnd(12)} 1 process ${fmt(one.requestsPerSecond, 0).padStart(6)} req/s ` +
+        `p99 ${fmt(one.p99Ms, 1)} ms${bad(one)} | ${SCALE_WORKERS} workers ` +
+        `${fmt(n.requestsPerSecond, 0).padStart(6)} req/s p99 ${fmt(n.p99Ms, 1)} ms${bad(n)} | ` +
+        `ratio ${fmt(row.throughputRatio, 2)}`,
+    );
+  }
+  await many.stop();
+  await single.stop();
+
+  const notes: string[] = [];
+  const client = new pg.Client({ connectionString: set.primaryUrl() });
+  await client.connect();
+  try {
+    const { rows: standbys } = await client.query<{ state: string }>(
+      'SELECT state FROM pg_stat_replication',
+    );
+    notes.push(`replication: ${standbys.map((r) => r.state).join(', ') || 'no standby connected'}`);
+  } finally {
+    await client.end();
+  }
+  await set.stop();
+
+  const byRoute = (name: string) => rows.find((r) => r.route === name)?.throughputRatio ?? null;
+  return {
+    workers: SCALE_WORKERS,
+    connections: SCALE_CONNECTIONS,
+    secondsPerRun: seconds,
+    rounds,
+    rows,
+    feedThroughputRatio: byRoute('feed page 0'),
+    logsThroughputRatio: byRoute('story log'),
+    notes,
+  };
+}
+
+export function scaleTargets(scale: ScaleResults | null) {
+  if (!scale) return [];
+  const v = scale.feedThroughputRatio;
+  return [
+    {
+      goal: `feed page 0 at ${SCALE_CONNECTIONS} connections: ${SCALE_WORKERS} workers ≥ 2.5 × one process`,
+      measured: v === null ? 'not measured' : `${v} ×`,
+      met: v === null ? null : v >= 2.5,
+    },
+  ];
+}
+
+export function reportScale(scale: ScaleResults) {
+  console.log(
+    `\nOne gateway process against ${scale.workers} workers, on a primary with a streaming replica`,
+  );
+  printTable(
+    [
+      'route',
+      'conn',
+      '1 process req/s',
+      'p99 ms',
+      `${scale.workers} workers req/s`,
+      'p99 ms',
+      'ratio',
+    ],
+    scale.rows.map((r) => [
+      r.route,
+      r.connections,
+      fmt(r.single.requestsPerSecond, 0),
+      fmt(r.single.p99Ms, 1),
+      fmt(r.workers.requestsPerSecond, 0),
+      fmt(r.workers.p99Ms, 1),
+      fmt(r.throughputRatio, 2),
+    ]),
+  );
+  for (const note of scale.notes) console.log(`note: ${note}`);
+}
