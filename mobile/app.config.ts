@@ -4,6 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 // that works with `npm start`; the web server may override the addresses at run time.
 const env = (name: string, fallback: string): string => process.env[name] || fallback;
 
+// OneSignal's push entitlement: "development" for builds signed for development, "production"
+// for ad-hoc and store builds (eas.json sets it per profile).
+const pushEnvironment = process.env.ONESIGNAL_MODE === 'production' ? 'production' : 'development';
+
 const firebaseFiles =
   process.env.GOOGLE_SERVICES_JSON && process.env.GOOGLE_SERVICE_INFO_PLIST
     ? { android: process.env.GOOGLE_SERVICES_JSON, ios: process.env.GOOGLE_SERVICE_INFO_PLIST }
@@ -38,11 +42,32 @@ const config: ExpoConfig = {
     ],
     // Firebase's plugins copy the project's own service files into the native projects, so
     // they join only when a deployment names those files.
-    ...(firebaseFiles ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
+    ...(firebaseFiles
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/auth',
+          '@react-native-firebase/analytics',
+        ]
+      : []),
     'expo-status-bar',
     [
       'expo-tracking-transparency',
       { userTrackingPermission: 'نستخدم هذا الإذن لقياس أداء حملاتنا وتحسين تجربتك في كسترون.' },
+    ],
+    // Adds the notification service extension and the app group it shares with the app.
+    ['onesignal-expo-plugin', { mode: pushEnvironment }],
+    [
+      'expo-build-properties',
+      {
+        // Firebase's iOS pods need frameworks; its React Native modules stay static so that they
+        // link against the precompiled React Native.
+        ios: {
+          useFrameworks: 'static',
+          forceStaticLinking: ['RNFBApp', 'RNFBAuth', 'RNFBAnalytics'],
+        },
+        // Smartlook's Android SDK is published in its own Maven repository.
+        android: { extraMavenRepos: ['https://sdk.smartlook.com/android/release'] },
+      },
     ],
   ],
   extra: {

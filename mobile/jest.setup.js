@@ -109,3 +109,108 @@ jest.mock('@react-native-firebase/auth', () => ({
   getAuth: jest.fn(() => ({})),
   signInWithCredential: jest.fn(() => Promise.reject(new Error('auth/invalid-credential'))),
 }));
+// The phone SDKs of the outside services: every call is recorded and answers like a fresh
+// device; tests of the adapters' phone files set answers and read the calls.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    login: jest.fn(),
+    Notifications: {
+      requestPermission: jest.fn(() => Promise.resolve(false)),
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    },
+    User: {
+      addTag: jest.fn(),
+      addTags: jest.fn(),
+      removeTags: jest.fn(),
+      getTags: jest.fn(() => Promise.resolve({})),
+    },
+  },
+}));
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: jest.fn(() => []),
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+  initializeApp: jest.fn((options) => Promise.resolve({ name: '[DEFAULT]', options })),
+}));
+jest.mock('@react-native-firebase/analytics', () => {
+  const analytics = { app: { name: '[DEFAULT]' } };
+  return {
+    getAnalytics: jest.fn(() => analytics),
+    logScreenView: jest.fn(() => Promise.resolve()),
+    logEvent: jest.fn(() => Promise.resolve()),
+    setAnalyticsCollectionEnabled: jest.fn(() => Promise.resolve()),
+  };
+});
+// Adjust's configuration and event are plain records in its SDK too; these keep what was set.
+jest.mock('react-native-adjust', () => {
+  class AdjustConfig {
+    constructor(appToken, environment) {
+      this.appToken = appToken;
+      this.environment = environment;
+      this.logLevel = undefined;
+      this.needsCost = false;
+      this.deferredDeeplinkOpening = true;
+      this.deferredDeeplinkCallback = undefined;
+    }
+    setLogLevel(level) {
+      this.logLevel = level;
+    }
+    enableCostDataInAttribution() {
+      this.needsCost = true;
+    }
+    disableDeferredDeeplinkOpening() {
+      this.deferredDeeplinkOpening = false;
+    }
+    setDeferredDeeplinkCallback(callback) {
+      this.deferredDeeplinkCallback = callback;
+    }
+  }
+  Object.assign(AdjustConfig, {
+    EnvironmentSandbox: 'sandbox',
+    EnvironmentProduction: 'production',
+    LogLevelVerbose: 'VERBOSE',
+    LogLevelDebug: 'DEBUG',
+    LogLevelInfo: 'INFO',
+    LogLevelWarn: 'WARN',
+    LogLevelError: 'ERROR',
+    LogLevelAssert: 'ASSERT',
+    LogLevelSuppress: 'SUPPRESS',
+  });
+  class AdjustEvent {
+    constructor(eventToken) {
+      this.eventToken = eventToken;
+      this.partnerParameters = {};
+    }
+    addPartnerParameter(key, value) {
+      this.partnerParameters[key] = value;
+    }
+  }
+  return {
+    Adjust: { initSdk: jest.fn(), trackEvent: jest.fn(), addGlobalCallbackParameter: jest.fn() },
+    AdjustConfig,
+    AdjustEvent,
+  };
+});
+jest.mock('react-native-smartlook-analytics', () => ({
+  __esModule: true,
+  default: {
+    instance: {
+      start: jest.fn(() => Promise.resolve()),
+      preferences: { setProjectKey: jest.fn(() => Promise.resolve()) },
+      analytics: { trackEvent: jest.fn(() => Promise.resolve()) },
+    },
+  },
+}));
+jest.mock('expo-tracking-transparency', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  isAvailable: jest.fn(() => true),
+  requestTrackingPermissionsAsync: jest.fn(() =>
+    Promise.resolve({
+      status: 'undetermined',
+      granted: false,
+      canAskAgain: true,
+      expires: 'never',
+    }),
+  ),
+}));

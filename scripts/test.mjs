@@ -12,12 +12,19 @@ const STEPS = {
   scripts: ['node', ['--test', 'scripts/web-server.test.mjs', 'scripts/stack.test.mjs']],
   jest: ['npx', ['jest', '--ci'], 'mobile'],
   server: ['npm', ['test', '-w', 'server']],
-  // Proves the phone bundle resolves every module (native variants included).
+  // Proves the phone bundles resolve every module (native variants and SDKs included).
   native: [
     'npx',
-    ['expo', 'export', '-p', 'android', '--output-dir', path.join(os.tmpdir(), 'kestrune-android')],
+    [
+      'expo',
+      'export',
+      ...['-p', 'android', '-p', 'ios'],
+      ...['--output-dir', path.join(os.tmpdir(), 'kestrune-native')],
+    ],
     'mobile',
   ],
+  // The phone projects a cloud build would generate, and what the config plugins put in them.
+  prebuild: ['node', ['--test', 'scripts/prebuild.test.mjs']],
   e2e: ['npx', ['playwright', 'test', '-c', 'e2e']],
 };
 

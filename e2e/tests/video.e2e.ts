@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
+import { seriousFindings } from '../axe';
 import { test, expect, type AppUnderTest } from '../fixtures';
 
 type Video = { _id: string; video: string; title: string; content: string };
@@ -109,6 +110,7 @@ test('the video tab shows its sections, keeps them across tabs, and a tile opens
   await page.waitForTimeout(500);
   const asked = [...sectionPages];
   expect(asked).toEqual(asked.map((_, i) => i));
+  expect(await seriousFindings(page)).toEqual([]);
   // Switching tabs and back neither reloads nor resets the sections.
   await page.getByTestId('tab-MAIN_FEED_SCREEN').click();
   await page.getByTestId('tab-VIDEO_FEED_SCREEN').click();
@@ -240,6 +242,7 @@ test('the share button hands the /videonumber_ link with its "]" and the caption
   });
   const { reader, ids } = await openSwiperFromTab(page, app);
   await expectOn(page, ids, 0);
+  expect(await seriousFindings(page)).toEqual([]);
   await shown(page, `short-video-${ids[0]}`).getByLabel('مشاركة').click();
   const read = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
   await expect.poll(read).toHaveLength(1);

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { Constants } from '../config';
 import { createSocialLoginAPI } from '../gateway';
 import { fakeIdentity, FIREBASE_ID_TOKEN } from '../platform/identity.fake';
-import { pushSimulator } from '../platform/push';
+import { pushSimulator } from '../platform/pushSimulator';
 import { links } from '../platform/links';
 import { navigationRef } from '../navigation/navigationRef';
 import {

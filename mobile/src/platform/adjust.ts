@@ -1,7 +1,7 @@
 import type { AdjustConfig, AdjustEvent, Attribution } from './adjust.types';
 import { journal } from './journal';
 
-// Local stand-in for Adjust, which this build cannot reach.
+// Stand-in for Adjust in the web build and the tests; phones use the SDK (adjust.native.ts).
 export const adjust = {
   start(config: AdjustConfig) {
     // The app token stays out of the log.

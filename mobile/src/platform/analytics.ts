@@ -2,8 +2,8 @@ import type { FirebaseConfig } from '../config';
 import type { FirebaseAnalytics, ScreenView } from './analytics.types';
 import { journal } from './journal';
 
-// Firebase cannot be reached from here: this stand-in keeps the one app instance the SDK would
-// keep and records every call in the journal.
+// Stand-in for Firebase in the web build and the tests (phones use analytics.native.ts): it keeps
+// the one app instance the SDK would keep and records every call in the journal.
 let appInitialised = false;
 
 export const firebaseAnalytics = {

@@ -1,22 +1,19 @@
-import { settings } from '../config';
 import { journal } from './journal';
 import type {
   ForegroundNotificationEvent,
   OpenedNotificationEvent,
-  PushNotification,
   PushService,
   PushTags,
 } from './push.types';
+import { standIn } from './pushSimulator';
 import { keyValueStore } from './storage';
 
-// Local stand-in for OneSignal, which this build cannot reach: the device's tags live in the
-// key-value store, and requests run one after another as OneSignal's queue runs them.
+// Stand-in for OneSignal in the web build and the tests (phones use push.native.ts): the device's
+// tags live in the key-value store, and requests run one after another as OneSignal's queue runs them.
 const TAGS_KEY = 'onesignal_tags';
 
-let queue: Promise<void> = Promise.resolve();
-
 function enqueue(task: () => Promise<void>): void {
-  queue = queue.then(task).catch((error: unknown) => {
+  standIn.queue = standIn.queue.then(task).catch((error: unknown) => {
     console.log('[onesignal] request failed', error);
   });
 }
@@ -38,9 +35,6 @@ async function updateTags(change: (tags: PushTags) => PushTags): Promise<void> {
   await keyValueStore.setItem(TAGS_KEY, JSON.stringify(change(await readTags())));
 }
 
-let foregroundHandler: ((event: ForegroundNotificationEvent) => void) | undefined;
-let openedHandler: ((event: OpenedNotificationEvent) => void) | undefined;
-
 export const push = {
   setAppId(appId: string) {
     // The id itself stays out of the log.
@@ -54,11 +48,11 @@ export const push = {
     handler: (event: ForegroundNotificationEvent) => void,
   ) {
     journal('onesignal', 'setNotificationWillShowInForegroundHandler');
-    foregroundHandler = handler;
+    standIn.foreground = handler;
   },
   setNotificationOpenedHandler(handler: (event: OpenedNotificationEvent) => void) {
     journal('onesignal', 'setNotificationOpenedHandler');
-    openedHandler = handler;
+    standIn.opened = handler;
   },
   setExternalUserId(id: string) {
     journal('onesignal', 'setExternalUserId', id);
@@ -84,35 +78,3 @@ export const push = {
     );
   },
 } satisfies PushService;
-
-/** Lets the development build (and tests) deliver a notification as OneSignal would. */
-export const pushSimulator = {
-  receive(notification: PushNotification): PushNotification | undefined {
-    let shown: PushNotification | undefined;
-    foregroundHandler?.({ notification, complete: (n) => (shown = n) });
-    return shown;
-  },
-  open(notification: PushNotification): void {
-    openedHandler?.({ notification });
-  },
-  /** Resolves once every request made so far has run. */
-  settled: (): Promise<void> => queue,
-};
-
-/** What a journey may put in a simulated notification; each field is optional. */
-export type SimulatedNotificationData = { storyId?: string; videoId?: string; commentId?: string };
-
-declare global {
-  var __kestrunePush: { open(data: SimulatedNotificationData): void } | undefined;
-}
-
-// Development and test builds let the page open a notification, as a reader tapping one would.
-if (!settings.RELEASE && typeof window !== 'undefined') {
-  let opened = 0;
-  globalThis.__kestrunePush = {
-    open(data) {
-      opened += 1;
-      pushSimulator.open({ notificationId: `simulated-${opened}`, additionalData: { ...data } });
-    },
-  };
-}

@@ -1,7 +1,7 @@
 import type { SessionRecorder } from './smartlook.types';
 import { journal } from './journal';
 
-// Local stand-in for Smartlook, which this build cannot reach.
+// Stand-in for Smartlook in the web build and the tests; phones use the SDK (smartlook.native.ts).
 export const smartlook = {
   setProjectKey(key: string) {
     // The key itself stays out of the log.

@@ -1,13 +1,10 @@
-import { isAvailable, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
-
 import { journal } from './journal';
 import type { TrackingAnswer, TrackingPermission } from './tracking.types';
 
+// Browsers have no tracking-permission prompt; the tests answer as a browser does.
 export const tracking = {
   async requestPermission(): Promise<TrackingAnswer> {
     journal('tracking', 'requestPermission');
-    if (!isAvailable()) return 'unavailable';
-    const { status } = await requestTrackingPermissionsAsync();
-    return status === 'granted' ? 'authorized' : status === 'denied' ? 'denied' : 'undetermined';
+    return 'unavailable';
   },
 } satisfies TrackingPermission;

@@ -6,6 +6,7 @@ import type { AppWebViewComponent, AppWebViewProps } from './webView.types';
 export const AppWebView = function AppWebView({
   uri,
   html,
+  title,
   injectedJavaScript,
   onMessage,
   onLoadEnd,
@@ -29,6 +30,7 @@ export const AppWebView = function AppWebView({
     <WebView
       ref={view}
       testID={testID}
+      accessibilityLabel={title}
       style={style}
       source={html === undefined ? { uri: uri ?? 'about:blank' } : { html }}
       // The native side runs this after every load; it must end in a value.

@@ -14,6 +14,8 @@ export type AppWebViewProps = {
   uri?: string;
   /** A document to show instead of an address. */
   html?: string;
+  /** What the page is, for screen readers (the frame's title on the web). */
+  title?: string;
   /** Run once each time the page has loaded. */
   injectedJavaScript?: string;
   /** Messages the page sends back (ReactNativeWebView.postMessage on phones, parent.postMessage on the web). */

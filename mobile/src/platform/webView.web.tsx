@@ -17,6 +17,7 @@ function runIn(frame: HTMLIFrameElement | null, script: string): void {
 export const AppWebView = function AppWebView({
   uri,
   html,
+  title,
   injectedJavaScript,
   onMessage,
   onLoadEnd,
@@ -53,7 +54,7 @@ export const AppWebView = function AppWebView({
         ref={frame}
         src={html === undefined ? uri : undefined}
         srcDoc={html}
-        title={uri ?? ''}
+        title={title ?? uri ?? ''}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
         allow={[allowsInlineMedia && 'autoplay; encrypted-media', allowsFullscreen && 'fullscreen']
           .filter(Boolean)

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getJournal } from '../platform/journal';
-import { push, pushSimulator } from '../platform/push';
+import { push } from '../platform/push';
+import { pushSimulator } from '../platform/pushSimulator';
 import type { PushTags } from '../platform/push.types';
 import {
   addCategoryidtoOneSignal,

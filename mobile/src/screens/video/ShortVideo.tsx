@@ -30,6 +30,7 @@ export type ShortVideoProps = {
 /** One page of the swiper: the player (or an empty document), its still picture, the overlay. */
 function ShortVideo({ item, index, position, url }: ShortVideoProps) {
   const background = useTheme().colors.screen;
+  const title = item.title || 'فيديو';
   const live = url !== undefined && holdsLivePlayer(index, position, videoPlayer.livePages);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -47,6 +48,7 @@ function ShortVideo({ item, index, position, url }: ShortVideoProps) {
             key="player"
             testID={`video-player-${item._id}`}
             uri={url}
+            title={title}
             injectedJavaScript={PLAY_SCRIPT}
             onLoadEnd={() => setLoaded(true)}
             allowsInlineMedia
@@ -55,7 +57,12 @@ function ShortVideo({ item, index, position, url }: ShortVideoProps) {
             style={{ backgroundColor: background }}
           />
         ) : (
-          <AppWebView key="empty" html={EMPTY_DOCUMENT} style={{ backgroundColor: background }} />
+          <AppWebView
+            key="empty"
+            html={EMPTY_DOCUMENT}
+            title={title}
+            style={{ backgroundColor: background }}
+          />
         )}
       </View>
       {live && loaded ? null : <Still video={item} background={background} />}
@@ -112,7 +119,12 @@ function Overlay({ item }: { item: Video }) {
     <>
       <AppText style={[styles.caption, { color: onMedia }]}>{item.content}</AppText>
       <View style={styles.controls}>
-        <Pressable accessibilityLabel="المشاهدات" hitSlop={ICON_SLOP} style={styles.control}>
+        <Pressable
+          accessibilityRole="image"
+          accessibilityLabel="المشاهدات"
+          hitSlop={ICON_SLOP}
+          style={styles.control}
+        >
           <svgFile.EyeIcon size={32} color={onMedia} />
         </Pressable>
         <AppText testID="video-views" style={[styles.views, { color: onMedia }]}>

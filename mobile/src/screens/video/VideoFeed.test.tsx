@@ -1,22 +1,17 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
 import { ROUTES, type RootParamList } from '../../navigation/routes';
-import { getAllVideosAPI, getVideoByIdAPI, logStoryAPI } from '../../gateway';
 import type { Video } from '../../gateway/records';
 import { system } from '../../platform/system';
 import { videoPlayer } from '../../platform/videoPlayer';
+import type { VideoPlayerRules } from '../../platform/videoPlayer.types';
+import { deferred, fakeGateway, video } from '../../testing';
 import VideoFeed from './VideoFeed';
 
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getAllVideosAPI: jest.fn(),
-  getVideoByIdAPI: jest.fn(),
-  logStoryAPI: jest.fn(),
-}));
 jest.mock('../../platform/system', () => ({
   system: { share: jest.fn(() => Promise.resolve()) },
 }));
@@ -31,16 +26,12 @@ jest.mock('../../platform/videoPlayer', () => ({
   videoPlayer: { livePages: 2, touchShields: true, playerTakesTouches: true },
 }));
 
-const byId = jest.mocked(getVideoByIdAPI);
-const general = jest.mocked(getAllVideosAPI);
+// The mocked rules, widened: the platform's own file types them as its literal values.
+const rules: VideoPlayerRules = videoPlayer;
+const byId = fakeGateway.getVideoByIdAPI;
+const general = fakeGateway.getAllVideosAPI;
 
-const clip = (id: string): Video => ({
-  _id: id,
-  video: `https://www.youtube.com/shorts/${id}`,
-  title: `عنوان ${id}`,
-  content: `فيديو ${id}`,
-  views: 7,
-});
+const clip = (id: string): Video => ({ ...video(id), content: `فيديو ${id}`, views: 7 });
 const clips = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => clip(`${prefix}${i}`));
 
@@ -80,7 +71,8 @@ async function swipeTo(index: number) {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  videoPlayer.livePages = 2;
+  rules.livePages = 2;
+  rules.touchShields = true;
 });
 
 describe('VideoFeed loading', () => {
@@ -135,8 +127,8 @@ describe('VideoFeed loading', () => {
 
   it('reloads from the start on every focus, by the id again, and drops an answer that came too late', async () => {
     byId.mockResolvedValue({ data: { videoData: clip('v'), moreVideosData: clips('m', 9) } });
-    let late!: (value: { data: Video[] }) => void;
-    general.mockImplementationOnce(() => new Promise((resolve) => (late = resolve)));
+    const late = deferred<{ data: Video[] }>();
+    general.mockReturnValueOnce(late.promise);
     await openSwiper('v');
     await swipeTo(9);
     expect(general).toHaveBeenLastCalledWith({ limit: 10, page: 1 });
@@ -145,7 +137,7 @@ describe('VideoFeed loading', () => {
     await act(async () => ref.goBack());
     expect(byId).toHaveBeenCalledTimes(2);
     expect(byId).toHaveBeenLastCalledWith('v', { limit: 10, page: 0 });
-    await act(async () => late({ data: clips('late', 10) }));
+    await act(async () => late.resolve({ data: clips('late', 10) }));
     expect(pages()).toBe(10);
     expect(pageIds()[0]).toBe('v');
   });
@@ -178,22 +170,30 @@ describe('VideoFeed pages', () => {
     screen.queryAllByTestId(/^video-player-/).map((player) => player.props.testID.slice(13));
 
   it.each([
-    ['Android and the web', 1, ['p3'], ['p4']],
-    ['iOS', 2, ['p3', 'p4'], ['p4', 'p5']],
-  ])('on %s, moving from page 3 to 4 moves the live players', async (_name, live, at3, at4) => {
-    videoPlayer.livePages = live;
-    general.mockResolvedValue({ data: clips('p', 10) });
-    await openSwiper();
-    await swipeTo(3);
-    expect(players()).toEqual(at3);
-    await swipeTo(4);
-    expect(players()).toEqual(at4);
-    // Every page near the current one shows its still until its player has loaded.
-    expect(screen.getByTestId('video-still-p4')).toBeTruthy();
-    fireEvent(screen.getByTestId('video-player-p4'), 'loadEnd');
-    expect(screen.queryByTestId('video-still-p4')).toBeNull();
-    expect(screen.getByTestId('video-still-p6')).toBeTruthy();
-  });
+    ['Android and the web', 1, false, ['p3'], ['p4']],
+    ['iOS', 2, true, ['p3', 'p4'], ['p4', 'p5']],
+  ])(
+    'on %s, moving from page 3 to 4 moves the live players',
+    async (_name, live, shields, at3, at4) => {
+      rules.livePages = live;
+      rules.touchShields = shields;
+      general.mockResolvedValue({ data: clips('p', 10) });
+      await openSwiper();
+      await swipeTo(3);
+      expect(players()).toEqual(at3);
+      await swipeTo(4);
+      expect(players()).toEqual(at4);
+      // Every page near the current one shows its still until its player has loaded.
+      expect(screen.getByTestId('video-still-p4')).toBeTruthy();
+      fireEvent(screen.getByTestId('video-player-p4'), 'loadEnd');
+      expect(screen.queryByTestId('video-still-p4')).toBeNull();
+      expect(screen.getByTestId('video-still-p6')).toBeTruthy();
+      // Only iOS lays its two touch shields over each page's player.
+      expect(
+        within(screen.getByTestId('short-video-p4')).queryAllByTestId(/^touch-shield-/),
+      ).toHaveLength(shields ? 2 : 0);
+    },
+  );
 
   it('shares the video link and caption without a log; eye and heart do nothing', async () => {
     general.mockResolvedValue({ data: [clip('s1')] });
@@ -205,7 +205,7 @@ describe('VideoFeed pages', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('مشاركة')));
     const text = `http://localhost:8080/videonumber_s1?adj_t=k7st0ry&adj_deep_link=kestrune%3A%2F%2Fvideonumber_s1]&adj_campaign=Whatsapp\nفيديو s1`;
     expect(system.share).toHaveBeenCalledWith({ title: text, message: text, failOnCancel: false });
-    expect(logStoryAPI).not.toHaveBeenCalled();
+    expect(fakeGateway.logStoryAPI).not.toHaveBeenCalled();
   });
 
   it('a video without a Shorts link shows its placeholder and no player', async () => {

@@ -8,6 +8,8 @@ import { useTheme } from '../../ui/theme';
 import SwipeUpComponent from './SwipeUpComponent';
 import { useVideoFeed } from './useVideoFeed';
 
+const LOADING = 'جارٍ التحميل';
+
 /** The short-video swiper, opened on a video or on the first page of the general list. */
 export default function VideoFeed({ route }: StackProps<'SWIPE_VIDEO_SCREEN'>) {
   const feed = useVideoFeed(route.params?.id);
@@ -28,7 +30,7 @@ export default function VideoFeed({ route }: StackProps<'SWIPE_VIDEO_SCREEN'>) {
       ) : null}
       {empty && feed.failure === null ? (
         <View testID="video-feed-spinner" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <ActivityIndicator size="large" color={accent} />
+          <ActivityIndicator size="large" color={accent} accessibilityLabel={LOADING} />
         </View>
       ) : null}
     </Layout>

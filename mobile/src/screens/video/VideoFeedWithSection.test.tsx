@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { getVideosFeedSectionAPI } from '../../gateway';
-import type { Video, VideoSection } from '../../gateway/records';
+import type { VideoSection } from '../../gateway/records';
+import { deferred, fakeGateway, video } from '../../testing';
 import VideoFeedWithSection from './VideoFeedWithSection';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
@@ -11,19 +11,10 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../gateway', () => ({
-  ...jest.requireActual('../../gateway'),
-  getVideosFeedSectionAPI: jest.fn(),
-}));
 
-const sectionsAPI = jest.mocked(getVideosFeedSectionAPI);
+const sectionsAPI = fakeGateway.getVideosFeedSectionAPI;
 
-const clip = (id: string): Video => ({
-  _id: id,
-  video: `https://www.youtube.com/shorts/${id}`,
-  title: `عنوان ${id}`,
-  content: `فيديو ${id}`,
-});
+const clip = (id: string) => ({ ...video(id), title: `عنوان ${id}` });
 const section = (name: string, template_id: number, count: number): VideoSection => ({
   _id: name,
   template_id,
@@ -117,16 +108,16 @@ describe('VideoFeedWithSection', () => {
   });
 
   it('asks a failed page again at the next arrival at the end, and never twice at once', async () => {
-    let answer!: (body: { data: VideoSection[] }) => void;
+    const third = deferred<{ data: VideoSection[] }>();
     sectionsAPI
       .mockResolvedValueOnce({ data: [section('أ', 2, 1)] })
       .mockRejectedValueOnce(new Error('timeout'))
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      .mockReturnValueOnce(third.promise);
     await openTab();
     await reachEnd();
     await reachEnd();
     await reachEnd();
-    await act(async () => answer({ data: [section('ب', 2, 1)] }));
+    await act(async () => third.resolve({ data: [section('ب', 2, 1)] }));
     expect(sectionsAPI.mock.calls.map(([query]) => query.page)).toEqual([0, 1, 1]);
     expect(shownSections()).toEqual(['أ', 'ب']);
   });

@@ -60,7 +60,12 @@ function Footer() {
   const { accent } = useTheme().colors;
   return (
     <View style={styles.footer}>
-      <ActivityIndicator testID="video-sections-spinner" size="small" color={accent} />
+      <ActivityIndicator
+        testID="video-sections-spinner"
+        accessibilityLabel="جارٍ التحميل"
+        size="small"
+        color={accent}
+      />
     </View>
   );
 }
