@@ -31,6 +31,7 @@ test('offline: the cached feed opens with the offline bar, a read story reads in
   await card.click();
   await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
   await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+  await shown(page, 'reader-back').click();
 
   await context.setOffline(true);
   await page.reload();

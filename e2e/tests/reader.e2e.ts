@@ -149,12 +149,11 @@ test('a font size slid to 28 survives a reload', async ({ page, app }) => {
 
   await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px');
   await expect(shown(page, 'StoryHeadline')).toHaveCSS('font-size', '30px');
+  // A reload inside the story shows it again.
   await page.reload();
-  const card = page.locator(
-    `[data-testid="lead-card-${story._id}"], [data-testid="compact-card-${story._id}"]`,
-  );
-  await card.first().click({ timeout: 20_000 });
-  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines, {
+    timeout: 20_000,
+  });
   await expect(shown(page, 'StoryText')).toHaveCSS('font-size', '28px');
   expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('28');
 });
@@ -234,8 +233,9 @@ test('a signed-in reader sees a bookmarked story as bookmarked, and the next tap
 
   // A new page for the same story asks the gateway, and starts filled.
   await page.reload();
-  await page.locator(`[data-testid="lead-card-${story._id}"]`).click({ timeout: 20_000 });
-  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);
+  await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines, {
+    timeout: 20_000,
+  });
   await expect(shown(page, 'BookmarkFilled')).toBeVisible();
   await shown(page, 'BookmarkButton').click();
   await expect(shown(page, 'BookmarkOutline')).toBeVisible();

@@ -3,6 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import React from 'react';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Settings from '../screens/account/Settings';
@@ -89,6 +90,8 @@ export default function BottomTabNavigation() {
   return (
     <Tab.Navigator
       initialRouteName={ROUTES.MAIN_FEED_SCREEN}
+      // On the web a tab is a page of the browser's history, and Back from any tab comes home.
+      backBehavior={Platform.OS === 'web' ? 'initialRoute' : undefined}
       screenOptions={{
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { logStoryImpressionAPI } from '../gateway';
 import { appState } from '../platform/appState';
@@ -25,6 +25,7 @@ import { themeFor, useTheme, type Look } from '../ui/theme';
 import BottomTabNavigation from './BottomTabNavigation';
 import { readStartupState } from './firstScreen';
 import { useGlobal } from '../navigation/Global';
+import { webLinking } from '../navigation/linking';
 import { titledHeaderOptions } from './headers';
 import { createImpressionUploader } from './impressions';
 import { routePendingLaunchLink } from './links';
@@ -168,6 +169,7 @@ export default function Navigation({ navigationRef }: NavigationProps) {
       theme={navigationTheme(look)}
       direction="ltr"
       documentTitle={{ enabled: false }}
+      linking={Platform.OS === 'web' ? webLinking : undefined}
       onReady={routePendingLaunchLink}
       onStateChange={routePendingLaunchLink}
     >

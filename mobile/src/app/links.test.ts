@@ -216,6 +216,31 @@ describe('the launch link', () => {
       ['SWIPE_NEWS_SCREEN', { screen: 'SwipeUpTab', params: { id: 'launch2' } }],
     ]);
   });
+  it.each([
+    ['the story tab', { name: 'SwipeUpTab', params: { id: 'shown1' } }, 'kestrune://id_shown1'],
+    [
+      'the reader before its tabs are laid out',
+      { name: 'SWIPE_NEWS_SCREEN', params: { screen: 'SwipeUpTab', params: { id: 'shown1' } } },
+      'http://localhost:8080/id_shown1?adj_t=x',
+    ],
+    [
+      'the swiper',
+      { name: 'SWIPE_VIDEO_SCREEN', params: { id: 'v3' } },
+      'kestrune://videonumber_v3]',
+    ],
+  ])('is not opened again when the page already shows it on %s', async (_case, route, link) => {
+    jest.spyOn(links, 'addListener').mockReturnValue(() => undefined);
+    jest.spyOn(links, 'getInitialURL').mockResolvedValue(link);
+    nav.getRootState.mockReturnValue({ routes: [{ name: 'BOTTOM_TABS_VIEW' }] } as never);
+    nav.getCurrentRoute.mockReturnValue({ key: 'k', ...route } as never);
+    setupDeepLinkDirection();
+    await Promise.resolve();
+    await Promise.resolve();
+    routePendingLaunchLink();
+    jest.runAllTimers();
+    nav.getCurrentRoute.mockReturnValue({ key: 'k', name: 'MAIN_FEED_SCREEN' } as never);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('the Twitter callback link', () => {

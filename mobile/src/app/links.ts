@@ -108,21 +108,51 @@ async function finishTwitterSignIn(link: string): Promise<void> {
   }
 }
 
+type LinkTarget = { screen: 'story' | 'video'; id: string };
+
+/** The story or video a link opens; the first form that matches decides. */
+function linkTarget(link: string): LinkTarget | null {
+  if (link.includes(`${APP_SCHEME}id_`) || link.includes(attributionPath('/id_'))) {
+    return { screen: 'story', id: cutBetween(link, 'id_', '?') };
+  }
+  if (link.includes(`${APP_SCHEME}videonumber_`)) {
+    return { screen: 'video', id: cutBetween(link, 'videonumber_', ']') };
+  }
+  if (link.includes(attributionPath('/videonumber_'))) {
+    return { screen: 'video', id: cutBetween(link, 'videonumber_', '?') };
+  }
+  return null;
+}
+
 /**
  * Routes a story or video link, and a Twitter callback while the app runs (`running`); any
- * other link is ignored. The tests run in this order and the first that matches decides.
+ * other link is ignored.
  */
 export function routeLink(link: string | null | undefined, running = false): void {
   if (!link) return;
-  if (link.includes(`${APP_SCHEME}id_`) || link.includes(attributionPath('/id_'))) {
-    showNewsWith(cutBetween(link, 'id_', '?'));
-  } else if (link.includes(`${APP_SCHEME}videonumber_`)) {
-    showVideoWithId(cutBetween(link, 'videonumber_', ']'));
-  } else if (link.includes(attributionPath('/videonumber_'))) {
-    showVideoWithId(cutBetween(link, 'videonumber_', '?'));
-  } else if (running && link.includes(twitterCallbackScheme())) {
-    void finishTwitterSignIn(link);
+  const target = linkTarget(link);
+  if (target?.screen === 'story') showNewsWith(target.id);
+  else if (target?.screen === 'video') showVideoWithId(target.id);
+  else if (running && link.includes(twitterCallbackScheme())) void finishTwitterSignIn(link);
+}
+
+// On the web the navigator opens the page's own address itself: the launch link may already
+// be the screen in front, and opening it again would stack a second copy.
+function inFront(link: string): boolean {
+  const target = linkTarget(link);
+  const route = navigationRef.getCurrentRoute();
+  if (!target || !route) return false;
+  type Params = { id?: unknown; screen?: unknown; params?: { id?: unknown } };
+  const params = route.params as Params | undefined;
+  if (target.screen === 'video') {
+    return route.name === ROUTES.SWIPE_VIDEO_SCREEN && params?.id === target.id;
   }
+  // The reader's own tabs may not be laid out yet: its route then still holds their parameters.
+  const name: string = route.name;
+  if (name === ROUTES.SWIPE_NEWS_SCREEN) {
+    return params?.screen === 'SwipeUpTab' && params.params?.id === target.id;
+  }
+  return name === 'SwipeUpTab' && params?.id === target.id;
 }
 
 /**
@@ -154,7 +184,7 @@ function mainStackShows(): boolean {
 
 function routeOnce(link: string): void {
   routedLaunchLink = link;
-  routeLink(link);
+  if (!inFront(link)) routeLink(link);
 }
 
 function routeLaunchLink(link: string | null | undefined): void {

@@ -1,23 +1,15 @@
 import type { LinkSource } from './links.types';
 
-// The page's own address is the launch link; history moves (back, forward, in-page links)
-// are the links that arrive while the app runs.
+// The page's own address is the launch link. Moves in the page's history (Back, Forward, a
+// same-tab link) are followed by the navigator's address handling, which restores the screens
+// of that entry; answering them here as well would open the same screen twice.
 const launchedWith = typeof window === 'undefined' ? null : window.location.href;
 
 export const links = {
   async getInitialURL() {
     return launchedWith;
   },
-  addListener(listener: (url: string) => void) {
-    if (typeof window === 'undefined') return () => undefined;
-    let address = window.location.href;
-    // A history step that keeps the address (an overlay's own, see backEntry) is no link.
-    const onPopState = () => {
-      if (window.location.href === address) return;
-      address = window.location.href;
-      listener(address);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+  addListener(_listener: (url: string) => void) {
+    return () => undefined;
   },
 } satisfies LinkSource;
