@@ -6,8 +6,8 @@ const ours = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && MARK in state;
 
 // The browser's back action is its Back (and the phone's back gesture) and the Escape key. An
-// overlay adds a history entry at the same address, so Back leaves the overlay and not the app;
-// the link listener takes a step that keeps the address for no link.
+// overlay adds a history entry at the same address, so Back leaves the overlay and not the app,
+// and the navigator, stepping back to the entry of the screen under the overlay, stays there.
 export const backEntry = {
   push(onBack: () => void) {
     if (typeof window === 'undefined') return () => undefined;
