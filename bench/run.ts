@@ -1,7 +1,7 @@
 // npm run bench: the gateway against a bare server and the app against the Expo blank template,
 // on loopback only, with a temporary data dir. Prints a table and writes bench/results.json.
 // BENCH_ONLY=gateway|app|ingest|scale runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
-import { chmodSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -261,6 +261,14 @@ function reportIngest(r: IngestResults) {
   for (const note of r.notes) console.log(`note: ${note}`);
 }
 
+function previousResults(file: string): Record<string, unknown> {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
 /** A temporary data dir that the database, running as another user when we are root, can enter. */
 function tempDataDir(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-'));
@@ -401,6 +409,16 @@ async function main(): Promise<number> {
     clearTimeout(limit);
   }
 
+  // A run of one part keeps the other parts' figures from the last run that had them.
+  const file = path.join(here, 'results.json');
+  const earlier = previousResults(file);
+  const carried = (['gateway', 'app', 'ingest', 'scale'] as const).filter(
+    (part) => only && part !== only && earlier[part],
+  );
+  if (carried.includes('gateway')) gateway = earlier.gateway as GatewayResults;
+  if (carried.includes('app')) app = earlier.app as AppResults;
+  if (carried.includes('ingest')) ingest = earlier.ingest as IngestResults;
+  if (carried.includes('scale')) scale = earlier.scale as ScaleResults;
   const list = [...targets(gateway, app), ...scaleTargets(scale)];
   report(gateway, app, list);
   if (ingest) reportIngest(ingest);
@@ -414,11 +432,24 @@ async function main(): Promise<number> {
     app,
     ingest,
     scale,
+    // When each part's figures were measured.
+    measuredAt: Object.fromEntries(
+      (['gateway', 'app', 'ingest', 'scale'] as const).map((part) => [
+        part,
+        carried.includes(part)
+          ? ((earlier.measuredAt as Record<string, unknown> | undefined)?.[part] ??
+            earlier.startedAt)
+          : new Date(started).toISOString(),
+      ]),
+    ),
     targets: list,
     failures,
   };
+  // Figures that other tools keep in the same file (the audit's) stay as they are.
+  for (const [key, value] of Object.entries(earlier)) {
+    if (!(key in results)) (results as Record<string, unknown>)[key] = value;
+  }
   // Written whole or not at all, so that an interrupted run leaves the last good figures.
-  const file = path.join(here, 'results.json');
   writeFileSync(`${file}.tmp`, JSON.stringify(results, null, 2) + '\n');
   renameSync(`${file}.tmp`, file);
   say('wrote bench/results.json');

@@ -26,7 +26,7 @@ import {
 export const SCALE_CONNECTIONS = 256;
 export const SCALE_WORKERS = 4;
 // One load thread reads about as many feed pages a second as one gateway process writes.
-const LOAD_THREADS = 4;
+const LOAD_THREADS = 6;
 
 type Pressure = { ok: number; non2xx: number; errors: number; seconds: number; p99: number[] };
 

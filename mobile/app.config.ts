@@ -26,6 +26,8 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.kestrune.app',
     supportsTablet: false,
     googleServicesFile: firebaseFiles?.ios,
+    // Signs the app and its notification service extension alike.
+    appleTeamId: process.env.APPLE_TEAM_ID || undefined,
   },
   web: { bundler: 'metro', output: 'single', lang: 'ar' },
   plugins: [
@@ -71,6 +73,8 @@ const config: ExpoConfig = {
     ],
   ],
   extra: {
+    // The cloud build service's project, once `eas init` has made one.
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
     BASE_URL: env('EXPO_PUBLIC_BASE_URL', 'http://localhost:8081'),
     SITE_ORIGIN: env('EXPO_PUBLIC_SITE_ORIGIN', 'http://localhost:8080'),
     ATTRIBUTION_LINK_HOST: env('EXPO_PUBLIC_ATTRIBUTION_LINK_HOST', 'http://localhost:8080'),

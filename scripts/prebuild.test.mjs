@@ -231,3 +231,26 @@ describe('Firebase service files', () => {
     assert.deepEqual(app['com.apple.security.application-groups'], [APP_GROUP]);
   });
 });
+
+describe('cloud build profiles', () => {
+  test('each builds on the same template, with push and the call journal set for its use', async () => {
+    const { build } = JSON.parse(await read(mobile, 'eas.json'));
+    const resolved = (name) => {
+      const { extends: parent, ...own } = build[name];
+      const base = parent ? resolved(parent) : {};
+      return { ...base, ...own, env: { ...base.env, ...own.env } };
+    };
+    const cases = [
+      // profile, push entitlement, release build (no call journal)
+      ['development', 'development', undefined],
+      ['preview', 'production', undefined],
+      ['production', 'production', '1'],
+    ];
+    for (const [name, push, release] of cases) {
+      const profile = resolved(name);
+      assert.match(profile.prebuildCommand, new RegExp(`--template ${TEMPLATE}(\\s|$)`), name);
+      assert.equal(profile.env.ONESIGNAL_MODE, push, name);
+      assert.equal(profile.env.EXPO_PUBLIC_RELEASE, release, name);
+    }
+  });
+});

@@ -233,24 +233,7 @@ async function runPrimaryProcess(config: Config, cleanups: Cleanups): Promise<vo
     });
     return worker;
   };
-  cluster.on('exit', (worker, code, signal) => {
-    if (stopping) return;
-    say(`worker ${worker.process.pid} exited (${signal ?? code}); starting another`);
-    setTimeout(fork, 500).unref();
-  });
-  const listening = new Promise<number>((resolve) => {
-    let n = 0;
-    cluster.on('listening', (_worker, address) => {
-      if (++n === config.workers) resolve(address.port);
-    });
-  });
-  for (let i = 0; i < config.workers; i++) fork();
-  const port = await listening;
-  say(`gateway listening on http://127.0.0.1:${port} (${config.workers} workers)`);
-  runner.start();
-  cleanups.push(() => runner.stop());
-  // Workers stop first (they finish their requests), the database last.
-  cleanups.push(async () => {
+  const stopWorkers = async (): Promise<void> => {
     stopping = true;
     const workers = Object.values(cluster.workers ?? {}).flatMap((w) => (w ? [w] : []));
     await Promise.all(
@@ -263,9 +246,34 @@ async function runPrimaryProcess(config: Config, cleanups: Cleanups): Promise<vo
           }),
       ),
     );
+  };
+  let up = false;
+  let failedStart: (err: Error) => void = () => undefined;
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) return;
+    // A worker that cannot start would only fail again: the start fails instead.
+    if (!up) return failedStart(new Error(`a worker exited during start (${signal ?? code})`));
+    say(`worker ${worker.process.pid} exited (${signal ?? code}); starting another`);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, 500).unref();
   });
+  const listening = new Promise<number>((resolve, reject) => {
+    failedStart = reject;
+    let n = 0;
+    cluster.on('listening', (_worker, address) => {
+      if (++n === config.workers) resolve(address.port);
+    });
+  });
+  for (let i = 0; i < config.workers; i++) fork();
+  // Workers stop first (they finish their requests), the database last.
+  cleanups.push(stopWorkers);
+  const port = await listening;
+  up = true;
+  say(`gateway listening on http://127.0.0.1:${port} (${config.workers} workers)`);
+  runner.start();
+  cleanups.push(() => runner.stop());
 }
-
 async function runWorker(config: Config, cleanups: Cleanups): Promise<void> {
   const connectionString = config.databaseUrl!;
   const supervisor = superviseDatabase({ probe: probeWith(connectionString), log: say });

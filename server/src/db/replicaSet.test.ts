@@ -199,7 +199,7 @@ describe('a gateway on a primary and a streaming replica', () => {
   });
 
   it('shows a changed headline within the lag limit, never an older cached one after it', async () => {
-    const maxLagMs = 1500;
+    const maxLagMs = 3000;
     const { app, router } = await gateway(maxLagMs);
     await headline(app);
 

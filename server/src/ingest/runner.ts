@@ -4,7 +4,14 @@ import { countSources, dueSources } from '../db/sources.js';
 import { IngestFailure, SourceMissing, type Ingestor } from './ingest.js';
 
 const QUEUE = 'ingest-source';
-const WORKERS = 4;
+
+/**
+ * Fetches at once in this process. A fetch holds up to three connections at a time (its source's
+ * lock, a host's lock, a query), so a small pool runs fewer, and never fewer than one.
+ */
+export function workersFor(poolMax: number): number {
+  return Math.max(1, Math.min(4, Math.floor((poolMax - 1) / 3)));
+}
 
 export interface RunnerOptions {
   intervalS: number;
@@ -70,7 +77,8 @@ export class IngestRunner {
       await boss.start();
       // One waiting job per source: a due source put on the queue twice runs once.
       await boss.createQueue(QUEUE, { name: QUEUE, policy: 'short' });
-      for (let i = 0; i < WORKERS; i++) {
+      const workers = workersFor(this.pool.options.max ?? 10);
+      for (let i = 0; i < workers; i++) {
         await boss.work<{ sourceId: string }>(
           QUEUE,
           { batchSize: 1, pollingIntervalSeconds: this.opts.pollingIntervalSeconds ?? 2 },

@@ -1,13 +1,22 @@
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
+import type { Category } from '../../gateway/records';
 import type { StackProps } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
 import { CustomToast } from '../../ui/CustomToast';
 import { ErrorState } from '../../ui/ErrorState';
+import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
-import { CategoryTile } from './CategoryTile';
 import { useCategoriesSelection } from './useCategoriesSelection';
 
 type Props = StackProps<'CATEGORIES_SELECTION_SCREEN' | 'CATEGORIES_SELECTION_SETTINGS_SCREEN'>;
@@ -17,6 +26,53 @@ const SIDE_PADDING = 16;
 const COLUMNS = 3;
 
 const WARNING = 'يرجى اختيار 3 تفضيلات على الأقل ';
+
+type TileProps = { item: Category; width: number; onPress: () => void };
+
+/** A category's picture with its name; ticked when chosen, dimmed when not. */
+function CategoryTile({ item, width, onPress }: TileProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={`category-tile-${item._id}`}
+      role="checkbox"
+      aria-checked={item.is_selected === true}
+      aria-label={item.category_name}
+      onPress={onPress}
+      style={[tileStyles.tile, { width }]}
+    >
+      {item.image ? (
+        <Image source={{ uri: item.image }} resizeMode="cover" style={tileStyles.picture} />
+      ) : null}
+      {item.is_selected ? (
+        <View style={tileStyles.check}>
+          <NewsDetailSVG.CheckIcon size={22} testID={`category-check-${item._id}`} />
+        </View>
+      ) : (
+        <View style={[tileStyles.fill, { backgroundColor: colors.pictureDim }]} />
+      )}
+      <AppText style={[tileStyles.name, { color: colors.onMedia }]} numberOfLines={1}>
+        {item.category_name}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const tileStyles = StyleSheet.create({
+  tile: { height: 120, minWidth: 40, borderRadius: 10, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 10 },
+  check: { position: 'absolute', top: 6, right: 6 },
+  name: {
+    position: 'absolute',
+    bottom: 8,
+    right: 8,
+    left: 8,
+    fontFamily: fonts.title,
+    fontSize: 14,
+    textAlign: 'right',
+  },
+});
 
 /** The first-launch (and settings) category choice: a grid of tiles, the count and "continue". */
 export default function CategoriesSelection(props: Props) {

@@ -1,13 +1,10 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
 import { CountrySVG } from '../../ui/icons';
 import { ModalComp } from '../../ui/ModalComp';
-import { AppText } from '../../ui/AppText';
-import { useTheme } from '../../ui/theme';
-import { CheckBox } from './CheckBox';
-import { ApplyButton, SheetTitle, sheetStyles } from './FilterSheet';
+import { ApplyButton, SheetOption, SheetTitle, sheetStyles } from './FilterSheet';
 import {
   COUNTRY_OPTIONS,
   toggleCountry,
@@ -36,8 +33,6 @@ export default function CountryFilterModal({
   selectedCountryList,
   setSelectedCountryList,
 }: CountryFilterModalProps) {
-  const { colors } = useTheme();
-
   const apply = () => {
     setnews([]);
     const ids = selectedCountryList.map((country) => country.id).join(',');
@@ -63,27 +58,15 @@ export default function CountryFilterModal({
           const toggle = () => setSelectedCountryList(toggleCountry(selectedCountryList, country));
           const last = index === COUNTRY_OPTIONS.length - 1;
           return (
-            <Pressable
+            <SheetOption
               key={country.id}
-              testID={`country-${country.id}`}
-              onPress={toggle}
-              style={[
-                sheetStyles.option,
-                !last && sheetStyles.separator,
-                { borderColor: colors.border },
-              ]}
-            >
-              <Flag width={40} height={40} />
-              <AppText style={[sheetStyles.optionName, { color: colors.text, fontSize: 16 }]}>
-                {country.name}
-              </AppText>
-              <CheckBox
-                checked={checked}
-                onChange={toggle}
-                borderColor={colors.border}
-                testID={`country-check-${country.id}`}
-              />
-            </Pressable>
+              id={{ row: `country-${country.id}`, check: `country-check-${country.id}` }}
+              picture={<Flag width={40} height={40} />}
+              name={country.name}
+              checked={checked}
+              onToggle={toggle}
+              last={last}
+            />
           );
         })}
         <ApplyButton onPress={apply} />

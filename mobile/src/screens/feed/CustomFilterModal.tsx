@@ -1,13 +1,11 @@
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
-import { AppText } from '../../ui/AppText';
 import { useTheme } from '../../ui/theme';
 import { svgFile } from '../../ui/icons';
 import { ModalComp } from '../../ui/ModalComp';
-import { CheckBox } from './CheckBox';
-import { ApplyButton, SheetTitle, sheetStyles } from './FilterSheet';
+import { ApplyButton, SheetOption, SheetTitle, sheetStyles } from './FilterSheet';
 import {
   CUSTOM_FILTER_OPTIONS,
   withFilter,
@@ -62,28 +60,16 @@ export default function CustomFilterModal({
           const choose = () => setselectedCustomFilter?.(checked ? null : option);
           const last = index === CUSTOM_FILTER_OPTIONS.length - 1;
           return (
-            <Pressable
+            <SheetOption
               key={option.value}
-              testID={`custom-${option.value}`}
-              onPress={choose}
-              style={[
-                sheetStyles.option,
-                !last && sheetStyles.separator,
-                { borderColor: colors.border },
-              ]}
-            >
-              <Icon color={colors.mutedText} size={24} />
-              <AppText style={[sheetStyles.optionName, { color: colors.text, fontSize: 16 }]}>
-                {option.name}
-              </AppText>
-              <CheckBox
-                round
-                checked={checked}
-                onChange={choose}
-                borderColor={colors.border}
-                testID={`custom-check-${option.value}`}
-              />
-            </Pressable>
+              id={{ row: `custom-${option.value}`, check: `custom-check-${option.value}` }}
+              picture={<Icon color={colors.mutedText} size={24} />}
+              name={option.name}
+              checked={checked}
+              onToggle={choose}
+              round
+              last={last}
+            />
           );
         })}
         <ApplyButton onPress={apply} />

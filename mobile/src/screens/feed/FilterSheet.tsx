@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { CheckBox } from './CheckBox';
 
 /** The title row both sheets share: the close mark at the right, then the title. */
 export function SheetTitle({
@@ -42,6 +43,47 @@ export function ApplyButton({ onPress }: { onPress: () => void }) {
       style={[styles.apply, { backgroundColor: colors.accent }]}
     >
       <AppText style={[styles.applyText, { color: colors.onAccent }]}>عرض النتائج</AppText>
+    </Pressable>
+  );
+}
+
+/** One choice of a sheet: its picture, its name and its check box, a rule below all but the last. */
+export function SheetOption({
+  id,
+  picture,
+  name,
+  checked,
+  onToggle,
+  round,
+  last,
+}: {
+  /** Test ids of the row and of its check box. */
+  id: { row: string; check: string };
+  picture: ReactNode;
+  name: string;
+  checked: boolean;
+  onToggle: () => void;
+  round?: boolean;
+  last: boolean;
+}) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={id.row}
+      onPress={onToggle}
+      style={[sheetStyles.option, !last && sheetStyles.separator, { borderColor: colors.border }]}
+    >
+      {picture}
+      <AppText style={[sheetStyles.optionName, { color: colors.text, fontSize: 16 }]}>
+        {name}
+      </AppText>
+      <CheckBox
+        round={round}
+        checked={checked}
+        onChange={onToggle}
+        borderColor={colors.border}
+        testID={id.check}
+      />
     </Pressable>
   );
 }

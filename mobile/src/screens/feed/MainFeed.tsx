@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
@@ -6,19 +6,93 @@ import type { TabProps } from '../../navigation/routes';
 import { CustomToast } from '../../ui/CustomToast';
 import { Layout } from '../../ui/Layout';
 import { useTheme } from '../../ui/theme';
+import LoqaimatGrid from '../loqaimat/LoqaimatGrid';
+import VideoFeedGrid from '../video/VideoFeedGrid';
+import Banner from './Banner';
 import CountryFilterModal from './CountryFilterModal';
 import CustomFilterModal from './CustomFilterModal';
 import { FeedControls } from './FeedControls';
+import type { FeedNavigation } from './feedNavigation';
+import { isLoqaimatRow, isNewsBlock, isVideoRow, isWeatherCard } from './feedSections';
 import { metrics } from '../../ui/metrics';
 import { FeedRefreshControl } from '../../ui/FeedRefreshControl';
-import { FeedSectionView, sectionKey } from './FeedSectionView';
+import NewsGrid from './NewsGrid';
 import Skeleton from './Skeleton';
 import { useMainFeed } from './useMainFeed';
+import VeldrinWidget from './VeldrinWidget';
 
 export const TOAST_TEXT = 'تم تحديث الأخبار';
 
 // A section counts as seen as soon as any part of it is on screen.
 const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
+
+/** Draws one section by its template; the banner follows a news block at position 0 only. */
+export function retrieve_news_by_template_id(
+  section: FeedSection,
+  index: number,
+  navigation: FeedNavigation,
+  reloadingForLoqimat: () => void,
+): React.ReactElement | null {
+  if (isNewsBlock(section)) {
+    return (
+      <View>
+        <NewsGrid header={section.section_name} data={section.data} navigation={navigation} />
+        {index === 0 ? (
+          <View style={sectionStyles.bannerGap}>
+            <Banner />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  if (isVideoRow(section)) {
+    return <VideoFeedGrid variant="main" header={section.section_name} data={section.data} />;
+  }
+  if (isLoqaimatRow(section)) {
+    return (
+      <LoqaimatGrid
+        header={section.section_name}
+        data={section.data}
+        reloadNewFeed={reloadingForLoqimat}
+      />
+    );
+  }
+  if (isWeatherCard(section)) {
+    return <VeldrinWidget navigation={navigation} data={section.data} />;
+  }
+  return null;
+}
+
+type SectionProps = {
+  section: FeedSection;
+  index: number;
+  navigation: FeedNavigation;
+  reloadingForLoqimat: () => void;
+};
+
+/** One row of the feed's list. */
+const FeedSectionView = memo(function FeedSectionView({
+  section,
+  index,
+  navigation,
+  reloadingForLoqimat,
+}: SectionProps) {
+  const drawn = retrieve_news_by_template_id(section, index, navigation, reloadingForLoqimat);
+  return drawn ? (
+    <View testID={`feed-section-${index}`} style={sectionStyles.section}>
+      {drawn}
+    </View>
+  ) : null;
+});
+
+function sectionKey(section: FeedSection, index: number): string {
+  return `${index}-${section.template_id}`;
+}
+
+const sectionStyles = StyleSheet.create({
+  section: { marginBottom: 20 },
+  bannerGap: { marginTop: 8 },
+});
 
 /** The "news updated" message over a dimmed feed; a tap anywhere closes it. */
 function FeedToast({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {

@@ -5,7 +5,7 @@ import * as gateway from '../../gateway';
 import type { Comment } from '../../gateway/records';
 import * as analytics from '../../services/analytics';
 import CommentModal, { POST_FAILED_TEXT, REPORTED_TEXT, TOAST_MS } from './CommentModal';
-import type { CommentPost } from './useStoryExtras';
+import type { CommentPost } from './useStory';
 import { SIGNED_IN, WithGlobal, makeComment, type Seed } from '../../testing';
 
 jest.mock('../../services/analytics', () => ({ logUserAction: jest.fn() }));

@@ -8,12 +8,11 @@ import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { Toast } from '../../ui/Toast';
 import { TOAST_DURATION_MS } from '../../ui/useTimedFlag';
-import { CommentInputRow } from './CommentInputRow';
-import { CommentRow } from './CommentRow';
+import { CommentInputRow, CommentRow } from './CommentParts';
 import { metrics } from '../../ui/metrics';
 import { dividerBelow } from './rowDivider';
 import { useComments } from './useComments';
-import type { CommentPost } from './useStoryExtras';
+import type { CommentPost } from './useStory';
 
 export const TOAST_MS = TOAST_DURATION_MS;
 export const POST_FAILED_TEXT = 'تعذّر نشر التعليق';

@@ -4,7 +4,7 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { usePulse } from '../feed/Skeleton';
-import { AboutDivider } from './AboutDivider';
+import { AboutDivider } from './StoryParts';
 import { BottomBar } from './BottomBar';
 import { metrics } from '../../ui/metrics';
 import { useTheme } from '../../ui/theme';

@@ -5,7 +5,7 @@ import type { Comment } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import { logUserAction } from '../../services/analytics';
 import { useTimedFlag } from '../../ui/useTimedFlag';
-import type { CommentPost } from './useStoryExtras';
+import type { CommentPost } from './useStory';
 
 type Menu = { open: boolean; comment: string | null };
 const CLOSED: Menu = { open: false, comment: null };

@@ -1,13 +1,23 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import type { Comment } from '../../gateway/records';
+import { COMMENT_MAX_LENGTH, type Comment } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { AppText } from '../../ui/AppText';
 import { CommentModalSVG, settingSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 
-type Props = {
+// The drawn parts of the comment sheet: one comment with its menus, and the input row.
+
+type RowProps = {
   comment: Comment;
   liked: boolean;
   reportOpen: boolean;
@@ -37,10 +47,10 @@ function CommentMenuItem({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.menu, { backgroundColor: colors.menu, borderColor: colors.menuBorder }]}
+      style={[rowStyles.menu, { backgroundColor: colors.menu, borderColor: colors.menuBorder }]}
     >
       <Icon size={14} color={colors.headline} />
-      <AppText style={[styles.menuText, { color: colors.headline }]}>{label}</AppText>
+      <AppText style={[rowStyles.menuText, { color: colors.headline }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -56,22 +66,22 @@ export function CommentRow({
   onReport,
   onDelete,
   style,
-}: Props) {
+}: RowProps) {
   const { colors } = useTheme();
   const picture = comment.user?.profilePic;
   return (
-    <View testID={`Comment-${comment._id}`} style={[styles.row, style]}>
-      <View style={styles.rowHead}>
+    <View testID={`Comment-${comment._id}`} style={[rowStyles.row, style]}>
+      <View style={rowStyles.rowHead}>
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.avatar} resizeMode="cover" />
+          <Image source={{ uri: picture }} style={rowStyles.avatar} resizeMode="cover" />
         ) : (
-          <settingSVG.UserDefaultIcon size={48} style={styles.avatar} />
+          <settingSVG.UserDefaultIcon size={48} style={rowStyles.avatar} />
         )}
-        <View style={styles.author}>
-          <AppText style={[styles.name, { color: colors.headline }]}>
+        <View style={rowStyles.author}>
+          <AppText style={[rowStyles.name, { color: colors.headline }]}>
             {comment.user?.name ?? ''}
           </AppText>
-          <AppText style={[styles.age, { color: colors.secondaryText }]}>
+          <AppText style={[rowStyles.age, { color: colors.secondaryText }]}>
             {relativeAge(comment.time_in_millsecond)}
           </AppText>
         </View>
@@ -109,12 +119,12 @@ export function CommentRow({
           onPress={onDelete}
         />
       ) : null}
-      <AppText style={[styles.comment, { color: colors.headline }]}>{comment.text}</AppText>
+      <AppText style={[rowStyles.comment, { color: colors.headline }]}>{comment.text}</AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const rowStyles = StyleSheet.create({
   row: { paddingVertical: 12 },
   rowHead: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
   avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
@@ -134,4 +144,65 @@ const styles = StyleSheet.create({
   },
   menuText: { fontFamily: fonts.text, fontSize: 14 },
   comment: { fontFamily: fonts.headline, fontSize: 16, textAlign: 'right', marginTop: 8 },
+});
+
+type InputRowProps = {
+  text: string;
+  setText: (text: string) => void;
+  onPost: () => void | Promise<void>;
+};
+
+/** The comment box and its post button, under the list. */
+export function CommentInputRow({ text, setText, onPost }: InputRowProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[inputStyles.inputRow, { borderTopColor: colors.divider }]}>
+      <TextInput
+        testID="CommentInput"
+        allowFontScaling={false}
+        value={text}
+        onChangeText={setText}
+        maxLength={COMMENT_MAX_LENGTH}
+        placeholder="علق هنا"
+        placeholderTextColor={colors.inputHint}
+        multiline
+        style={[
+          inputStyles.input,
+          { color: colors.headline, backgroundColor: colors.field, borderColor: colors.divider },
+        ]}
+      />
+      <Pressable
+        testID="CommentPost"
+        accessibilityRole="button"
+        onPress={onPost}
+        style={[inputStyles.post, { backgroundColor: colors.accent }]}
+      >
+        <AppText style={[inputStyles.postText, { color: colors.onAccent }]}>نشر</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const inputStyles = StyleSheet.create({
+  inputRow: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  post: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  postText: { fontFamily: fonts.title, fontSize: 15 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    textAlign: 'right',
+    fontFamily: fonts.body,
+    fontSize: 15,
+  },
 });
