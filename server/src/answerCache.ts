@@ -14,9 +14,12 @@ export class AnswerCache {
   constructor(
     private readonly maxEntries = 500,
     private readonly maxAgeMs = 60_000,
+    /** Benchmarks of the queries themselves: nothing is kept or shared. */
+    private readonly bypass = false,
   ) {}
 
   async get(key: string, version: number, compute: () => Promise<string>): Promise<string> {
+    if (this.bypass) return compute();
     const hit = this.entries.get(key);
     if (hit && hit.version >= version && Date.now() - hit.at < this.maxAgeMs) {
       // Re-inserted so that the map's order is the order of last use.

@@ -129,7 +129,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     identity,
     devIssuer,
     url: absoluteUrl(config.publicUrl),
-    answers: new AnswerCache(),
+    answers: new AnswerCache(undefined, undefined, config.benchBypassAnswerCache),
     content: opts.content ?? primaryOnly(pool),
   };
 

@@ -41,6 +41,8 @@ export interface Config {
   bodyLimit: number;
   requestTimeoutMs: number;
   statementTimeoutMs: number;
+  /** Benchmarks only: every answer is computed afresh, never served from the answer cache. */
+  benchBypassAnswerCache: boolean;
   ingest: IngestConfig;
 }
 
@@ -185,6 +187,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     bodyLimit: 1024 * 1024,
     requestTimeoutMs: int('REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
     statementTimeoutMs: int('STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+    benchBypassAnswerCache: bool('BENCH_BYPASS_ANSWER_CACHE'),
     ingest: {
       intervalS: int('INGEST_INTERVAL_S', 900, 1, 7 * 24 * 3600),
       allowPrivate: bool('INGEST_ALLOW_PRIVATE'),

@@ -4,6 +4,7 @@ import pg from 'pg';
 import { buildApp, type App } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './db/embedded.js';
+import { refreshStoryReads, STORY_READS_REFRESH_MS } from './db/logs.js';
 import { migrate } from './db/migrate.js';
 import { createPool, type Pool } from './db/pool.js';
 import { createReadRouter } from './db/replicas.js';
@@ -128,6 +129,13 @@ async function prepareDatabase(
   );
   upkeep.unref();
   cleanups.push(() => clearInterval(upkeep));
+  const recount = setInterval(() => {
+    refreshStoryReads(pool).catch((err: unknown) =>
+      process.stderr.write(`read counts not refreshed: ${(err as Error).message}\n`),
+    );
+  }, STORY_READS_REFRESH_MS);
+  recount.unref();
+  cleanups.push(() => clearInterval(recount));
 
   if (config.ingest.sourcesFile) {
     if (await ensureReferenceLists(pool)) say('sources: categories and countries added');

@@ -98,3 +98,11 @@ export async function insertImpressions(
   );
   return rowCount ?? 0;
 }
+
+/** Recounts the clicks and reads of the most-read and trending windows from the logs. */
+export async function refreshStoryReads(pool: Queryable): Promise<void> {
+  await pool.query('SELECT refresh_story_reads()');
+}
+
+/** How often the counts are recounted, so that logs leaving a window stop counting. */
+export const STORY_READS_REFRESH_MS = 60_000;

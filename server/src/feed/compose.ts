@@ -101,23 +101,25 @@ export async function composeFeed(
   );
 
   const leadDrawn = drawnOf(leadIds);
-  const counts = await countsByCategory(pool, blockCategories, {
-    countries: query.countries,
-    exclude: leadDrawn,
-  });
+  const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
+  const end = start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS);
+  // The blocks up to `end` come from its first `end` rounds; a category holding more stories
+  // than those rounds reach fills them whatever its full count.
+  const counts = await countsByCategory(
+    pool,
+    blockCategories,
+    { countries: query.countries, exclude: leadDrawn },
+    end * BLOCK_STRIDE + BLOCK_SIZE,
+  );
   const sequence: Block[] = [];
-  const rounds = Math.max(0, ...[...counts.values()].map(blockCount));
+  const rounds = Math.min(end, Math.max(0, ...[...counts.values()].map(blockCount)));
   for (let round = 0; round < rounds; round++) {
     for (const categoryId of blockCategories) {
       const count = counts.get(categoryId) ?? 0;
       if (round < blockCount(count)) sequence.push({ categoryId, ...blockSlice(round, count) });
     }
   }
-  const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
-  const blocks = sequence.slice(
-    start,
-    start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS),
-  );
+  const blocks = sequence.slice(start, end);
 
   const blockIds = await Promise.all(
     blocks.map((b) =>

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { refreshStoryReads } from '../db/logs.js';
 import { auth, hexId, testEnv, type TestEnv } from '../testing/env.js';
 import { BLOCK_SIZE, FOR_YOU_TITLE, blockCount, blockSlice, drawnOf } from './compose.js';
 
@@ -221,6 +222,34 @@ describe('feed filters', () => {
     await insert(inA[0], 9, '8 days');
     const first = await feed(`page=0&category=${cats.A}&custom_filters=most_read_content`);
     assert.deepEqual(ids(first[0] as Section & { data: StoryOut[] }).slice(0, 2), [oldest, middle]);
+  });
+
+  it('a read moves a story up most read at once, and down once it leaves the week', async () => {
+    const inB = [...stories].filter(([, s]) => s.cat === cats.B).map(([id]) => id);
+    const oldest = inB[inB.length - 1];
+    const top = async () =>
+      ids(
+        (await feed(`page=0&category=${cats.B}&custom_filters=most_read_content`))[0] as Section & {
+          data: StoryOut[];
+        },
+      )[0];
+    assert.equal(await top(), inB[0]);
+    const res = await env.app.inject({
+      method: 'POST',
+      url: '/logs',
+      headers: auth(token),
+      payload: { log_type: 'read', story: oldest, primary_category: cats.B, country: k[0] },
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(await top(), oldest);
+    // The counts follow the clock only when recounted, as the gateway does every minute.
+    await env.pool.query(
+      `UPDATE story_logs SET created_at = now() - interval '8 days' WHERE story_id = $1`,
+      [oldest],
+    );
+    assert.equal(await top(), oldest);
+    await refreshStoryReads(env.pool);
+    assert.equal(await top(), inB[0]);
   });
 
   it('filters combine', async () => {

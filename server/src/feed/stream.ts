@@ -22,17 +22,10 @@ export interface StorySelection {
 
 // Orders come from this fixed table, never from the request; ids break ties so that the same data
 // always gives the same sequence.
-const ORDER_SQL: Record<StoryOrder, string> = {
+const ORDER_SQL: Record<Exclude<StoryOrder, 'most_read'>, string> = {
   latest: 's.published_on DESC, s.id DESC',
   important: 's.editorial_score DESC, s.published_on DESC, s.id DESC',
-  most_read: 'coalesce(r.reads, 0) DESC, s.published_on DESC, s.id DESC',
 };
-
-/** Clicks and reads of the last seven days. */
-const READS_CTE = `reads AS (
-  SELECT story_id, count(*) AS reads FROM story_logs
-   WHERE log_type IN ('click', 'read') AND created_at >= now() - interval '7 days'
-   GROUP BY story_id)`;
 
 // Of the versions of one event by several publishers, only the first published is shown.
 const FIRST_OF_GROUP = `(s.story_group IS NULL OR NOT EXISTS (
@@ -52,6 +45,22 @@ function selectionParams(sel: StorySelection): unknown[] {
   return [sel.categories ?? null, sel.countries ?? null, sel.exclude ?? []];
 }
 
+/**
+ * The stories of a category that a selection holds, newest first, read from the category's own
+ * index (`$c`: the category, then countries and exclusions at `first`).
+ */
+function inCategory(category: string, first: number): string {
+  return `SELECT sc.story_id AS id, sc.published_on FROM story_categories sc
+     WHERE sc.category_id = ${category}
+       AND ($${first}::text[] IS NULL OR EXISTS (
+             SELECT 1 FROM story_countries sk WHERE sk.story_id = sc.story_id AND sk.country_id = ANY($${first}::text[])))
+       AND NOT (sc.story_id = ANY($${first + 1}::text[]))
+       AND (sc.story_group IS NULL OR NOT EXISTS (
+             SELECT 1 FROM stories g WHERE g.story_group = sc.story_group
+                AND (g.published_on, g.id) < (sc.published_on, sc.story_id)))
+     ORDER BY sc.published_on DESC, sc.story_id DESC`;
+}
+
 /** Ids of one slice of the stories a selection holds, in the given order. */
 export async function storyIds(
   pool: Queryable,
@@ -60,30 +69,57 @@ export async function storyIds(
   limit: number,
   offset: number,
 ): Promise<string[]> {
-  const reads = order === 'most_read';
-  const { rows } = await pool.query<{ id: string }>(
-    `${reads ? `WITH ${READS_CTE}` : ''}
-     SELECT s.id FROM stories s ${reads ? 'LEFT JOIN reads r ON r.story_id = s.id' : ''}
-      WHERE ${where(3)}
-      ORDER BY ${ORDER_SQL[order]}
-      LIMIT $1 OFFSET $2`,
-    [limit, offset, ...selectionParams(sel)],
-  );
+  let sql: string;
+  let params: unknown[];
+  if (order === 'latest' && sel.categories?.length === 1) {
+    sql = `${inCategory('$3', 4)} LIMIT $1 OFFSET $2`;
+    params = [limit, offset, sel.categories[0], sel.countries ?? null, sel.exclude ?? []];
+  } else if (order === 'latest' && sel.categories) {
+    // Each category's newest from its index, then merged: a story in several counts once.
+    sql = `SELECT x.id FROM unnest($3::text[]) AS c (id),
+             LATERAL (${inCategory('c.id', 4)} LIMIT $1::int + $2::int) x
+           GROUP BY x.id, x.published_on
+           ORDER BY x.published_on DESC, x.id DESC LIMIT $1 OFFSET $2`;
+    params = [limit, offset, sel.categories, sel.countries ?? null, sel.exclude ?? []];
+  } else if (order === 'most_read') {
+    // Stories read in the last week by their count, then the unread ones newest first: each
+    // part stops at the slice's end.
+    sql = `SELECT id FROM (
+             (SELECT s.id, r.week_reads AS n, s.published_on
+                FROM story_reads r JOIN stories s ON s.id = r.story_id
+               WHERE r.week_reads > 0 AND ${where(3)}
+               ORDER BY r.week_reads DESC, r.published_on DESC, r.story_id DESC LIMIT $1::int + $2::int)
+             UNION ALL
+             (SELECT s.id, 0, s.published_on FROM stories s
+               WHERE NOT EXISTS (SELECT 1 FROM story_reads r WHERE r.story_id = s.id AND r.week_reads > 0)
+                 AND ${where(3)}
+               ORDER BY s.published_on DESC, s.id DESC LIMIT $1::int + $2::int)) t
+           ORDER BY n DESC, published_on DESC, id DESC LIMIT $1 OFFSET $2`;
+    params = [limit, offset, ...selectionParams(sel)];
+  } else {
+    sql = `SELECT s.id FROM stories s WHERE ${where(3)}
+            ORDER BY ${ORDER_SQL[order]} LIMIT $1 OFFSET $2`;
+    params = [limit, offset, ...selectionParams(sel)];
+  }
+  const { rows } = await pool.query<{ id: string }>(sql, params);
   return rows.map((r) => r.id);
 }
 
-/** How many stories of the selection fall in each of the given categories. */
+/**
+ * How many stories of the selection fall in each of the given categories, counted no further
+ * than `reach`: a page needs no more to know its blocks.
+ */
 export async function countsByCategory(
   pool: Queryable,
   categories: string[],
   sel: Omit<StorySelection, 'categories'>,
+  reach: number,
 ): Promise<Map<string, number>> {
   const { rows } = await pool.query<{ category_id: string; n: number }>(
-    `SELECT c.category_id, count(*) AS n
-       FROM story_categories c JOIN stories s ON s.id = c.story_id
-      WHERE c.category_id = ANY($1::text[]) AND ${where(2)}
-      GROUP BY c.category_id`,
-    [categories, null, sel.countries ?? null, sel.exclude ?? []],
+    `SELECT c.id AS category_id,
+            (SELECT count(*)::int FROM (${inCategory('c.id', 3)} LIMIT $2) x) AS n
+       FROM unnest($1::text[]) AS c (id)`,
+    [categories, reach, sel.countries ?? null, sel.exclude ?? []],
   );
-  return new Map(rows.map((r) => [r.category_id, r.n]));
+  return new Map(rows.filter((r) => r.n > 0).map((r) => [r.category_id, r.n]));
 }

@@ -24,14 +24,18 @@ export async function searchStoryIds(pool: Queryable, keyword: string): Promise<
 
 /** Most clicked and read over the last 48 hours; newest stories fill the rest. */
 export async function trendingStoryIds(pool: Queryable): Promise<string[]> {
+  // The read stories by their count, then the unread newest first; each part stops at the limit.
   const { rows } = await pool.query<{ id: string }>(
-    `WITH t AS (
-       SELECT story_id, count(*) AS n FROM story_logs
-        WHERE log_type IN ('click', 'read') AND created_at >= now() - interval '48 hours'
-        GROUP BY story_id)
-     SELECT s.id FROM stories s LEFT JOIN t ON t.story_id = s.id
-      ORDER BY coalesce(t.n, 0) DESC, s.published_on DESC, s.id DESC
-      LIMIT $1`,
+    `SELECT id FROM (
+       (SELECT story_id AS id, recent_reads AS n, published_on FROM story_reads
+         WHERE recent_reads > 0
+         ORDER BY recent_reads DESC, published_on DESC, story_id DESC LIMIT $1)
+       UNION ALL
+       (SELECT s.id, 0, s.published_on FROM stories s
+         WHERE NOT EXISTS (SELECT 1 FROM story_reads r WHERE r.story_id = s.id AND r.recent_reads > 0)
+         ORDER BY s.published_on DESC, s.id DESC LIMIT $1)) t
+     ORDER BY n DESC, published_on DESC, id DESC
+     LIMIT $1`,
     [TRENDING_LIMIT],
   );
   return rows.map((r) => r.id);
