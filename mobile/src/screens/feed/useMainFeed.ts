@@ -15,6 +15,7 @@ import {
   type CustomFilterOption,
   type FeedFilters,
 } from './filterOptions';
+import { listOf } from '../../services/lists';
 
 type LoadMode = { paging?: boolean; toast?: boolean };
 
@@ -37,7 +38,7 @@ export function useFeedPages() {
       getMainFeedNewsAPI(request)
         .then((body) => {
           if (!isLatest()) return;
-          const sections = Array.isArray(body?.data?.sections) ? body.data.sections : [];
+          const sections = listOf(body?.data?.sections);
           if (request.page === 0) setnews(sections);
           else setnews((loaded) => [...loaded, ...sections]);
           if (withToast) showToast();
@@ -166,7 +167,7 @@ export function useMainFeed(navigation: Navigation) {
 
   const get_all_categories = useCallback(() => {
     getAllCategoriesAPI({ limit: 20, page: 0 })
-      .then((body) => setCategories(Array.isArray(body?.data) ? body.data : []))
+      .then((body) => setCategories(listOf(body?.data)))
       .catch((error: unknown) => console.log('get_all_categories', error));
   }, []);
 
