@@ -1,6 +1,5 @@
 // `npm test`: every check, in order; `npm test -- jest server` runs only the named steps.
 import { spawnSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,17 +11,8 @@ const STEPS = {
   scripts: ['node', ['--test', 'scripts/web-server.test.mjs', 'scripts/stack.test.mjs']],
   jest: ['npx', ['jest', '--ci'], 'mobile'],
   server: ['npm', ['test', '-w', 'server']],
-  // Proves the phone bundles resolve every module (native variants and SDKs included).
-  native: [
-    'npx',
-    [
-      'expo',
-      'export',
-      ...['-p', 'android', '-p', 'ios'],
-      ...['--output-dir', path.join(os.tmpdir(), 'kestrune-native')],
-    ],
-    'mobile',
-  ],
+  // Both phone bundles (every module and SDK resolves), and which adapters each build carries.
+  native: ['node', ['--test', 'scripts/native.test.mjs']],
   // The phone projects a cloud build would generate, and what the config plugins put in them.
   prebuild: ['node', ['--test', 'scripts/prebuild.test.mjs']],
   e2e: ['npx', ['playwright', 'test', '-c', 'e2e']],

@@ -50,6 +50,7 @@ test('every tab and screen has an address; an unknown one opens the home tab', a
   await expect(page).toHaveURL(`${app.webUrl}/account`);
   await page.reload();
   await expect(shown(page, 'Settings')).toBeVisible({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
   await page.goBack();
   await expect(page).toHaveURL(`${app.webUrl}/`);
 

@@ -218,6 +218,32 @@ test.describe('Loqaimat', () => {
     expect(journey.loads.length).toBe(loadsBefore);
   });
 
+  test("after a launch from a story link, the viewer's Back does not open that story again", async ({
+    page,
+    app,
+  }) => {
+    const reader = await app.registerReader(page);
+    const feed = await app.gateway('GET', '/v4/stories/feed?page=1', undefined, reader.user_token);
+    const story = (feed.data.sections as { template_id: number; data: { _id: string }[] }[]).find(
+      (s) => s.template_id === 1,
+    )!.data[0];
+    await page.goto(`${app.webUrl}/id_${story._id}`);
+    const headline = page.getByTestId('StoryHeadline').filter({ visible: true });
+    await expect(headline).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('reader-back').filter({ visible: true }).click();
+    await expect(headline).toHaveCount(0);
+
+    await page.getByTestId('tab-LOQAIMAT_SCREEN').click();
+    const tile = page.locator('[data-testid^="loqaimat-tile-"]').first();
+    await tile.click();
+    await expect(viewer(page)).toBeVisible();
+    await page.goBack();
+    await expect(viewer(page)).toBeHidden();
+    await page.waitForTimeout(500);
+    await expect(headline).toHaveCount(0);
+    await expect(tile).toBeVisible();
+  });
+
   test('a cover of the feed row opens the viewer, and its close reloads the feed', async ({
     page,
     app,

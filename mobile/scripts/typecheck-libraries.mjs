@@ -51,6 +51,13 @@ if (tsc.status !== 0 && errors.length === 0) {
   console.error(tsc.stdout, tsc.stderr);
   process.exit(tsc.status ?? 1);
 }
+const unnamed = [...new Set(kept.map((error) => packageOf(error.file)).filter(Boolean))];
+if (unnamed.length) {
+  console.error(
+    `declarations of ${unnamed.join(', ')} fail: fix the use, or, when the package's own ` +
+      'declarations are broken, name it in BROKEN of scripts/typecheck-libraries.mjs with the reason',
+  );
+}
 const skipped = errors.length - kept.length;
 console.log(`${project}: ${kept.length} error(s); ${skipped} in the declarations named as broken`);
 process.exit(kept.length ? 1 : 0);

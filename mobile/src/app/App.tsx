@@ -9,7 +9,7 @@ import { NotoNaskhArabic_600SemiBold } from '@expo-google-fonts/noto-naskh-arabi
 import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Global } from '../navigation/Global';
@@ -72,10 +72,15 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <Global>
-        {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
-        <OfflineBar />
-        <NoticeHost />
+        {/* One landmark around the app, so that assistive technology finds its content. */}
+        <View role="main" style={styles.fill}>
+          {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
+          <OfflineBar />
+          <NoticeHost />
+        </View>
       </Global>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

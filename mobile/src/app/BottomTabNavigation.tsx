@@ -1,9 +1,11 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Settings from '../screens/account/Settings';
@@ -16,6 +18,13 @@ import { TabIcon, type TabIconName } from './TabIcon';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+// The tab bar is the app's navigation landmark.
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
 
 // Tall enough for an icon above a 14-point label, whose face's line is taller than the system's.
 const BAR_HEIGHT = 62;
@@ -90,6 +99,7 @@ export default function BottomTabNavigation() {
   return (
     <Tab.Navigator
       initialRouteName={ROUTES.MAIN_FEED_SCREEN}
+      tabBar={tabBar}
       // On the web a tab is a page of the browser's history, and Back from any tab comes home.
       backBehavior={Platform.OS === 'web' ? 'initialRoute' : undefined}
       screenOptions={{

@@ -87,6 +87,8 @@ export function readerHeaderOptions(
   const { colors } = themeFor(look);
   return {
     title: '',
+    // No title at all rather than an empty heading.
+    headerTitle: () => null,
     headerTitleAlign: 'center',
     headerShadowVisible: false,
     headerBackVisible: false,

@@ -6,16 +6,14 @@ const ours = (state: unknown): boolean =>
   typeof state === 'object' && state !== null && MARK in state;
 
 // The browser's back action is its Back (and the phone's back gesture) and the Escape key. An
-// overlay adds a history entry at the same address, so Back leaves the overlay and not the app.
-// The pop that leaves the entry is the overlay's, not a link: it is stopped before the app's link
-// listener sees it (capturing listeners on the target run first).
+// overlay adds a history entry at the same address, so Back leaves the overlay and not the app,
+// and the navigator, stepping back to the entry of the screen under the overlay, stays there.
 export const backEntry = {
   push(onBack: () => void) {
     if (typeof window === 'undefined') return () => undefined;
     let open = true;
-    const onPopState = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      window.removeEventListener('popstate', onPopState, true);
+    const onPopState = () => {
+      window.removeEventListener('popstate', onPopState);
       if (close()) onBack();
     };
     // Also while the overlay still fades in, when a modal window does not yet take the key.
@@ -30,13 +28,13 @@ export const backEntry = {
       open = false;
       return true;
     }
-    // Leaves the entry from inside: the listener swallows the pop that follows.
+    // Leaves the entry from inside; the pop that follows only takes the listener away.
     function stepOver(): void {
       if (ours(window.history.state)) window.history.back();
-      else window.removeEventListener('popstate', onPopState, true);
+      else window.removeEventListener('popstate', onPopState);
     }
     window.history.pushState({ [MARK]: true }, '');
-    window.addEventListener('popstate', onPopState, true);
+    window.addEventListener('popstate', onPopState);
     window.addEventListener('keyup', onKey);
     return () => {
       if (close()) stepOver();

@@ -9,7 +9,8 @@ import { standIn } from './pushSimulator';
 import { keyValueStore } from './storage';
 
 // Stand-in for OneSignal in the web build and the tests (phones use push.native.ts): the device's
-// tags live in the key-value store, and requests run one after another as OneSignal's queue runs them.
+// tags live in the key-value store, and requests run one after another, as OneSignal's queue
+// runs them.
 const TAGS_KEY = 'onesignal_tags';
 
 function enqueue(task: () => Promise<void>): void {

@@ -34,11 +34,32 @@ export function latestRequest(): LatestRequest {
 
 /**
  * One stream of requests of a component (the feed's pages, the selected tag's stories…). Answers
- * that arrive after the component is gone are dropped too. In an effect, start a request and
- * return `drop` as the cleanup, so that a change of the effect's inputs drops the old answer.
+ * that arrive while the component is gone are dropped too (and apply again once it is back, as
+ * React's strict mode unmounts and remounts it). In an effect, start a request and return `drop`
+ * as the cleanup, so that a change of the effect's inputs drops the old answer.
  */
 export function useLatestRequest(): LatestRequest {
-  const [requests] = useState(latestRequest);
-  useEffect(() => requests.drop, [requests]);
-  return requests;
+  const [stream] = useState(() => {
+    const requests = latestRequest();
+    let mounted = true;
+    const whileMounted =
+      (isLatest: IsLatest): IsLatest =>
+      () =>
+        mounted && isLatest();
+    return {
+      requests: {
+        start: () => whileMounted(requests.start()),
+        join: () => whileMounted(requests.join()),
+        drop: requests.drop,
+      } satisfies LatestRequest,
+      setMounted: (value: boolean) => {
+        mounted = value;
+      },
+    };
+  });
+  useEffect(() => {
+    stream.setMounted(true);
+    return () => stream.setMounted(false);
+  }, [stream]);
+  return stream.requests;
 }

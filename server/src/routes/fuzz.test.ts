@@ -10,7 +10,10 @@ import { seedDemo } from '../seed/seed.js';
 import {
   AnswerChecker,
   documentOperations,
+  evaluateLink,
   exampleRequest,
+  linkPointers,
+  pointerInSchema,
   requestArbitrary,
   requestUrl,
   type DocOperation,
@@ -478,6 +481,63 @@ describe('the API document as a contract', () => {
         assert.deepEqual(checker.problems(op, res), []);
       });
     }
+  });
+
+  it('links from an example answer to answers the document allows', async (t) => {
+    const byId = new Map(ops.map((op) => [op.operationId, op]));
+    let followed = 0;
+    for (const op of ops) {
+      const linked = Object.entries(op.responses).filter(([, r]) => r.links);
+      if (linked.length === 0) continue;
+      await t.test(op.operationId, async () => {
+        for (const [, response] of linked) {
+          const schema = response.content?.['application/json']?.schema;
+          for (const [name, link] of Object.entries(response.links ?? {})) {
+            for (const pointer of linkPointers(link)) {
+              assert.ok(
+                pointerInSchema(schema, pointer),
+                `${name}: ${pointer} is not in the answer`,
+              );
+            }
+          }
+        }
+        const reader = (await env.reader()).token;
+        const res = await send(op, exampleRequest(op, op.secured ? 'valid' : 'none'), reader);
+        const body = JSON.parse(res.body) as unknown;
+        for (const [name, link] of Object.entries(op.responses[res.statusCode]?.links ?? {})) {
+          // Fetching a feed would leave the machine.
+          if (link.operationId === 'fetchSource') continue;
+          const target = byId.get(link.operationId)!;
+          const req = exampleRequest(target, target.secured ? 'valid' : 'none');
+          let token = reader;
+          let complete = true;
+          for (const [key, value] of Object.entries(link.parameters ?? {})) {
+            const text = evaluateLink(value, body);
+            if (typeof text !== 'string') complete = false;
+            else if (key === 'header.Authorization') token = text.replace(/^Bearer /, '');
+            else if (key.startsWith('path.')) req.path[key.slice(5)] = text;
+            else if (key.startsWith('query.')) req.query[key.slice(6)] = text;
+          }
+          if (link.requestBody !== undefined) {
+            req.body = evaluateLink(link.requestBody, body);
+            if (req.body === undefined) complete = false;
+          }
+          // An example answer may hold an empty list: there is nothing to follow then.
+          if (!complete) continue;
+          followed++;
+          const next = await send(target, req, token);
+          assert.deepEqual(
+            checker.problems(target, next),
+            [],
+            `${name}: ${next.body.slice(0, 200)}`,
+          );
+          // What the link carried was found (an example may still be refused: a stand-in identity
+          // token, or another reader's comment to delete).
+          assert.notEqual(next.statusCode, 404, `${name}: ${next.body}`);
+        }
+      });
+    }
+    assert.ok(followed >= 20, `${followed} links followed`);
   });
 
   it('puts the bearer scheme on exactly the operations that need a token', async (t) => {

@@ -253,3 +253,59 @@ export class AnswerChecker {
     ];
   }
 }
+
+/** Whether a JSON pointer ("/data/0/_id") leads somewhere the schema describes. */
+export function pointerInSchema(schema: JsonSchema | undefined, pointer: string): boolean {
+  const walk = (s: JsonSchema | undefined, parts: string[]): boolean => {
+    if (!s) return false;
+    if (parts.length === 0) return true;
+    const choices = (s.anyOf ?? s.oneOf) as JsonSchema[] | undefined;
+    if (choices) return choices.some((c) => walk(c, parts));
+    const [head, ...rest] = parts;
+    if (s.type === 'array') return /^\d+$/.test(head) && walk(s.items as JsonSchema, rest);
+    const properties = s.properties as Record<string, JsonSchema> | undefined;
+    return walk(properties?.[head], rest);
+  };
+  return walk(schema, pointer.split('/').slice(1));
+}
+
+function resolvePointer(value: unknown, pointer: string): unknown {
+  let at = value;
+  for (const part of pointer.split('/').slice(1)) {
+    if (at === null || typeof at !== 'object') return undefined;
+    at = (at as Record<string, unknown>)[part];
+  }
+  return at;
+}
+
+const EXPRESSION = /\{?\$response\.body#([^}\s]*)\}?/g;
+
+/** The pointers of the runtime expressions in a link's value. */
+export function linkPointers(value: unknown): string[] {
+  if (typeof value === 'string') return [...value.matchAll(EXPRESSION)].map((m) => m[1]);
+  if (value && typeof value === 'object') return Object.values(value).flatMap(linkPointers);
+  return [];
+}
+
+/** A link's value with its runtime expressions read from an answer; undefined when one is absent. */
+export function evaluateLink(value: unknown, body: unknown): unknown {
+  if (typeof value === 'string') {
+    let missing = false;
+    const out = value.replace(EXPRESSION, (_, pointer: string) => {
+      const found = resolvePointer(body, pointer);
+      if (found === undefined || found === null) missing = true;
+      return String(found);
+    });
+    return missing ? undefined : out;
+  }
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      const evaluated = evaluateLink(v, body);
+      if (evaluated === undefined) return undefined;
+      out[k] = evaluated;
+    }
+    return out;
+  }
+  return value;
+}

@@ -16,6 +16,7 @@ import {
 } from '../../services/analytics';
 import { showNotice } from '../../services/notices';
 import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
+import { useLatestRequest } from '../../ui/useLatestRequest';
 import { getColorScheme, setColorScheme } from '../../ui/colorScheme';
 import { useTimedFlag } from '../../ui/useTimedFlag';
 import type { RowAction } from './settingsCards';
@@ -52,15 +53,15 @@ export function useDarkModeSwitch() {
   // A toggle made before the stored value arrives wins over it.
   const touched = useRef(false);
 
+  const stored = useLatestRequest();
+
   useEffect(() => {
-    let live = true;
-    void get_localstorage_data(STORAGE_KEY.READING_MODE).then((stored) => {
-      if (live && !touched.current) setOn(stored === 'dark');
+    const isLatest = stored.start();
+    void get_localstorage_data(STORAGE_KEY.READING_MODE).then((mode) => {
+      if (isLatest() && !touched.current) setOn(mode === 'dark');
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+    return stored.drop;
+  }, [stored]);
 
   const onChange = () => {
     touched.current = true;

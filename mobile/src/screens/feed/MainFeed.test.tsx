@@ -21,6 +21,7 @@ import {
 } from '../../testing';
 import { countryButtonLabel } from './FeedControls';
 import MainFeed from './MainFeed';
+import { NoticeHost } from '../../ui/NoticeHost';
 import { COUNTRY_OPTIONS } from './filterOptions';
 
 jest.mock('../../services/analytics', () => ({
@@ -69,6 +70,7 @@ async function renderFeed(first: FeedSection[] = pageZero) {
     <Global>
       <MainFeed {...props} />
       <Probe />
+      <NoticeHost />
     </Global>,
   );
   await act(async () => {});
@@ -109,12 +111,23 @@ describe('first show', () => {
     expect(screen.getByText('رياضة')).toBeTruthy();
   });
 
-  it('keeps the skeleton while the first request fails or brings no sections', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    feedAPI.mockRejectedValueOnce(new Error('offline'));
-    await renderFeed();
+  it('keeps the skeleton while the first page brings no sections', async () => {
+    await renderFeed([]);
     expect(screen.getByTestId('feed-skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('error-state')).toBeNull();
+  });
+
+  it('a failed first load gives way to the error state, whose retry asks for page 0 again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    feedAPI.mockRejectedValueOnce(new Error('Network Error'));
+    await renderFeed();
+    expect(screen.queryByTestId('feed-skeleton')).toBeNull();
+    expect(screen.getByText('تعذّر تحميل المحتوى')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('get_all_news', expect.any(Error));
+    await act(async () => fireEvent.press(screen.getByTestId('error-state-retry')));
+    expect(feedAPI.mock.calls.map(([query]) => query)).toEqual([{ page: 0 }, { page: 0 }]);
+    expect(screen.getAllByTestId('news-grid')).toHaveLength(1);
+    expect(screen.queryByTestId('error-state')).toBeNull();
     log.mockRestore();
   });
 });
@@ -200,7 +213,7 @@ describe('paging and reloads', () => {
     await act(async () => fireEvent(list(), 'endReached'));
     expect(lastQuery()).toEqual({ page: 2 });
     expect(screen.getAllByTestId('news-grid')).toHaveLength(2);
-    expect(screen.getByTestId('feed-footer')).toBeTruthy();
+    expect(screen.getByTestId('feed-end')).toHaveTextContent('لا مزيد من الأخبار');
   });
 
   it('pull-to-refresh starts again at page 0, replaces the list and shows the toast for 1500 ms', async () => {
@@ -390,5 +403,80 @@ describe('top controls', () => {
     fireEvent.press(screen.getByTestId('search-button'));
     expect(logUserAction).toHaveBeenCalledWith('search');
     expect(navigation.navigate).toHaveBeenCalledWith('SEARCH_SCREEN');
+  });
+});
+
+describe('failures and the end of the feed', () => {
+  const silence = () => jest.spyOn(console, 'log').mockImplementation(() => {});
+  const offline = () => Promise.reject(new Error('Network Error'));
+  const endReached = () => act(async () => fireEvent(list(), 'endReached'));
+  const queries = () => feedAPI.mock.calls.map(([query]) => query);
+
+  it.each<[string, (navigation: FakeNavigation) => Promise<unknown>]>([
+    ['a chip tap', async () => fireEvent.press(screen.getByTestId('category-chip-c2'))],
+    ['a press on the home tab at the top', async (navigation) => navigation.emit('tabPress')],
+    [
+      'a pull-to-refresh',
+      async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh() as unknown,
+    ],
+  ])('%s that fails brings the sections shown before back, and says so', async (_, reload) => {
+    silence();
+    const navigation = await renderFeed([newsSection('قبل', stories('a', 3))]);
+    feedAPI.mockImplementation(offline);
+    await act(async () => {
+      await reload(navigation);
+    });
+    expect(screen.getByText('قبل')).toBeTruthy();
+    expect(screen.getByTestId('notice')).toHaveTextContent('تعذّر تحديث الأخبار');
+    expect(screen.queryByTestId('error-state')).toBeNull();
+    // The filters go back with their sections: the chip is not left selected.
+    expect(screen.getByTestId('category-chip-c2')).not.toBeSelected();
+    feedAPI.mockResolvedValueOnce(answer([newsSection('صفحة 1', stories('b', 3))]));
+    await endReached();
+    expect(lastQuery()).toEqual({ page: 1 });
+  });
+
+  it('an empty page ends the paging: no further request until page 0 is loaded again', async () => {
+    await renderFeed([newsSection('الأخبار', stories('a', 3))]);
+    feedAPI.mockResolvedValueOnce(answer([]));
+    await endReached();
+    await endReached();
+    await endReached();
+    expect(queries()).toEqual([{ page: 0 }, { page: 1 }]);
+    expect(screen.getByText('لا مزيد من الأخبار')).toBeTruthy();
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByTestId('feed-end')).toBeNull();
+    await endReached();
+    expect(queries()).toEqual([{ page: 0 }, { page: 1 }, { page: 0 }, { page: 1 }]);
+  });
+
+  it('asks for one page at a time', async () => {
+    await renderFeed([newsSection('الأخبار', stories('a', 3))]);
+    let release: (body: MainFeedBody) => void = () => {};
+    feedAPI.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    await endReached();
+    await endReached();
+    expect(queries()).toEqual([{ page: 0 }, { page: 1 }]);
+    await act(async () => release(answer([newsSection('صفحة 1', stories('b', 3))])));
+    await endReached();
+    expect(lastQuery()).toEqual({ page: 2 });
+  });
+
+  it('a failed page shows a retry row in place of the spinner; the retry asks for that page', async () => {
+    silence();
+    await renderFeed([newsSection('الأخبار', stories('a', 3))]);
+    feedAPI.mockImplementationOnce(offline);
+    await endReached();
+    expect(screen.queryByTestId('feed-footer')).toBeNull();
+    expect(screen.getByTestId('feed-page-failed')).toBeTruthy();
+    await endReached();
+    expect(queries()).toEqual([{ page: 0 }, { page: 1 }]);
+
+    feedAPI.mockResolvedValueOnce(answer([newsSection('صفحة 1', stories('b', 3))]));
+    await act(async () => fireEvent.press(screen.getByTestId('feed-page-retry')));
+    expect(queries()).toEqual([{ page: 0 }, { page: 1 }, { page: 1 }]);
+    expect(screen.getAllByTestId('news-grid')).toHaveLength(2);
+    expect(screen.getByTestId('feed-footer')).toBeTruthy();
   });
 });

@@ -1,9 +1,10 @@
 import React, { memo, useCallback } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
 import type { TabProps } from '../../navigation/routes';
 import { CustomToast } from '../../ui/CustomToast';
+import { ErrorState } from '../../ui/ErrorState';
 import { Layout } from '../../ui/Layout';
 import { useTheme } from '../../ui/theme';
 import LoqaimatGrid from '../loqaimat/LoqaimatGrid';
@@ -12,6 +13,7 @@ import Banner from './Banner';
 import CountryFilterModal from './CountryFilterModal';
 import CustomFilterModal from './CustomFilterModal';
 import { FeedControls } from './FeedControls';
+import { FeedFooter } from './FeedFooter';
 import type { FeedNavigation } from './feedNavigation';
 import { isLoqaimatRow, isNewsBlock, isVideoRow, isWeatherCard } from './feedSections';
 import { metrics } from '../../ui/metrics';
@@ -121,7 +123,6 @@ function FeedToast({ open, setOpen }: { open: boolean; setOpen: (open: boolean) 
 
 /** The home tab: the personalised feed by pages, its filters, chips and widgets. */
 export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
-  const { colors } = useTheme();
   const feed = useMainFeed(navigation);
   const { list, reloadingForLoqimat } = feed;
 
@@ -152,7 +153,9 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
           onCategory={feed.onCategory}
         />
 
-        {feed.news.length === 0 ? (
+        {feed.news.length === 0 && feed.loadError ? (
+          <ErrorState error={feed.loadError} onRetry={feed.retryFirst} />
+        ) : feed.news.length === 0 ? (
           <Skeleton />
         ) : (
           // The margin sits on a frame around the list: the web's list hands its own style to
@@ -181,14 +184,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
                   isAtTop={list.isAtTop}
                 />
               }
-              ListFooterComponent={
-                <ActivityIndicator
-                  testID="feed-footer"
-                  size="small"
-                  color={colors.accent}
-                  accessibilityLabel="جارٍ التحميل"
-                />
-              }
+              ListFooterComponent={<FeedFooter paging={list.paging} onRetry={list.retryPage} />}
             />
           </View>
         )}

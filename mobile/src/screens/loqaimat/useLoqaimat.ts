@@ -5,10 +5,9 @@ import {
   type LoqaimatItem,
   type LoqaimatLogRequest,
   type LoqaimatQuery,
-  type StoredUser,
+  readStoredUser,
 } from '../../gateway';
 import { logScreenView } from '../../services/analytics';
-import { get_localstorage_data } from '../../platform/storage';
 import { useLatestRequest, type IsLatest } from '../../ui/useLatestRequest';
 import { log_loqaimat } from './loqaimatLog';
 
@@ -74,7 +73,7 @@ export function useLoqaimat() {
 
   useEffect(() => {
     get_all_loqaimat(paramsRef.current, requests.join());
-    void get_localstorage_data<StoredUser>('user').then((user) => {
+    void readStoredUser().then((user) => {
       if (typeof user?._id === 'string') setUserId(user._id);
     });
     logScreenView('Loqaimat Page');

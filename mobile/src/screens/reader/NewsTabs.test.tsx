@@ -106,13 +106,26 @@ describe('the read timer', () => {
     expect(readLogs()).toHaveLength(1);
   });
 
-  it('keeps the placeholder and sends nothing when the story cannot be loaded', async () => {
+  it('shows the error state and sends nothing when the story cannot be loaded; the retry loads it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     getNewsByIdAPI.mockRejectedValue(new Error('offline'));
     render(<ReaderApp params={{ id: STORY_ID }} />);
     await flush();
     await act(async () => jest.advanceTimersByTime(10_000));
-    expect(screen.getByTestId('NewsSkeleton')).toBeTruthy();
+    expect(screen.queryByTestId('NewsSkeleton')).toBeNull();
+    expect(screen.getByText('تعذّر تحميل المحتوى')).toBeTruthy();
     expect(logStoryAPI).not.toHaveBeenCalled();
+
+    let arrive: (body: typeof answer) => void = () => {};
+    getNewsByIdAPI.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    fireEvent.press(screen.getByTestId('story-error-retry'));
+    // The skeleton again while the story is on its way.
+    expect(screen.getByTestId('NewsSkeleton')).toBeTruthy();
+    await act(async () => arrive(answer));
+    expect(getNewsByIdAPI).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByText(story.stories_headlines).length).toBeGreaterThan(0);
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(readLogs()).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getAllVideosAPI, getVideoByIdAPI } from '../../gateway';
 import type { Video } from '../../gateway/records';
+import { useLatestRequest } from '../../ui/useLatestRequest';
 
 export const VIDEOS_PER_PAGE = 10;
 
@@ -36,46 +37,49 @@ export function useVideoFeed(openedWith: string | undefined): VideoFeedState {
   const arrived = useRef(-1);
   const asking = useRef(false);
   // Answers to a load made before the latest load from the start no longer belong in the list.
-  const generation = useRef(0);
+  const loads = useLatestRequest();
 
-  const load = useCallback((page: number) => {
-    if (asking.current) return;
-    asking.current = true;
-    const asked = generation.current;
-    const params = { limit: VIDEOS_PER_PAGE, page };
-    const id = heldId.current;
-    const request: Promise<{ videos: Video[]; replace: boolean }> =
-      id !== undefined
-        ? getVideoByIdAPI(id, params).then((body) => {
-            const first = body?.data?.videoData;
-            return {
-              videos: [...(first ? [first] : []), ...listOf(body?.data?.moreVideosData)],
-              replace: true,
-            };
-          })
-        : getAllVideosAPI(params).then((body) => ({
-            videos: listOf(body?.data),
-            replace: page === 0,
-          }));
-    request
-      .then((answer) => {
-        if (asked !== generation.current) return;
-        heldId.current = undefined;
-        arrived.current = page;
-        setVideos((loaded) => (answer.replace ? answer.videos : [...loaded, ...answer.videos]));
-        setFailure(null);
-      })
-      .catch((error: unknown) => {
-        console.log('Error =>', error);
-        if (asked === generation.current) setFailure(error);
-      })
-      .finally(() => {
-        if (asked === generation.current) asking.current = false;
-      });
-  }, []);
+  const load = useCallback(
+    (page: number) => {
+      if (asking.current) return;
+      asking.current = true;
+      const isLatest = loads.join();
+      const params = { limit: VIDEOS_PER_PAGE, page };
+      const id = heldId.current;
+      const request: Promise<{ videos: Video[]; replace: boolean }> =
+        id !== undefined
+          ? getVideoByIdAPI(id, params).then((body) => {
+              const first = body?.data?.videoData;
+              return {
+                videos: [...(first ? [first] : []), ...listOf(body?.data?.moreVideosData)],
+                replace: true,
+              };
+            })
+          : getAllVideosAPI(params).then((body) => ({
+              videos: listOf(body?.data),
+              replace: page === 0,
+            }));
+      request
+        .then((answer) => {
+          if (!isLatest()) return;
+          heldId.current = undefined;
+          arrived.current = page;
+          setVideos((loaded) => (answer.replace ? answer.videos : [...loaded, ...answer.videos]));
+          setFailure(null);
+        })
+        .catch((error: unknown) => {
+          console.log('Error =>', error);
+          if (isLatest()) setFailure(error);
+        })
+        .finally(() => {
+          if (isLatest()) asking.current = false;
+        });
+    },
+    [loads],
+  );
 
   const loadFromStart = useCallback(() => {
-    generation.current += 1;
+    loads.drop();
     asking.current = false;
     // A new focus tries the id the screen was opened with again, also after it once answered.
     heldId.current = openedWith;
@@ -85,7 +89,7 @@ export function useVideoFeed(openedWith: string | undefined): VideoFeedState {
     setFailure(null);
     setOpening((n) => n + 1);
     load(0);
-  }, [load, openedWith]);
+  }, [load, loads, openedWith]);
 
   useFocusEffect(loadFromStart);
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getVideosFeedSectionAPI } from '../../gateway';
 import type { VideoSection } from '../../gateway/records';
+import { useLatestRequest } from '../../ui/useLatestRequest';
 
 export const SECTIONS_PER_PAGE = 100;
 
@@ -25,34 +26,34 @@ export function useVideoSections(): VideoSectionsState {
   // One request at a time: a second arrival at the end while a page is on its way would ask
   // for the same page again and show its sections twice.
   const asking = useRef(false);
-  const alive = useRef(true);
+  const pages = useLatestRequest();
 
-  const get_all_videos_sections = useCallback((page: number) => {
-    if (asking.current) return;
-    asking.current = true;
-    getVideosFeedSectionAPI({ limit: SECTIONS_PER_PAGE, page })
-      .then((body) => {
-        if (!alive.current) return;
-        const data = Array.isArray(body?.data) ? body.data : [];
-        arrived.current = page;
-        setSections((loaded) => (page === 0 ? data : [...loaded, ...data]));
-        setFailure(null);
-      })
-      .catch((error: unknown) => {
-        console.log('Error =>', error);
-        if (alive.current) setFailure(error);
-      })
-      .finally(() => {
-        asking.current = false;
-      });
-  }, []);
+  const get_all_videos_sections = useCallback(
+    (page: number) => {
+      if (asking.current) return;
+      asking.current = true;
+      const isLatest = pages.join();
+      getVideosFeedSectionAPI({ limit: SECTIONS_PER_PAGE, page })
+        .then((body) => {
+          if (!isLatest()) return;
+          const data = Array.isArray(body?.data) ? body.data : [];
+          arrived.current = page;
+          setSections((loaded) => (page === 0 ? data : [...loaded, ...data]));
+          setFailure(null);
+        })
+        .catch((error: unknown) => {
+          console.log('Error =>', error);
+          if (isLatest()) setFailure(error);
+        })
+        .finally(() => {
+          asking.current = false;
+        });
+    },
+    [pages],
+  );
 
   useEffect(() => {
-    alive.current = true;
     get_all_videos_sections(0);
-    return () => {
-      alive.current = false;
-    };
   }, [get_all_videos_sections]);
 
   const next = useCallback(
