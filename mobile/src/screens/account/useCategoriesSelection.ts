@@ -13,6 +13,7 @@ import {
   getOnesignalTagAndDeleteWith,
 } from '../../services/pushTags';
 import { useTimedFlag } from '../../ui/useTimedFlag';
+import { listOf } from '../../services/lists';
 
 type Props = StackProps<'CATEGORIES_SELECTION_SCREEN' | 'CATEGORIES_SELECTION_SETTINGS_SCREEN'>;
 
@@ -55,7 +56,7 @@ export function useCategoriesSelection({ navigation, route }: Props) {
     try {
       const body = await getAllCategoriesAPI({ limit: 20, page: 0 });
       // An answer without the list leaves the grid empty rather than breaking the screen.
-      setList(Array.isArray(body?.data) ? body.data : []);
+      setList(listOf(body?.data));
       setLoadError(undefined);
     } catch (error) {
       console.log('get_all_categories', error);

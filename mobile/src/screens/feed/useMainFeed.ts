@@ -16,6 +16,7 @@ import {
   type CustomFilterOption,
   type FeedFilters,
 } from './filterOptions';
+import { listOf } from '../../services/lists';
 
 type LoadMode = { paging?: boolean; toast?: boolean };
 
@@ -26,6 +27,17 @@ export type PagingState = 'idle' | 'loading' | 'failed' | 'ended';
 export const REFRESH_FAILED_TEXT = 'تعذّر تحديث الأخبار';
 
 type Shown = { sections: FeedSection[]; filters: FeedFilters; paging: PagingState };
+
+/** The paging state, also readable at once by the list's callbacks. */
+function usePaging() {
+  const [paging, setPagingState] = useState<PagingState>('idle');
+  const pagingRef = useRef<PagingState>('idle');
+  const setPaging = useCallback((state: PagingState) => {
+    pagingRef.current = state;
+    setPagingState(state);
+  }, []);
+  return { paging, pagingRef, setPaging };
+}
 
 /**
  * The feed's sections by pages under the current filter set. A new filter set (anything but the
@@ -41,17 +53,11 @@ export function useFeedPages() {
   const [filters, setFiltersState] = useState<FeedFilters>({ page: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
-  const [paging, setPagingState] = useState<PagingState>('idle');
   const toast = useTimedFlag();
+  const { paging, pagingRef, setPaging } = usePaging();
   const filtersRef = useRef(filters);
-  const pagingRef = useRef<PagingState>('idle');
   const shown = useRef<Shown | null>(null);
   const pages = useLatestRequest();
-
-  const setPaging = useCallback((state: PagingState) => {
-    pagingRef.current = state;
-    setPagingState(state);
-  }, []);
 
   const applyFilters = useCallback((next: FeedFilters) => {
     filtersRef.current = next;
@@ -80,7 +86,7 @@ export function useFeedPages() {
       getMainFeedNewsAPI(request)
         .then((body) => {
           if (!isLatest()) return;
-          const sections = Array.isArray(body?.data?.sections) ? body.data.sections : [];
+          const sections = listOf(body?.data?.sections);
           const loaded =
             request.page === 0 ? sections : [...(shown.current?.sections ?? []), ...sections];
           const next = request.page > 0 && sections.length === 0 ? 'ended' : 'idle';
@@ -126,13 +132,13 @@ export function useFeedPages() {
     if (pagingRef.current !== 'idle' || shown.current === null) return;
     const current = filtersRef.current;
     replaceFilters({ ...current, page: current.page + 1 }, { paging: true });
-  }, [replaceFilters]);
+  }, [replaceFilters, pagingRef]);
 
   /** Asks again for the page that failed. */
   const retryPage = useCallback(() => {
     if (pagingRef.current !== 'failed') return;
     replaceFilters(filtersRef.current, { paging: true });
-  }, [replaceFilters]);
+  }, [replaceFilters, pagingRef]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -225,7 +231,7 @@ export function useMainFeed(navigation: Navigation) {
 
   const get_all_categories = useCallback(() => {
     getAllCategoriesAPI({ limit: 20, page: 0 })
-      .then((body) => setCategories(Array.isArray(body?.data) ? body.data : []))
+      .then((body) => setCategories(listOf(body?.data)))
       .catch((error: unknown) => console.log('get_all_categories', error));
   }, []);
 

@@ -10,6 +10,7 @@ import {
 import { logScreenView } from '../../services/analytics';
 import { useLatestRequest, type IsLatest } from '../../ui/useLatestRequest';
 import { log_loqaimat } from './loqaimatLog';
+import { listOf } from '../../services/lists';
 
 export const LOQAIMAT_LIMIT = 15;
 const FIRST_PAGE: LoqaimatQuery = { page: 0, limit: LOQAIMAT_LIMIT };
@@ -42,7 +43,7 @@ export function useLoqaimat() {
     getAllLoqaimatAPI(request)
       .then((body) => {
         if (!isLatest()) return;
-        const list = Array.isArray(body?.data) ? body.data : [];
+        const list = listOf(body?.data);
         arrived.current = Math.max(arrived.current, request.page);
         if (request.page === 0) setItems(list);
         else setItems((loaded) => [...loaded, ...list]);

@@ -6,6 +6,7 @@ import { useGlobal } from '../../navigation/Global';
 import { logScreenView, onUserReadStoryEvent } from '../../services/analytics';
 import { log_story } from '../../services/storyLog';
 import { useReaderSource } from './readerSource';
+import { listOf } from '../../services/lists';
 
 /** How long a story must have been on screen to count as read. */
 export const READ_AFTER_MS = 5000;
@@ -33,8 +34,8 @@ export function useNewsDetail(id: string | undefined) {
       const { story, related_stories, same_story } = body.data;
       if (!story || typeof story !== 'object') throw new Error(`story ${id}: no story in answer`);
       setnewsData(story);
-      setrelatedNews(Array.isArray(related_stories) ? related_stories : []);
-      setsameStory(Array.isArray(same_story) ? same_story : []);
+      setrelatedNews(listOf(related_stories));
+      setsameStory(listOf(same_story));
       setactiveLink(story.stories_source_link ?? '');
       setLink(story.stories_source_link ?? '');
       // Not cleared on leaving: a story that arrived counts as read either way.

@@ -23,6 +23,7 @@ import { onPlayWithTracker } from '../../services/storyAudio';
 import { useLatestRequest } from '../../ui/useLatestRequest';
 import { storyShareText } from './shareLink';
 import { useReaderSource } from './readerSource';
+import { listOf } from '../../services/lists';
 
 /** How a comment post ended. */
 export type CommentPost = 'posted' | 'failed' | 'sign-in';
@@ -38,7 +39,7 @@ export function useStoryComments(storyId: string, navigation: Navigation) {
   const get_comments_by_story_id = async () => {
     try {
       const body = await getCommentsByStoryIdAPI(storyId);
-      setcomments(Array.isArray(body.data) ? body.data : []);
+      setcomments(listOf(body.data));
     } catch (error) {
       console.log('get_comments_by_story_id', error);
     }
@@ -116,7 +117,7 @@ export function useTagStories(navigation: Navigation) {
       try {
         const body = await getNewsByTagIdAPI(selectedTag);
         if (!isLatest()) return;
-        setTagNews(Array.isArray(body.data) ? body.data : []);
+        setTagNews(listOf(body.data));
       } catch (error) {
         console.log('get_news_by_tag', error);
       }

@@ -9,6 +9,7 @@ import VideoFeedGrid from './VideoFeedGrid';
 import VideoFeedHeader from './VideoFeedHeader';
 import { getSizeWithTemplateId } from './videoLayout';
 import { useVideoSections } from './useVideoSections';
+import { listOf } from '../../services/lists';
 
 /** The video tab: the gateway's sections, each a title bar over its row, paged at the end. */
 export default function VideoFeedWithSection() {
@@ -40,7 +41,7 @@ export default function VideoFeedWithSection() {
 }
 
 const SectionRow = memo(function SectionRow({ section }: { section: VideoSection }) {
-  const videos = Array.isArray(section.videos) ? section.videos : [];
+  const videos = listOf(section.videos);
   const size = getSizeWithTemplateId(section);
   // A banner section without a single video has nothing to show, not even its title.
   if (size === 'custom' && videos.length === 0) return null;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getAllVideosAPI, getVideoByIdAPI } from '../../gateway';
 import type { Video } from '../../gateway/records';
+import { listOf } from '../../services/lists';
 import { useLatestRequest } from '../../ui/useLatestRequest';
 
 export const VIDEOS_PER_PAGE = 10;
@@ -18,10 +19,6 @@ export type VideoFeedState = {
   onPageSelected: (index: number) => void;
   reload: () => void;
 };
-
-function listOf(value: unknown): Video[] {
-  return Array.isArray(value) ? (value as Video[]) : [];
-}
 
 /**
  * The swiper's list: by id first when opened on a video (the id is dropped once it answered),

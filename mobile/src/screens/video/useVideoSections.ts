@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getVideosFeedSectionAPI } from '../../gateway';
 import type { VideoSection } from '../../gateway/records';
 import { useLatestRequest } from '../../ui/useLatestRequest';
+import { listOf } from '../../services/lists';
 
 export const SECTIONS_PER_PAGE = 100;
 
@@ -36,7 +37,7 @@ export function useVideoSections(): VideoSectionsState {
       getVideosFeedSectionAPI({ limit: SECTIONS_PER_PAGE, page })
         .then((body) => {
           if (!isLatest()) return;
-          const data = Array.isArray(body?.data) ? body.data : [];
+          const data = listOf(body?.data);
           arrived.current = page;
           setSections((loaded) => (page === 0 ? data : [...loaded, ...data]));
           setFailure(null);

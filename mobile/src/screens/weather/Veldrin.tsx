@@ -12,6 +12,7 @@ import { weather_logo } from '../../ui/assetIcons';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
+import { listOf } from '../../services/lists';
 
 /** The weather provider's web site, opened from the credit line. */
 export const VELDRIN_SITE = settings.WEATHER_PROVIDER_URL;
@@ -29,7 +30,7 @@ export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
   const muted = colors.weatherMuted;
   const report = route.params;
   const current = report?.current;
-  const forecast = Array.isArray(report?.forecast) ? report.forecast : [];
+  const forecast = listOf(report?.forecast);
   const slots = Array.from({ length: FORECAST_DAYS }, (_, i) => forecast[i]);
 
   const openProvider = () => {
