@@ -1,6 +1,6 @@
 // npm run bench: the gateway against a bare server and the app against the Expo blank template,
 // on loopback only, with a temporary data dir. Prints a table and writes bench/results.json.
-// BENCH_ONLY=gateway|app|ingest|scale runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
+// BENCH_ONLY=gateway|app|ingest|scale|data runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
 import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,13 +13,14 @@ import { benchApp, type AppResults } from './app';
 import { benchGateway, plannedSeconds, type GatewayResults } from './gateway';
 import { benchIngest, type IngestResults } from './ingest';
 import { benchScale, reportScale, scaleTargets, type ScaleResults } from './scale';
+import { benchData, dataTargets, reportData, type DataResults } from './scale-data';
 import { fmt, printTable, registerReader } from './lib';
 import { summariseProfile } from './profile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.env.BENCH_ONLY ?? '';
-if (only && !['gateway', 'app', 'ingest', 'scale'].includes(only)) {
-  console.error('BENCH_ONLY: expected gateway, app, ingest or scale');
+if (only && !['gateway', 'app', 'ingest', 'scale', 'data'].includes(only)) {
+  console.error('BENCH_ONLY: expected gateway, app, ingest, scale or data');
   process.exit(2);
 }
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -281,6 +282,7 @@ async function main(): Promise<number> {
   const runApp = !only || only === 'app';
   const runIngest = !only || only === 'ingest';
   const runScale = !only || only === 'scale';
+  const runData = !only || only === 'data';
   if (runApp) buildWebIfStale();
 
   const cleanups: (() => Promise<void>)[] = [];
@@ -303,6 +305,7 @@ async function main(): Promise<number> {
   let app: AppResults | null = null;
   let ingest: IngestResults | null = null;
   let scale: ScaleResults | null = null;
+  let data: DataResults | null = null;
   const failures: string[] = [];
   const log = new Tail();
   const attempt = async (name: string, part: () => Promise<void>) => {
@@ -404,6 +407,13 @@ async function main(): Promise<number> {
         scale = await benchScale({ dataDir, seconds, rounds, log, say, cleanups });
       });
     }
+    if (runData) {
+      await attempt('data', async () => {
+        const dataDir = tempDataDir();
+        cleanups.push(async () => rmSync(dataDir, { recursive: true, force: true }));
+        data = await benchData({ dataDir, log, say, cleanups });
+      });
+    }
   } finally {
     await cleanUp();
     clearTimeout(limit);
@@ -412,17 +422,19 @@ async function main(): Promise<number> {
   // A run of one part keeps the other parts' figures from the last run that had them.
   const file = path.join(here, 'results.json');
   const earlier = previousResults(file);
-  const carried = (['gateway', 'app', 'ingest', 'scale'] as const).filter(
+  const carried = (['gateway', 'app', 'ingest', 'scale', 'data'] as const).filter(
     (part) => only && part !== only && earlier[part],
   );
   if (carried.includes('gateway')) gateway = earlier.gateway as GatewayResults;
   if (carried.includes('app')) app = earlier.app as AppResults;
   if (carried.includes('ingest')) ingest = earlier.ingest as IngestResults;
   if (carried.includes('scale')) scale = earlier.scale as ScaleResults;
-  const list = [...targets(gateway, app), ...scaleTargets(scale)];
+  if (carried.includes('data')) data = earlier.data as DataResults;
+  const list = [...targets(gateway, app), ...scaleTargets(scale), ...dataTargets(data)];
   report(gateway, app, list);
   if (ingest) reportIngest(ingest);
   if (scale) reportScale(scale);
+  if (data) reportData(data);
   const results = {
     startedAt: new Date(started).toISOString(),
     seconds: Math.round((Date.now() - started) / 1000),
@@ -432,9 +444,10 @@ async function main(): Promise<number> {
     app,
     ingest,
     scale,
+    data,
     // When each part's figures were measured.
     measuredAt: Object.fromEntries(
-      (['gateway', 'app', 'ingest', 'scale'] as const).map((part) => [
+      (['gateway', 'app', 'ingest', 'scale', 'data'] as const).map((part) => [
         part,
         carried.includes(part)
           ? ((earlier.measuredAt as Record<string, unknown> | undefined)?.[part] ??

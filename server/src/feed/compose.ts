@@ -7,7 +7,14 @@ import type { Queryable } from '../db/pool.js';
 import { storiesByIds } from '../db/stories.js';
 import { videoPage } from '../db/videos.js';
 import { weatherFor } from '../db/weather.js';
-import { countsByCategory, orderOf, storyIds, type CustomFilter } from './stream.js';
+import {
+  countsByCategory,
+  laterVersions,
+  orderOf,
+  storyIds,
+  type CustomFilter,
+  type StorySelection,
+} from './stream.js';
 
 /**
  * Stories per news block. The app draws a lead card and compact cards for all but the block's
@@ -57,6 +64,25 @@ export function blockSlice(round: number, count: number): { offset: number; size
 }
 
 /**
+ * Each category's story count, as far as the blocks before `end` need: the first `end` blocks
+ * come from the first `end` rounds, and a category with more stories than those rounds reach
+ * fills them whatever its full count. While every category outlasts the rounds that `end`
+ * blocks take when all of them are in each round, that shorter reach is enough.
+ */
+async function countsReaching(
+  pool: Queryable,
+  categories: string[],
+  end: number,
+  sel: Omit<StorySelection, 'categories'>,
+): Promise<Map<string, number>> {
+  const reach = (rounds: number) => rounds * BLOCK_STRIDE + BLOCK_SIZE;
+  const short = reach(Math.ceil(end / Math.max(1, categories.length)));
+  const counts = await countsByCategory(pool, categories, sel, short);
+  if (categories.every((id) => (counts.get(id) ?? 0) >= short)) return counts;
+  return countsByCategory(pool, categories, sel, reach(end));
+}
+
+/**
  * One page of a reader's feed. Page 0: a block of the newest stories of the reader's categories,
  * the weather card, a video row, a Loqaimat row and the first category blocks; later pages hold
  * category blocks only. Category blocks go round the categories (the reader's first), a block of
@@ -92,9 +118,10 @@ export async function composeFeed(
 
   // The reader's own block comes first on page 0; the stories it draws are left out of the
   // category blocks so that the feed does not repeat itself (its undrawn last one stays in).
+  const later = await laterVersions(pool);
   const leadIds = await storyIds(
     pool,
-    { categories: leadCategories, countries: query.countries },
+    { categories: leadCategories, countries: query.countries, later },
     order,
     BLOCK_SIZE,
     0,
@@ -103,14 +130,11 @@ export async function composeFeed(
   const leadDrawn = drawnOf(leadIds);
   const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
   const end = start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS);
-  // The blocks up to `end` come from its first `end` rounds; a category holding more stories
-  // than those rounds reach fills them whatever its full count.
-  const counts = await countsByCategory(
-    pool,
-    blockCategories,
-    { countries: query.countries, exclude: leadDrawn },
-    end * BLOCK_STRIDE + BLOCK_SIZE,
-  );
+  const counts = await countsReaching(pool, blockCategories, end, {
+    countries: query.countries,
+    exclude: leadDrawn,
+    later,
+  });
   const sequence: Block[] = [];
   const rounds = Math.min(end, Math.max(0, ...[...counts.values()].map(blockCount)));
   for (let round = 0; round < rounds; round++) {
@@ -125,7 +149,7 @@ export async function composeFeed(
     blocks.map((b) =>
       storyIds(
         pool,
-        { categories: [b.categoryId], countries: query.countries, exclude: leadDrawn },
+        { categories: [b.categoryId], countries: query.countries, exclude: leadDrawn, later },
         order,
         b.size,
         b.offset,

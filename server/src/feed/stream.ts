@@ -18,6 +18,8 @@ export interface StorySelection {
   /** Any of these countries; absent: every country. */
   countries?: string[];
   exclude?: string[];
+  /** The later versions of grouped events (`laterVersions`), never shown. */
+  later: string[];
 }
 
 // Orders come from this fixed table, never from the request; ids break ties so that the same data
@@ -46,19 +48,72 @@ function selectionParams(sel: StorySelection): unknown[] {
 }
 
 /**
- * The stories of a category that a selection holds, newest first, read from the category's own
- * index (`$c`: the category, then countries and exclusions at `first`).
+ * The later versions of grouped events: few, and gathered once per feed page, so that a
+ * category's index is then read without visiting its rows.
  */
-function inCategory(category: string, first: number): string {
+export async function laterVersions(pool: Queryable): Promise<string[]> {
+  const { rows } = await pool.query<{ id: string }>(
+    `SELECT s.id FROM stories s WHERE s.story_group IS NOT NULL AND NOT ${FIRST_OF_GROUP}`,
+  );
+  return rows.map((r) => r.id);
+}
+
+/**
+ * The stories of a category that a selection holds, newest first, read from the category's own
+ * index (`category`: an expression; countries and exclusions at `first`). The exclusions must
+ * hold the later versions of grouped events (`laterVersions`).
+ */
+function inCategory(category: string, first: number, unread = false): string {
   return `SELECT sc.story_id AS id, sc.published_on FROM story_categories sc
      WHERE sc.category_id = ${category}
        AND ($${first}::text[] IS NULL OR EXISTS (
              SELECT 1 FROM story_countries sk WHERE sk.story_id = sc.story_id AND sk.country_id = ANY($${first}::text[])))
        AND NOT (sc.story_id = ANY($${first + 1}::text[]))
-       AND (sc.story_group IS NULL OR NOT EXISTS (
-             SELECT 1 FROM stories g WHERE g.story_group = sc.story_group
-                AND (g.published_on, g.id) < (sc.published_on, sc.story_id)))
+       ${unread ? 'AND NOT EXISTS (SELECT 1 FROM story_reads r WHERE r.story_id = sc.story_id AND r.week_reads > 0)' : ''}
      ORDER BY sc.published_on DESC, sc.story_id DESC`;
+}
+
+function hiddenOf(sel: Omit<StorySelection, 'categories'>): string[] {
+  return [...(sel.exclude ?? []), ...sel.later];
+}
+
+/** Newest first: from the category's index when there is one category, else from all stories. */
+function newest(sel: StorySelection, unread: boolean): { sql: string; params: unknown[] } {
+  const unreadSql = unread
+    ? 'AND NOT EXISTS (SELECT 1 FROM story_reads r WHERE r.story_id = s.id AND r.week_reads > 0)'
+    : '';
+  if (sel.categories?.length === 1) {
+    return {
+      sql: `${inCategory('$3', 4, unread)} LIMIT $1 OFFSET $2`,
+      params: [sel.categories[0], sel.countries ?? null, hiddenOf(sel)],
+    };
+  }
+  if (sel.categories && !unread) {
+    // Each category's newest from its index, then merged: a story in several counts once.
+    return {
+      sql: `SELECT x.id FROM unnest($3::text[]) AS c (id),
+              LATERAL (${inCategory('c.id', 4)} LIMIT $1::int + $2::int) x
+            GROUP BY x.id, x.published_on
+            ORDER BY x.published_on DESC, x.id DESC LIMIT $1 OFFSET $2`,
+      params: [sel.categories, sel.countries ?? null, hiddenOf(sel)],
+    };
+  }
+  return {
+    sql: `SELECT s.id FROM stories s WHERE ${where(3)} ${unreadSql}
+           ORDER BY ${ORDER_SQL.latest} LIMIT $1 OFFSET $2`,
+    params: selectionParams(sel),
+  };
+}
+
+async function ids(
+  pool: Queryable,
+  q: { sql: string; params: unknown[] },
+  limit: number,
+  offset: number,
+): Promise<string[]> {
+  if (limit <= 0) return [];
+  const { rows } = await pool.query<{ id: string }>(q.sql, [limit, offset, ...q.params]);
+  return rows.map((r) => r.id);
 }
 
 /** Ids of one slice of the stories a selection holds, in the given order. */
@@ -69,40 +124,34 @@ export async function storyIds(
   limit: number,
   offset: number,
 ): Promise<string[]> {
-  let sql: string;
-  let params: unknown[];
-  if (order === 'latest' && sel.categories?.length === 1) {
-    sql = `${inCategory('$3', 4)} LIMIT $1 OFFSET $2`;
-    params = [limit, offset, sel.categories[0], sel.countries ?? null, sel.exclude ?? []];
-  } else if (order === 'latest' && sel.categories) {
-    // Each category's newest from its index, then merged: a story in several counts once.
-    sql = `SELECT x.id FROM unnest($3::text[]) AS c (id),
-             LATERAL (${inCategory('c.id', 4)} LIMIT $1::int + $2::int) x
-           GROUP BY x.id, x.published_on
-           ORDER BY x.published_on DESC, x.id DESC LIMIT $1 OFFSET $2`;
-    params = [limit, offset, sel.categories, sel.countries ?? null, sel.exclude ?? []];
-  } else if (order === 'most_read') {
-    // Stories read in the last week by their count, then the unread ones newest first: each
-    // part stops at the slice's end.
-    sql = `SELECT id FROM (
-             (SELECT s.id, r.week_reads AS n, s.published_on
-                FROM story_reads r JOIN stories s ON s.id = r.story_id
-               WHERE r.week_reads > 0 AND ${where(3)}
-               ORDER BY r.week_reads DESC, r.published_on DESC, r.story_id DESC LIMIT $1::int + $2::int)
-             UNION ALL
-             (SELECT s.id, 0, s.published_on FROM stories s
-               WHERE NOT EXISTS (SELECT 1 FROM story_reads r WHERE r.story_id = s.id AND r.week_reads > 0)
-                 AND ${where(3)}
-               ORDER BY s.published_on DESC, s.id DESC LIMIT $1::int + $2::int)) t
-           ORDER BY n DESC, published_on DESC, id DESC LIMIT $1 OFFSET $2`;
-    params = [limit, offset, ...selectionParams(sel)];
-  } else {
-    sql = `SELECT s.id FROM stories s WHERE ${where(3)}
-            ORDER BY ${ORDER_SQL[order]} LIMIT $1 OFFSET $2`;
-    params = [limit, offset, ...selectionParams(sel)];
+  if (order === 'latest') return ids(pool, newest(sel, false), limit, offset);
+  if (order === 'important') {
+    const sql = `SELECT s.id FROM stories s WHERE ${where(3)}
+                  ORDER BY ${ORDER_SQL.important} LIMIT $1 OFFSET $2`;
+    return ids(pool, { sql, params: selectionParams(sel) }, limit, offset);
   }
-  const { rows } = await pool.query<{ id: string }>(sql, params);
-  return rows.map((r) => r.id);
+  // Most read: the stories read in the last week by their count, then the unread ones newest
+  // first; the second are read only when the first do not fill the slice.
+  const read = await ids(
+    pool,
+    {
+      sql: `SELECT s.id FROM story_reads r JOIN stories s ON s.id = r.story_id
+             WHERE r.week_reads > 0 AND ${where(3)}
+             ORDER BY r.week_reads DESC, r.published_on DESC, r.story_id DESC LIMIT $1::int + $2::int`,
+      params: selectionParams(sel),
+    },
+    limit,
+    offset,
+  );
+  if (read.length >= offset + limit) return read.slice(offset, offset + limit);
+  const taken = read.slice(offset);
+  const unread = await ids(
+    pool,
+    newest(sel, true),
+    limit - taken.length,
+    Math.max(0, offset - read.length),
+  );
+  return [...taken, ...unread];
 }
 
 /**
@@ -119,7 +168,7 @@ export async function countsByCategory(
     `SELECT c.id AS category_id,
             (SELECT count(*)::int FROM (${inCategory('c.id', 3)} LIMIT $2) x) AS n
        FROM unnest($1::text[]) AS c (id)`,
-    [categories, reach, sel.countries ?? null, sel.exclude ?? []],
+    [categories, reach, sel.countries ?? null, hiddenOf(sel)],
   );
   return new Map(rows.filter((r) => r.n > 0).map((r) => [r.category_id, r.n]));
 }
