@@ -73,7 +73,7 @@ test.describe('Loqaimat', () => {
     // Chips run right to left in the country order; the first tile stands at the top right.
     const chipLefts: number[] = [];
     for (const name of CHIPS) {
-      chipLefts.push((await page.getByRole('button', { name, exact: true }).boundingBox())!.x);
+      chipLefts.push((await page.getByRole('radio', { name, exact: true }).boundingBox())!.x);
     }
     expect([...chipLefts].sort((a, b) => b - a)).toEqual(chipLefts);
     const first = (await page.getByTestId(`loqaimat-tile-${items[0]._id}`).boundingBox())!;
@@ -83,7 +83,7 @@ test.describe('Loqaimat', () => {
     expect(first.height).toBeCloseTo(240, 0);
 
     const answer = loqaimatAnswer(page);
-    await page.getByRole('button', { name: 'الكويت', exact: true }).click();
+    await page.getByRole('radio', { name: 'الكويت', exact: true }).click();
     const kuwait = ((await (await answer).json()) as { data: Item[] }).data;
     expect(Object.fromEntries(journey.loads[1].entries())).toEqual({
       page: '0',
@@ -100,10 +100,10 @@ test.describe('Loqaimat', () => {
     test.setTimeout(90_000);
     const { journey, items } = await openTab(page, app);
     const answer = loqaimatAnswer(page);
-    const kuwaitChip = page.getByRole('button', { name: 'الكويت', exact: true });
+    const kuwaitChip = page.getByRole('radio', { name: 'الكويت', exact: true });
     await kuwaitChip.click();
     const kuwait = ((await (await answer).json()) as { data: Item[] }).data;
-    await expect(kuwaitChip).toHaveAttribute('aria-selected', 'true');
+    await expect(kuwaitChip).toHaveAttribute('aria-checked', 'true');
     // One that the reload of all countries brings back near the top of the grid.
     const nearTop = new Set(items.slice(0, 9).map((i) => i._id));
     const item = shortest(kuwait.filter((k) => nearTop.has(k._id)));
@@ -131,7 +131,7 @@ test.describe('Loqaimat', () => {
       .poll(() => firstPageAgain(journey.loads, loadsBefore, ['limit', 'page']))
       .toBe(true);
     await expect(page.getByTestId(`loqaimat-seen-${item._id}`)).toBeVisible();
-    await expect(kuwaitChip).not.toHaveAttribute('aria-selected', 'true');
+    await expect(kuwaitChip).not.toHaveAttribute('aria-checked', 'true');
   });
 
   test('a right tap advances at once, a held middle waits, a left tap on the first screen closes', async ({

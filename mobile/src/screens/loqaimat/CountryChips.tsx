@@ -27,8 +27,9 @@ export function CountryChips({
           <Pressable
             key={country.id}
             testID={`loqaimat-chip-${country.id}`}
-            accessibilityRole="button"
-            aria-selected={isSelected}
+            // One country of five at a time: a group of radio buttons.
+            accessibilityRole="radio"
+            aria-checked={isSelected}
             hitSlop={6}
             onPress={() => onPress(country.id)}
             style={[

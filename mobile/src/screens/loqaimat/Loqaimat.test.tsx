@@ -95,8 +95,8 @@ describe('Loqaimat tab', () => {
     }
     expect(last().query).toEqual(expected);
     const kuwaitChip = expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`));
-    if (expected.country === KUWAIT) kuwaitChip.toBeSelected();
-    else kuwaitChip.not.toBeSelected();
+    if (expected.country === KUWAIT) kuwaitChip.toBeChecked();
+    else kuwaitChip.not.toBeChecked();
   });
 
   it('drops an answer that arrives after the chips changed the request', async () => {
@@ -168,7 +168,7 @@ describe('Loqaimat tab', () => {
     await last().answer([{ ...loqaimat('k1'), seen_by: [USER] }, loqaimat('a0')]);
     expect(tiles()).toEqual(['k1', 'a0']);
     expect(screen.getByTestId('loqaimat-seen-k1')).toBeTruthy();
-    expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`)).not.toBeSelected();
+    expect(screen.getByTestId(`loqaimat-chip-${KUWAIT}`)).not.toBeChecked();
   });
 
   it('the back action closes the viewer without a reload; an item without screens does not open', async () => {
