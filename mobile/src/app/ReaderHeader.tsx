@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 
 import { CommentModalSVG } from '../ui/icons';
 import { themeFor, type Look } from '../ui/theme';
+import { hitSlopFor, targetStyle } from '../ui/touchTarget';
 import { ROUTES, type RootParamList } from '../navigation/routes';
 
 /** The parts of a reader route the back rule looks at. */
@@ -70,7 +71,8 @@ export function ReaderBackButton({
       testID="reader-back"
       accessibilityRole="button"
       accessibilityLabel="رجوع"
-      hitSlop={8}
+      hitSlop={hitSlopFor(32)}
+      style={targetStyle(32)}
       onPress={() => onReaderBack(navigation, route)}
     >
       <CommentModalSVG.ChevronLeftIcon size={32} color={themeFor(look).colors.headerTitle} />

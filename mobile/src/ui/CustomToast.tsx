@@ -7,13 +7,17 @@ import { useTheme } from './theme';
 
 export type CustomToastProps = { text: string; testID?: string };
 
-/** The passing-message pill; its caller decides where it shows and for how long. */
+/**
+ * The passing-message pill; its caller decides where it shows and for how long. Screen readers
+ * announce it politely, without moving the reader's place.
+ */
 export function CustomToast({ text, testID = 'custom-toast' }: CustomToastProps) {
   const { colors, fonts } = useTheme();
   return (
     <View style={styles.centre}>
       <View
         testID={testID}
+        accessibilityLiveRegion="polite"
         style={[styles.pill, { backgroundColor: colors.pill, borderColor: colors.accent }]}
       >
         <svgFile.check_icon width={20} height={20} testID={`${testID}-check`} />

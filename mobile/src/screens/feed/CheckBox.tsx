@@ -3,8 +3,11 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { useTheme } from '../../ui/theme';
+import { hitSlopFor } from '../../ui/touchTarget';
 
 type CheckBoxProps = {
+  /** What is chosen with the box, for screen readers: the option's name. */
+  label?: string;
   checked: boolean;
   onChange: () => void;
   round?: boolean;
@@ -13,16 +16,24 @@ type CheckBoxProps = {
 };
 
 /** The sheets' check box: filled with the accent colour and ticked while checked. */
-export function CheckBox({ checked, onChange, round = false, borderColor, testID }: CheckBoxProps) {
+export function CheckBox({
+  checked,
+  onChange,
+  round = false,
+  borderColor,
+  testID,
+  label,
+}: CheckBoxProps) {
   const { colors } = useTheme();
   const fill = { backgroundColor: colors.accent, borderColor: colors.accent };
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked }}
       onPress={onChange}
-      hitSlop={8}
+      hitSlop={hitSlopFor(22)}
       style={[styles.box, round && styles.round, checked ? fill : { borderColor }]}
     >
       {checked ? <AppText style={[styles.tick, { color: colors.onAccent }]}>✓</AppText> : null}

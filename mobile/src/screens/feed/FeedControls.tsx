@@ -6,6 +6,10 @@ import { truncate_content_with3dot } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor } from '../../ui/touchTarget';
+
+// The round controls are drawn at 40 points.
+const CONTROL_SLOP = hitSlopFor(40);
 import type { CountryOption } from './filterOptions';
 
 const COUNTRY_LABEL = 'اختر البلد';
@@ -99,6 +103,7 @@ export function FeedControls({
           accessibilityRole="button"
           accessibilityLabel="بحث"
           onPress={onSearch}
+          hitSlop={CONTROL_SLOP}
           style={[styles.control, plain]}
         >
           <svgFile.SearchIcon color={colors.text} size={20} />
@@ -109,8 +114,10 @@ export function FeedControls({
         <Pressable
           testID="custom-filter-button"
           accessibilityRole="button"
+          accessibilityLabel="تصفية"
           accessibilityState={{ selected: customSelected }}
           onPress={onCustom}
+          hitSlop={CONTROL_SLOP}
           style={[styles.control, customSelected ? chosen : plain]}
         >
           <svgFile.FilterIcon color={customSelected ? colors.onAccent : colors.text} size={20} />

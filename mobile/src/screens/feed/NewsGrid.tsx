@@ -13,6 +13,10 @@ import type { FeedNavigation } from './feedNavigation';
 import { drawnStories } from './feedSections';
 import { TitleBar } from './TitleBar';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor } from '../../ui/touchTarget';
+
+// The comment link's row is about as tall as its 20-point icon.
+const COMMENT_SLOP = hitSlopFor(20);
 
 export type NewsGridProps = {
   header?: string;
@@ -65,6 +69,8 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
   return (
     <Pressable
       testID={`lead-card-${story._id}`}
+      accessibilityRole="link"
+      accessibilityLabel={story.stories_headlines}
       onPress={onPress}
       style={[styles.lead, { backgroundColor: colors.card }]}
     >
@@ -84,9 +90,10 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
         <AppText style={[styles.leadContent, { color: colors.text }]}>{content}</AppText>
         <Pressable
           testID={`lead-comment-${story._id}`}
+          accessibilityRole="link"
           onPress={onComment}
           style={styles.commentLink}
-          hitSlop={6}
+          hitSlop={COMMENT_SLOP}
         >
           <NewsDetailSVG.CommentIcon color={colors.text} size={20} />
           <AppText style={[styles.commentText, { color: colors.text }]}>علق هنا</AppText>
@@ -111,6 +118,8 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
   return (
     <Pressable
       testID={`compact-card-${story._id}`}
+      accessibilityRole="link"
+      accessibilityLabel={story.stories_headlines}
       onPress={onPress}
       style={[styles.compact, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
@@ -132,9 +141,10 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
       </View>
       <Pressable
         testID={`compact-comment-${story._id}`}
+        accessibilityRole="link"
         onPress={onComment}
         style={styles.commentLink}
-        hitSlop={6}
+        hitSlop={COMMENT_SLOP}
       >
         <NewsDetailSVG.CommentIcon color={colors.text} size={18} />
         <AppText style={[styles.commentText, styles.underline, { color: colors.text }]}>

@@ -6,6 +6,7 @@ import { AppText } from '../../ui/AppText';
 import { CommentModalSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor } from '../../ui/touchTarget';
 import { Toast } from '../../ui/Toast';
 import { TOAST_DURATION_MS } from '../../ui/useTimedFlag';
 import { CommentInputRow, CommentRow } from './CommentParts';
@@ -50,8 +51,9 @@ export default function CommentModal({
           <Pressable
             testID="CommentModal-back"
             accessibilityRole="button"
+            accessibilityLabel="رجوع"
             onPress={() => setisModalOpen(false)}
-            hitSlop={12}
+            hitSlop={hitSlopFor(28)}
             style={styles.back}
           >
             <CommentModalSVG.ChevronLeftIcon size={28} color={colors.headline} />

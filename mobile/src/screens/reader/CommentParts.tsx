@@ -14,6 +14,7 @@ import { relativeAge } from '../../services/dates';
 import { AppText } from '../../ui/AppText';
 import { CommentModalSVG, settingSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 
 // The drawn parts of the comment sheet: one comment with its menus, and the input row.
 
@@ -88,17 +89,21 @@ export function CommentRow({
         <Pressable
           testID={`CommentMenu-${comment._id}`}
           accessibilityRole="button"
+          accessibilityLabel="خيارات التعليق"
           onPress={onMenuPress}
-          hitSlop={8}
+          hitSlop={hitSlopFor(22)}
+          style={targetStyle(22)}
         >
           <CommentModalSVG.ThreeHorizantalDotsIcon size={22} color={colors.secondaryText} />
         </Pressable>
         <Pressable
           testID={`CommentHeart-${comment._id}`}
           accessibilityRole="button"
+          accessibilityLabel="إعجاب"
           accessibilityState={{ selected: liked }}
           onPress={onHeartPress}
-          hitSlop={8}
+          hitSlop={hitSlopFor(22)}
+          style={targetStyle(22)}
         >
           <CommentModalSVG.HeartIcon size={22} color={colors.accent} filled={liked} />
         </Pressable>

@@ -8,7 +8,9 @@ import { set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { metrics } from '../../ui/metrics';
+import { keyboardSteps } from '../../ui/keyboardSteps';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 
 export const MIN_FONT_SIZE = 20;
 export const MAX_FONT_SIZE = 28;
@@ -35,6 +37,7 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
     void set_localstorage_data(STORAGE_KEY.FONT_SIZE, size);
   };
 
+  const size = fontSize ?? MIN_FONT_SIZE;
   const bottom = headerHeight + metrics.fontPanelBelowHeader;
 
   return (
@@ -67,8 +70,10 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
             <Pressable
               testID="FontModal-close"
               accessibilityRole="button"
+              accessibilityLabel="إغلاق"
               onPress={close}
-              hitSlop={12}
+              hitSlop={hitSlopFor(16)}
+              style={targetStyle(16)}
             >
               <NewsDetailSVG.XCircleIcon size={16} color={textColor} />
             </Pressable>
@@ -82,7 +87,17 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
               minimumValue={MIN_FONT_SIZE}
               maximumValue={MAX_FONT_SIZE}
               step={1}
-              value={fontSize ?? MIN_FONT_SIZE}
+              value={size}
+              accessibilityLabel="حجم الخط"
+              aria-valuemin={MIN_FONT_SIZE}
+              aria-valuemax={MAX_FONT_SIZE}
+              aria-valuenow={size}
+              {...keyboardSteps({
+                value: size,
+                min: MIN_FONT_SIZE,
+                max: MAX_FONT_SIZE,
+                onStep: onRelease,
+              })}
               minimumTrackTintColor={colors.accent}
               maximumTrackTintColor={textColor}
               thumbTintColor={colors.accent}

@@ -330,12 +330,12 @@ describe('audio', () => {
     fireEvent.press(screen.getByTestId('AudioButton'));
     await act(async () => undefined);
     expect(mockAudio.control.queue.map((t) => t.id)).toEqual([STORY_ID]);
-    expect(screen.getByTestId('AudioButton').props.accessibilityLabel).toBe('pause');
+    expect(screen.getByTestId('AudioButton').props.accessibilityLabel).toBe('إيقاف مؤقت');
 
     fireEvent.press(screen.getByTestId('TTSModal-toggle'));
     await act(async () => undefined);
     expect(mockAudio.control.state).toBe('paused');
-    expect(screen.getByTestId('TTSModal-toggle').props.accessibilityLabel).toBe('play');
+    expect(screen.getByTestId('TTSModal-toggle').props.accessibilityLabel).toBe('تشغيل');
 
     fireEvent.press(screen.getByTestId('TTSModal-toggle'));
     await act(async () => undefined);

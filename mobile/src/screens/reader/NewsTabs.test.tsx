@@ -123,6 +123,7 @@ describe('the read timer', () => {
     expect(screen.getByTestId('NewsSkeleton')).toBeTruthy();
     await act(async () => arrive(answer));
     expect(getNewsByIdAPI).toHaveBeenCalledTimes(2);
+
     expect(screen.getAllByText(story.stories_headlines).length).toBeGreaterThan(0);
     await act(async () => jest.advanceTimersByTime(5000));
     expect(readLogs()).toHaveLength(1);
@@ -130,6 +131,23 @@ describe('the read timer', () => {
 });
 
 describe('the two tabs', () => {
+  it('the source tab of a story that could not be loaded offers the same retry', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    getNewsByIdAPI.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(answer);
+    render(<ReaderApp params={{ id: STORY_ID }} />);
+    await flush();
+    act(() =>
+      navigationRef.navigate('SWIPE_NEWS_SCREEN', {
+        screen: 'SourceTab',
+        params: { id: STORY_ID },
+      }),
+    );
+    expect(screen.queryByTestId('SourceWebView')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('source-error-retry')));
+    expect(getNewsByIdAPI).toHaveBeenCalledTimes(2);
+    expect(sourceUri()).toBe(story.stories_source_link);
+  });
+
   it('records "News Page" twice per story, and not again after visiting the source', async () => {
     getNewsByIdAPI.mockResolvedValue(answer);
     render(<ReaderApp params={{ id: STORY_ID }} />);

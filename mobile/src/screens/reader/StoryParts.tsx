@@ -7,7 +7,12 @@ import { truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 import { BottomBar } from './BottomBar';
+
+// The toolbar's and the bottom bar's icons are drawn at 24 points; their hit areas reach 44.
+const ICON_SLOP = hitSlopFor(24);
+const ICON_TARGET = targetStyle(24);
 
 // The drawn parts of the story page: its toolbar, tags, the divider above the related stories
 // and the bottom bar's actions.
@@ -62,14 +67,22 @@ export function StoryToolbar({
         <Pressable
           testID="AudioButton"
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'pause' : 'play'}
+          accessibilityLabel={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
           onPress={onAudioPress}
-          hitSlop={8}
+          hitSlop={ICON_SLOP}
+          style={ICON_TARGET}
         >
           {isPlaying ? <PauseIcon size={24} /> : <PlayIcon size={24} />}
         </Pressable>
       ) : null}
-      <Pressable testID="FontButton" accessibilityRole="button" onPress={onFontPress} hitSlop={8}>
+      <Pressable
+        testID="FontButton"
+        accessibilityRole="button"
+        accessibilityLabel="حجم الخط"
+        onPress={onFontPress}
+        hitSlop={ICON_SLOP}
+        style={ICON_TARGET}
+      >
         <FontIcon size={24} color={colors.accent} />
       </Pressable>
     </View>
@@ -168,9 +181,11 @@ export function StoryActions({
       <Pressable
         testID="BookmarkButton"
         accessibilityRole="button"
+        accessibilityLabel="حفظ"
         accessibilityState={{ selected: bookmarked }}
         onPress={onBookmarkPress}
-        hitSlop={8}
+        hitSlop={ICON_SLOP}
+        style={ICON_TARGET}
       >
         {bookmarked ? (
           <NewsDetailSVG.SelectedBookmarkIcon
@@ -185,12 +200,21 @@ export function StoryActions({
       <Pressable
         testID="CommentButton"
         accessibilityRole="button"
+        accessibilityLabel="التعليقات"
         onPress={onCommentPress}
-        hitSlop={8}
+        hitSlop={ICON_SLOP}
+        style={ICON_TARGET}
       >
         <NewsDetailSVG.CommentIcon size={24} color={colors.storyIcon} />
       </Pressable>
-      <Pressable testID="ShareButton" accessibilityRole="button" onPress={onSharePress} hitSlop={8}>
+      <Pressable
+        testID="ShareButton"
+        accessibilityRole="button"
+        accessibilityLabel="مشاركة"
+        onPress={onSharePress}
+        hitSlop={ICON_SLOP}
+        style={ICON_TARGET}
+      >
         <NewsDetailSVG.ShareIcon size={24} color={colors.storyIcon} />
       </Pressable>
     </BottomBar>

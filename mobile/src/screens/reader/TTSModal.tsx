@@ -7,6 +7,7 @@ import { NewsDetailSVG } from '../../ui/icons';
 import { MarqueeText } from './MarqueeText';
 import { metrics } from '../../ui/metrics';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 
 type Props = {
   isModalOpen: boolean;
@@ -27,15 +28,23 @@ export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying 
 
   return (
     <View testID="TTSModal" style={[styles.bar, { backgroundColor: colors.audioBar }]}>
-      <Pressable testID="TTSModal-close" accessibilityRole="button" onPress={onClose} hitSlop={12}>
+      <Pressable
+        testID="TTSModal-close"
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        onPress={onClose}
+        hitSlop={hitSlopFor(20)}
+        style={targetStyle(20)}
+      >
         <NewsDetailSVG.XCircleIcon size={20} color={colors.audioBarIcon} />
       </Pressable>
       <Pressable
         testID="TTSModal-toggle"
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'pause' : 'play'}
+        accessibilityLabel={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
         onPress={() => void toggleStoryAudio()}
-        hitSlop={12}
+        hitSlop={hitSlopFor(24)}
+        style={targetStyle(24)}
       >
         {isPlaying ? (
           <NewsDetailSVG.PauseIcon2 size={24} color={colors.audioBarIcon} />

@@ -17,7 +17,7 @@ export const READ_AFTER_MS = 5000;
  */
 export function useNewsDetail(id: string | undefined) {
   const { setactiveLink } = useGlobal();
-  const { setLink } = useReaderSource();
+  const { setLink, setFailure } = useReaderSource();
   const [newsData, setnewsData] = useState<Story | null>(null);
   const [relatedNews, setrelatedNews] = useState<Story[]>([]);
   const [sameStory, setsameStory] = useState<SameStory[]>([]);
@@ -29,6 +29,7 @@ export function useNewsDetail(id: string | undefined) {
     if (!id || loading.current) return;
     loading.current = true;
     setError(null);
+    setFailure(null);
     try {
       const body = await getNewsByIdAPI(id);
       const { story, related_stories, same_story } = body.data;
@@ -45,10 +46,13 @@ export function useNewsDetail(id: string | undefined) {
     } catch (failure) {
       console.log('get_news_by_id', failure);
       setError(failure);
+      setFailure({ error: failure, retry: () => void retryRef.current() });
     } finally {
       loading.current = false;
     }
-  }, [id, setactiveLink, setLink]);
+  }, [id, setactiveLink, setLink, setFailure]);
+  const retryRef = useRef(get_news_by_id);
+  retryRef.current = get_news_by_id;
 
   useEffect(() => {
     logScreenView('News Page');
