@@ -23,6 +23,13 @@ test('every control of the feed and of the story page has a name', async ({ page
   await expect(page.getByRole('button', { name: 'تصفية' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'علق هنا' }).first()).toBeVisible();
 
+  // The country sheet: its close button and a check box per country, named by the country.
+  await page.getByTestId('country-button').click();
+  await expect(page.getByRole('checkbox', { name: 'مصر' })).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+  await page.getByRole('button', { name: 'إغلاق' }).filter({ visible: true }).last().click();
+  await expect(page.getByRole('checkbox', { name: 'مصر' })).toHaveCount(0);
+
   await card.click();
   await expect(shown(page, 'StoryHeadline')).toBeVisible({ timeout: 20_000 });
   expect(await unnamedControls(page)).toEqual([]);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 import { CheckBox } from './CheckBox';
 
 /** The title row both sheets share: the close mark at the right, then the title. */
@@ -19,7 +20,14 @@ export function SheetTitle({
   const { colors } = useTheme();
   return (
     <View style={styles.titleRow}>
-      <Pressable testID="sheet-close" accessibilityRole="button" onPress={onClose} hitSlop={10}>
+      <Pressable
+        testID="sheet-close"
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        onPress={onClose}
+        hitSlop={hitSlopFor(18)}
+        style={targetStyle(18)}
+      >
         <NewsDetailSVG.XCircleIcon color={colors.mutedText} size={18} />
       </Pressable>
       <AppText

@@ -10,7 +10,7 @@ import { NewsDetailSVG } from '../../ui/icons';
 import { metrics } from '../../ui/metrics';
 import { keyboardSteps } from '../../ui/keyboardSteps';
 import { fonts, useTheme } from '../../ui/theme';
-import { hitSlopFor } from '../../ui/touchTarget';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 
 export const MIN_FONT_SIZE = 20;
 export const MAX_FONT_SIZE = 28;
@@ -73,6 +73,7 @@ export default function FontModal({ isModalOpen, setisModalOpen }: Props) {
               accessibilityLabel="إغلاق"
               onPress={close}
               hitSlop={hitSlopFor(16)}
+              style={targetStyle(16)}
             >
               <NewsDetailSVG.XCircleIcon size={16} color={textColor} />
             </Pressable>

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { NewsDetailSVG } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
+import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 
 type Props = {
   isModalOpen: boolean;
@@ -35,8 +36,10 @@ export default function TagModal({ isModalOpen, setisModalOpen, children }: Prop
             <Pressable
               testID="TagModal-close"
               accessibilityRole="button"
+              accessibilityLabel="إغلاق"
               onPress={close}
-              hitSlop={12}
+              hitSlop={hitSlopFor(20)}
+              style={targetStyle(20)}
             >
               <NewsDetailSVG.XCircleIcon size={20} color={colors.storyIcon} />
             </Pressable>
