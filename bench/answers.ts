@@ -36,8 +36,8 @@ export async function demoAnswers(
     // Media links name the gateway's port, and times follow the time of seeding: both differ
     // from run to run.
     const text = (await res.text())
-      .split(new URL(gatewayUrl).port)
-      .join('PORT')
+      .split(`:${new URL(gatewayUrl).port}/`)
+      .join(':PORT/')
       .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z/g, 'TIME');
     out[p] = `${res.status} ${text}`;
   }

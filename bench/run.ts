@@ -84,9 +84,9 @@ function targets(gateway: GatewayResults | null, app: AppResults | null): Target
     );
     check('feed page 0 at 64 connections: p99 ≤ 3 × bare', feed?.p99Ratio, (v) => v <= 3, ' ×');
     check(
-      'story log at 64 connections: throughput ≥ 0.4 × bare',
+      'story log at 64 connections: throughput ≥ 0.5 × bare',
       logs?.throughputRatio,
-      (v) => v >= 0.4,
+      (v) => v >= 0.5,
       ' ×',
     );
   }

@@ -11,6 +11,7 @@ import { Global, useGlobal, type GlobalState } from '../navigation/Global';
 import { ROUTES, type RootParamList } from '../navigation/routes';
 import type { SocialUser } from '../gateway/records';
 import { getJournal, type JournalEntry } from '../platform/journal';
+import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import { NoticeHost } from '../ui/NoticeHost';
 import CreateAccount from '../screens/account/CreateAccount';
 import DeleteAccount from '../screens/account/DeleteAccount';
@@ -45,8 +46,8 @@ export function renderAccount(
   function Seeded() {
     const { setuserInfo } = useGlobal();
     useEffect(() => {
-      void AsyncStorage.getItem('socialuser').then((text) =>
-        setuserInfo(text ? (JSON.parse(text) as SocialUser | null) : null),
+      void get_localstorage_data<SocialUser | null>(STORAGE_KEY.SOCIAL_USER).then((user) =>
+        setuserInfo(user ?? null),
       );
     }, [setuserInfo]);
     return null;

@@ -27,17 +27,19 @@ const eventParams = (e: StoryEvent) => [
 export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boolean> {
   const batch = new Batcher<StoryEvent, boolean>(async (events) => {
     const column = (k: number) => events.map((e) => eventParams(e)[k]);
-    const { rows } = await pool.query<{ story_id: string }>({
-      name: 'story-events',
-      text: `INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
+    const { rows } = await retryDeadlock(() =>
+      pool.query<{ story_id: string }>({
+        name: 'story-events',
+        text: `INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
        SELECT t.user_id, t.log_type, s.id, t.category, t.country
          FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) WITH ORDINALITY
               AS t (user_id, log_type, story_id, category, country, i)
          JOIN stories s ON s.id = t.story_id
         ORDER BY t.i
        RETURNING story_id`,
-      values: [column(0), column(1), column(2), column(3), column(4)],
-    });
+        values: [column(0), column(1), column(2), column(3), column(4)],
+      }),
+    );
     const known = new Set(rows.map((r) => r.story_id));
     return events.map((e) => known.has(e.storyId));
   }, 2);
@@ -99,9 +101,24 @@ export async function insertImpressions(
   return rowCount ?? 0;
 }
 
+/**
+ * Runs a statement again when the database chose it to break a deadlock: it was rolled back
+ * whole, so nothing of it is stored. Log inserts and the minute's recount update the same
+ * per-story read counts and may meet that way.
+ */
+export async function retryDeadlock<T>(run: () => Promise<T>, attempts = 3): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await run();
+    } catch (err) {
+      if (i >= attempts || (err as { code?: unknown }).code !== '40P01') throw err;
+    }
+  }
+}
+
 /** Recounts the clicks and reads of the most-read and trending windows from the logs. */
 export async function refreshStoryReads(pool: Queryable): Promise<void> {
-  await pool.query('SELECT refresh_story_reads()');
+  await retryDeadlock(() => pool.query('SELECT refresh_story_reads()'));
 }
 
 /** How often the counts are recounted, so that logs leaving a window stop counting. */

@@ -63,23 +63,69 @@ export function blockSlice(round: number, count: number): { offset: number; size
   return { offset, size: Math.min(BLOCK_SIZE, count - offset) };
 }
 
-/**
- * Each category's story count, as far as the blocks before `end` need: the first `end` blocks
- * come from the first `end` rounds, and a category with more stories than those rounds reach
- * fills them whatever its full count. While every category outlasts the rounds that `end`
- * blocks take when all of them are in each round, that shorter reach is enough.
- */
-async function countsReaching(
+/** Blocks `start`…`end - 1` of the sequence that categories of these counts make. */
+function blocksOf(
+  categories: string[],
+  counts: Map<string, number>,
+  start: number,
+  end: number,
+): Block[] {
+  const sequence: Block[] = [];
+  const rounds = Math.min(end, Math.max(0, ...[...counts.values()].map(blockCount)));
+  for (let round = 0; round < rounds && sequence.length < end; round++) {
+    for (const categoryId of categories) {
+      const count = counts.get(categoryId) ?? 0;
+      if (round < blockCount(count)) sequence.push({ categoryId, ...blockSlice(round, count) });
+    }
+  }
+  return sequence.slice(start, end);
+}
+
+// Categories counted per statement: a deep page counts thousands of stories in each, and
+// statements on several connections run side by side.
+const COUNT_CHUNK = 3;
+
+async function counted(
   pool: Queryable,
   categories: string[],
-  end: number,
   sel: Omit<StorySelection, 'categories'>,
+  reach: number,
 ): Promise<Map<string, number>> {
+  const chunks: string[][] = [];
+  for (let i = 0; i < categories.length; i += COUNT_CHUNK) {
+    chunks.push(categories.slice(i, i + COUNT_CHUNK));
+  }
+  const maps = await Promise.all(chunks.map((c) => countsByCategory(pool, c, sel, reach)));
+  return new Map(maps.flatMap((m) => [...m]));
+}
+
+/**
+ * The blocks `start`…`end - 1` of a page. The first `end` blocks come from the first `end`
+ * rounds, and a category with more stories than those rounds reach fills them whatever its full
+ * count, so counts stop there. While every category outlasts the rounds that `end` blocks take
+ * when all of them are in each round, the page is known before the counts are: its blocks are
+ * read alongside, and kept once the counts confirm it.
+ */
+async function pageBlocks(
+  pool: Queryable,
+  categories: string[],
+  start: number,
+  end: number,
+  read: (blocks: Block[]) => Promise<string[][]>,
+  sel: Omit<StorySelection, 'categories'>,
+): Promise<{ blocks: Block[]; ids: string[][] }> {
   const reach = (rounds: number) => rounds * BLOCK_STRIDE + BLOCK_SIZE;
   const short = reach(Math.ceil(end / Math.max(1, categories.length)));
-  const counts = await countsByCategory(pool, categories, sel, short);
-  if (categories.every((id) => (counts.get(id) ?? 0) >= short)) return counts;
-  return countsByCategory(pool, categories, sel, reach(end));
+  const guess = blocksOf(categories, new Map(categories.map((id) => [id, short])), start, end);
+  const [counts, guessIds] = await Promise.all([
+    counted(pool, categories, sel, short),
+    read(guess),
+  ]);
+  if (categories.every((id) => (counts.get(id) ?? 0) >= short)) {
+    return { blocks: guess, ids: guessIds };
+  }
+  const blocks = blocksOf(categories, await counted(pool, categories, sel, reach(end)), start, end);
+  return { blocks, ids: await read(blocks) };
 }
 
 /**
@@ -130,31 +176,24 @@ export async function composeFeed(
   const leadDrawn = drawnOf(leadIds);
   const start = query.page === 0 ? 0 : FIRST_PAGE_BLOCKS + (query.page - 1) * PAGE_BLOCKS;
   const end = start + (query.page === 0 ? FIRST_PAGE_BLOCKS : PAGE_BLOCKS);
-  const counts = await countsReaching(pool, blockCategories, end, {
-    countries: query.countries,
-    exclude: leadDrawn,
-    later,
-  });
-  const sequence: Block[] = [];
-  const rounds = Math.min(end, Math.max(0, ...[...counts.values()].map(blockCount)));
-  for (let round = 0; round < rounds; round++) {
-    for (const categoryId of blockCategories) {
-      const count = counts.get(categoryId) ?? 0;
-      if (round < blockCount(count)) sequence.push({ categoryId, ...blockSlice(round, count) });
-    }
-  }
-  const blocks = sequence.slice(start, end);
-
-  const blockIds = await Promise.all(
-    blocks.map((b) =>
-      storyIds(
-        pool,
-        { categories: [b.categoryId], countries: query.countries, exclude: leadDrawn, later },
-        order,
-        b.size,
-        b.offset,
+  const { blocks, ids: blockIds } = await pageBlocks(
+    pool,
+    blockCategories,
+    start,
+    end,
+    (list) =>
+      Promise.all(
+        list.map((b) =>
+          storyIds(
+            pool,
+            { categories: [b.categoryId], countries: query.countries, exclude: leadDrawn, later },
+            order,
+            b.size,
+            b.offset,
+          ),
+        ),
       ),
-    ),
+    { countries: query.countries, exclude: leadDrawn, later },
   );
   const allIds = [...(query.page === 0 ? leadIds : []), ...blockIds.flat()];
   const stories = new Map((await storiesByIds(pool, url, allIds)).map((s) => [s._id, s]));
