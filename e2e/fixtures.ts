@@ -25,6 +25,11 @@ export type AppUnderTest = {
    * the signed-in user in the page, as the app's sign-in would.
    */
   signIn(page: Page, reader: StoredUser, name?: string): Promise<Record<string, unknown>>;
+  /**
+   * Gives the page a share sheet that only records what it was handed (set before the page
+   * loads); the returned function reads the records.
+   */
+  captureShareSheet(page: Page): Promise<() => Promise<ShareData[]>>;
   /** A JSON request to the gateway. */
   gateway(method: string, pathAndQuery: string, body?: unknown, token?: string): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 };
@@ -91,6 +96,20 @@ export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminT
           () => (globalThis as { __kestruneJournal?: JournalEntry[] }).__kestruneJournal ?? [],
         ),
       gateway,
+      async captureShareSheet(page) {
+        await page.addInitScript(() => {
+          const shared: ShareData[] = [];
+          (window as unknown as { __shared: ShareData[] }).__shared = shared;
+          Object.defineProperty(navigator, 'share', {
+            configurable: true,
+            value: async (data: ShareData) => {
+              shared.push(data);
+            },
+          });
+        });
+        return () =>
+          page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared ?? []);
+      },
       async signIn(page, reader, name = 'قارئ') {
         const email = `reader-${reader._id}@example.test`;
         const issued = await gateway('POST', '/dev/identity/token', {

@@ -180,25 +180,12 @@ test('the share button hands the share text with the story link to the share she
   page,
   app,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    (window as unknown as { __shared: ShareData[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shared.push(data);
-      },
-    });
-  });
+  const sharedItems = await app.captureShareSheet(page);
   const story = await openStory(page, app, () => true);
   await shown(page, 'ShareButton').click();
 
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared))
-    .toHaveLength(1);
-  const [shared] = await page.evaluate(
-    () => (window as unknown as { __shared: ShareData[] }).__shared,
-  );
+  await expect.poll(sharedItems).toHaveLength(1);
+  const [shared] = await sharedItems();
   const lines = shared.text!.split('\n');
   expect(lines[0]).toBe(
     `${new URL(app.webUrl).origin}/id_${story._id}?adj_t=k7st0ry&adj_deep_link=kestrune%3A%2F%2Fid_${story._id}&adj_campaign=Whatsapp`,

@@ -230,21 +230,11 @@ test('the share button hands the /videonumber_ link with its "]" and the caption
   page,
   app,
 }) => {
-  await page.addInitScript(() => {
-    const shared: ShareData[] = [];
-    (window as unknown as { __shared: ShareData[] }).__shared = shared;
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        shared.push(data);
-      },
-    });
-  });
+  const read = await app.captureShareSheet(page);
   const { reader, ids } = await openSwiperFromTab(page, app);
   await expectOn(page, ids, 0);
   expect(await seriousFindings(page)).toEqual([]);
   await shown(page, `short-video-${ids[0]}`).getByLabel('مشاركة').click();
-  const read = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
   await expect.poll(read).toHaveLength(1);
   const [shared] = await read();
   const video = (await app.gateway('GET', `/video_feed/${ids[0]}`, undefined, reader.user_token))
