@@ -16,6 +16,8 @@ export type AppUnderTest = {
   adminToken: string;
   /** GET on the gateway's admin view, parsed. */
   admin(pathAndQuery: string): Promise<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** The types of the newest story logs about one story, from one reader when given, newest first. */
+  storyLogTypes(storyId: string, readerId?: string): Promise<string[]>;
   /** The page's journal of calls to outside services. */
   journal(page: Page): Promise<JournalEntry[]>;
   /** Registers an anonymous reader with three categories and stores it in the page. */
@@ -96,6 +98,14 @@ export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminT
           () => (globalThis as { __kestruneJournal?: JournalEntry[] }).__kestruneJournal ?? [],
         ),
       gateway,
+      async storyLogTypes(storyId, readerId) {
+        const logs = (
+          await gateway('GET', '/admin/logs?kind=story&limit=200', undefined, stack.adminToken)
+        ).data as { log_type?: string; story?: string; user?: { _id: string } }[];
+        return logs
+          .filter((l) => l.story === storyId && (!readerId || l.user?._id === readerId))
+          .map((l) => l.log_type ?? '');
+      },
       async captureShareSheet(page) {
         await page.addInitScript(() => {
           const shared: ShareData[] = [];

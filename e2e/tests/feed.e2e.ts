@@ -177,15 +177,7 @@ test('a card tap logs the click, reports the view to Adjust and opens the reader
   await card.click();
 
   await expect(page.getByTestId('StoryHeadline')).toContainText(headline.trim());
-  await expect
-    .poll(async () => {
-      const logs = (await app.admin('/admin/logs?kind=story&limit=50')).data as {
-        log_type?: string;
-        story?: string;
-      }[];
-      return logs.some((log) => log.log_type === 'click' && log.story === id);
-    })
-    .toBe(true);
+  await expect.poll(() => app.storyLogTypes(id)).toContain('click');
   const journal: JournalEntry[] = await app.journal(page);
   const views = journal.filter(
     (e) =>

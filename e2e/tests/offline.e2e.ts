@@ -50,14 +50,7 @@ test('offline: the cached feed opens with the offline bar, a read story reads in
   await shown(page, 'BookmarkButton').click();
   await expect(shown(page, 'BookmarkFilled')).toBeVisible();
   const bookmarkLogs = async () =>
-    (
-      (await app.admin('/admin/logs?kind=story&limit=200')).data as {
-        log_type: string;
-        story: string;
-        user?: { _id: string };
-      }[]
-    ).filter((l) => l.story === id && l.log_type === 'bookmark' && l.user?._id === reader._id)
-      .length;
+    (await app.storyLogTypes(id, reader._id)).filter((type) => type === 'bookmark').length;
   expect(await bookmarkLogs()).toBe(0);
 
   await context.setOffline(false);

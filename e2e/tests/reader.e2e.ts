@@ -79,17 +79,8 @@ test('a card opens the reader, which counts the read and leads to the source', a
   const arrived = Date.now();
 
   await expect
-    .poll(
-      async () => {
-        const logs = (await app.admin('/admin/logs?kind=story&limit=100')).data as {
-          log_type: string;
-          story: string;
-        }[];
-        return logs.some((l) => l.log_type === 'read' && l.story === story._id);
-      },
-      { timeout: 6000, intervals: [250] },
-    )
-    .toBe(true);
+    .poll(() => app.storyLogTypes(story._id), { timeout: 6000, intervals: [250] })
+    .toContain('read');
   expect(Date.now() - arrived).toBeLessThan(6000);
   const read = adjustEvents(await app.journal(page), 'onUserReadStoryEvent');
   expect(read.map((e) => (e.args[0] as { partnerParameters: object }).partnerParameters)).toEqual([
@@ -193,11 +184,7 @@ test('the share button hands the share text with the story link to the share she
   expect(lines.slice(1)).toEqual([story.stories_headlines, '- عبر تطبيق كسترون', '']);
   expect(shared.title).toBe(shared.text);
 
-  const logs = (await app.admin('/admin/logs?kind=story&limit=100')).data as {
-    log_type: string;
-    story: string;
-  }[];
-  const mine = logs.filter((l) => l.story === story._id).map((l) => l.log_type);
+  const mine = await app.storyLogTypes(story._id);
   expect(mine).toEqual(expect.arrayContaining(['share', 'share_event']));
 });
 

@@ -69,17 +69,8 @@ test.describe('search', () => {
       timeout: 20_000,
     });
     await expect
-      .poll(
-        async () => {
-          const logs = (await app.admin('/admin/logs?kind=story&limit=100')).data as {
-            log_type: string;
-            story: string;
-          }[];
-          return logs.some((l) => l.log_type === 'click' && l.story === story._id);
-        },
-        { timeout: 5000, intervals: [250] },
-      )
-      .toBe(true);
+      .poll(() => app.storyLogTypes(story._id), { timeout: 5000, intervals: [250] })
+      .toContain('click');
   });
 
   test('a search without results leads back home', async ({ page, app }) => {
