@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
-import { getAllCategoriesAPI, getMainFeedNewsAPI } from '../../gateway';
+import {
+  API_GET_MAIN_FEED,
+  getAllCategoriesAPI,
+  getMainFeedNewsAPI,
+  takeArrivedAnswer,
+  type MainFeedBody,
+} from '../../gateway';
 import type { Category, FeedSection } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import { ROUTES, type TabProps } from '../../navigation/routes';
@@ -66,14 +72,22 @@ function usePaging() {
  * the next page 0.
  */
 export function useFeedPages() {
-  const [news, setnews] = useState<FeedSection[]>([]);
+  // Page 0 as the page asked for it before the script ran, when it is in: drawn at once.
+  const [arrived] = useState(() => {
+    const body = takeArrivedAnswer<MainFeedBody>(API_GET_MAIN_FEED, { page: 0 });
+    const sections = listOf(body?.data?.sections);
+    return sections.length > 0 ? sections : null;
+  });
+  const [news, setnews] = useState<FeedSection[]>(arrived ?? []);
   const [filters, setFiltersState] = useState<FeedFilters>({ page: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
   const toast = useTimedFlag();
   const { paging, pagingRef, setPaging } = usePaging();
   const filtersRef = useRef(filters);
-  const shown = useRef<Shown | null>(null);
+  const shown = useRef<Shown | null>(
+    arrived && { sections: arrived, filters: { page: 0 }, paging: 'idle' },
+  );
   const pages = useLatestRequest();
 
   const applyFilters = useCallback((next: FeedFilters) => {
@@ -134,11 +148,10 @@ export function useFeedPages() {
     [get_all_news, pages, applyFilters],
   );
 
-  /** The first page under the filters the screen starts with. */
-  const loadFirst = useCallback(
-    () => get_all_news(filtersRef.current, false, pages.join()),
-    [get_all_news, pages],
-  );
+  /** The first page under the filters the screen starts with, unless it is drawn already. */
+  const loadFirst = useCallback(() => {
+    if (shown.current === null) get_all_news(filtersRef.current, false, pages.join());
+  }, [get_all_news, pages]);
 
   // The sheets replace the filter set through this; each replacement loads page 0.
   const setfilters = useCallback((next: FeedFilters) => replaceFilters(next), [replaceFilters]);
