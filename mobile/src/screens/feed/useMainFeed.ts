@@ -76,9 +76,9 @@ export function useFeedPages() {
   const [arrived] = useState(() => {
     const body = takeArrivedAnswer<MainFeedBody>(API_GET_MAIN_FEED, { page: 0 });
     const sections = listOf(body?.data?.sections);
-    return sections.length > 0 ? sections : null;
+    return sections.length > 0 ? { sections, cursor: body?.data?.next } : null;
   });
-  const [news, setnews] = useState<FeedSection[]>(arrived ?? []);
+  const [news, setnews] = useState<FeedSection[]>(arrived?.sections ?? []);
   const [filters, setFiltersState] = useState<FeedFilters>({ page: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
@@ -86,7 +86,7 @@ export function useFeedPages() {
   const { paging, pagingRef, setPaging } = usePaging();
   const filtersRef = useRef(filters);
   const shown = useRef<Shown | null>(
-    arrived && { sections: arrived, filters: { page: 0 }, paging: 'idle' },
+    arrived && { ...arrived, filters: { page: 0 }, paging: 'idle' },
   );
   const pages = useLatestRequest();
 
