@@ -32,7 +32,24 @@ export type PagingState = 'idle' | 'loading' | 'failed' | 'ended';
 /** Shown when a reload failed and the sections shown before it came back. */
 export const REFRESH_FAILED_TEXT = 'تعذّر تحديث الأخبار';
 
-type Shown = { sections: FeedSection[]; filters: FeedFilters; paging: PagingState };
+type Shown = {
+  sections: FeedSection[];
+  filters: FeedFilters;
+  paging: PagingState;
+  /** The gateway's cursor to the page after the last one shown. */
+  cursor?: string;
+};
+
+/**
+ * The cursor for a request of the page after the one shown last under the same filters: the
+ * gateway then continues from where that page ended, so stories published meanwhile do not
+ * shift the pages. Other requests go by page number.
+ */
+function cursorFor(request: FeedFilters, last: Shown | null): string | undefined {
+  if (!last?.cursor || request.page !== last.filters.page + 1) return undefined;
+  const keys = ['category', 'countries', 'custom_filters'] as const;
+  return keys.every((k) => request[k] === last.filters[k]) ? last.cursor : undefined;
+}
 
 /** The paging state, also readable at once by the list's callbacks. */
 function usePaging() {
@@ -59,9 +76,9 @@ export function useFeedPages() {
   const [arrived] = useState(() => {
     const body = takeArrivedAnswer<MainFeedBody>(API_GET_MAIN_FEED, { page: 0 });
     const sections = listOf(body?.data?.sections);
-    return sections.length > 0 ? sections : null;
+    return sections.length > 0 ? { sections, cursor: body?.data?.next } : null;
   });
-  const [news, setnews] = useState<FeedSection[]>(arrived ?? []);
+  const [news, setnews] = useState<FeedSection[]>(arrived?.sections ?? []);
   const [filters, setFiltersState] = useState<FeedFilters>({ page: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
@@ -69,7 +86,7 @@ export function useFeedPages() {
   const { paging, pagingRef, setPaging } = usePaging();
   const filtersRef = useRef(filters);
   const shown = useRef<Shown | null>(
-    arrived && { sections: arrived, filters: { page: 0 }, paging: 'idle' },
+    arrived && { ...arrived, filters: { page: 0 }, paging: 'idle' },
   );
   const pages = useLatestRequest();
 
@@ -97,14 +114,19 @@ export function useFeedPages() {
       setRefreshing(false);
       setPaging(request.page > 0 ? 'loading' : 'idle');
       if (request.page === 0) setLoadError(null);
-      getMainFeedNewsAPI(request)
+      getMainFeedNewsAPI({ ...request, cursor: cursorFor(request, shown.current) })
         .then((body) => {
           if (!isLatest()) return;
           const sections = listOf(body?.data?.sections);
           const loaded =
             request.page === 0 ? sections : [...(shown.current?.sections ?? []), ...sections];
           const next = request.page > 0 && sections.length === 0 ? 'ended' : 'idle';
-          shown.current = { sections: loaded, filters: request, paging: next };
+          shown.current = {
+            sections: loaded,
+            filters: request,
+            paging: next,
+            cursor: body?.data?.next,
+          };
           setnews(loaded);
           setPaging(next);
           if (withToast) showToast();
