@@ -68,17 +68,24 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
 
 /**
  * Checks the page in the look it shows, then in the other look, which the app switches in place
- * without storing it, and switches back.
+ * without storing it, and switches back. A look changes only colours, so the other look is
+ * checked with the rules about colour alone.
  */
 async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations: Result[] }[]> {
   await injectAxe(page);
   return page.evaluate(async () => {
     const w = window as unknown as AxeWindow;
-    const painted = () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      );
-    const run = async () => (await w.axe.run(document, { resultTypes: ['violations'] })).violations;
+    // The look's listeners render at once; a frame later every colour is the new look's.
+    const rendered = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const run = async (rules?: string[]) =>
+      (
+        await w.axe.run(document, {
+          resultTypes: ['violations'],
+          // Players in frames are the publishers' pages, not the app's.
+          iframes: false,
+          ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+        })
+      ).violations;
     const switcher = w.__kestruneLook;
     const shown = switcher?.get() ?? 'light';
     const checked = [{ look: shown, violations: await run() }];
@@ -86,11 +93,14 @@ async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations
     const other = shown === 'dark' ? 'light' : 'dark';
     switcher.set(other);
     try {
-      await painted();
-      checked.push({ look: other, violations: await run() });
+      await rendered();
+      checked.push({
+        look: other,
+        violations: await run(['color-contrast', 'link-in-text-block']),
+      });
     } finally {
       switcher.set(shown);
-      await painted();
+      await rendered();
     }
     return checked;
   });
@@ -119,7 +129,7 @@ function whereThePageStands(): Screen {
   };
 }
 
-const QUIET_MS = 300;
+const QUIET_MS = 200;
 
 /**
  * Watches the screens a journey reaches in one page of the app: each new address, and each sheet
@@ -130,7 +140,9 @@ const QUIET_MS = 300;
 export async function watchScreens(page: Page, appOrigin: string) {
   const findings: ScreenFinding[] = [];
   const checked = new Set<string>();
-  let spentMs = 0;
+  // Screens that did not settle while the journey waited; later visits do not wait for them again.
+  const unsettled = new Set<string>();
+  const time = { checking: 0, waiting: 0 };
   const open = new Set<Request>();
   const isCall = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
   page.on('request', (r) => {
@@ -146,24 +158,31 @@ export async function watchScreens(page: Page, appOrigin: string) {
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 
-  /** Checks the screen the page stands on unless already checked; waits up to `patience` ms for it to settle. */
+  /** Checks the screen the page stands on unless already checked, once it has settled. */
   async function visit(patience: number): Promise<void> {
     if (page.isClosed() || new URL(page.url()).origin !== appOrigin) return;
-    const deadline = Date.now() + patience;
+    const started = Date.now();
     let screen = await page.evaluate(whereThePageStands);
+    const deadline = started + (unsettled.has(screen.key) ? 0 : patience);
     while (!screen.ready || screen.quietFor < QUIET_MS || screen.moving || open.size > 0) {
-      if (checked.has(screen.key) || Date.now() > deadline) return;
-      await page.waitForTimeout(100);
+      if (checked.has(screen.key)) return;
+      if (Date.now() >= deadline) {
+        unsettled.add(screen.key);
+        return;
+      }
+      await page.waitForTimeout(50);
       screen = await page.evaluate(whereThePageStands);
     }
     if (checked.has(screen.key)) return;
     checked.add(screen.key);
-    const started = Date.now();
+    const settled = Date.now();
+    time.waiting += settled - started;
     for (const { look, violations } of await findingsInBothLooks(page)) {
-      for (const finding of serious(violations))
+      for (const finding of serious(violations)) {
         findings.push({ ...finding, screen: screen.key, look });
+      }
     }
-    spentMs += Date.now() - started;
+    time.checking += Date.now() - settled;
   }
 
   const quietly = async (patience: number) => {
@@ -179,10 +198,15 @@ export async function watchScreens(page: Page, appOrigin: string) {
   await page.addLocatorHandler(page.locator('body'), () => quietly(1_500), { noWaitAfter: true });
 
   return {
-    /** Checks the screen the journey ends on, then every finding of the journey. */
-    async finish(): Promise<{ screens: string[]; findings: ScreenFinding[]; spentMs: number }> {
+    /** Checks the screen the journey ends on, then answers what was checked and found. */
+    async finish() {
       await quietly(3_000);
-      return { screens: [...checked], findings, spentMs };
+      return {
+        screens: [...checked],
+        missed: [...unsettled].filter((key) => !checked.has(key)),
+        findings,
+        time,
+      };
     },
   };
 }

@@ -173,9 +173,13 @@ export const test = base.extend<
     async ({ page, stack }, use) => {
       const watcher = await watchScreens(page, new URL(stack.webUrl).origin);
       await use();
-      const { findings, screens, spentMs } = await watcher.finish();
+      const { findings, screens, missed, time } = await watcher.finish();
       if (process.env.E2E_AXE_LOG) {
-        console.log(`axe: ${screens.length} screens in ${spentMs} ms: ${screens.join(' | ')}`);
+        console.log(
+          `axe: ${screens.length} screens, ${time.waiting} ms settling, ${time.checking} ms checking:`,
+          screens.join(' | '),
+          missed.length ? `; never settled: ${missed.join(' | ')}` : '',
+        );
       }
       if (findings.length > 0) {
         throw new Error(`axe-core found on the screens reached:\n${describeFindings(findings)}`);
