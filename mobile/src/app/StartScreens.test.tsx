@@ -31,13 +31,11 @@ jest.mock('../screens/feed/MainFeed', () => {
 jest.mock('./Navigation', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ onReady }: { onReady?: () => void }) => {
-      useEffect(() => onReady?.(), [onReady]);
-      return <View testID="navigators" />;
-    },
-  };
+  function Navigators({ onReady }: { onReady?: () => void }) {
+    useEffect(() => onReady?.(), [onReady]);
+    return <View testID="navigators" />;
+  }
+  return { __esModule: true, default: Navigators };
 });
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
