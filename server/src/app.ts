@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,15 +9,16 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type HookHandlerDoneFunction,
 } from 'fastify';
 import { AnswerCache } from './answerCache.js';
 import { createDevIssuer, type DevIssuer } from './auth/devIssuer.js';
 import { createIdentityVerifier, providerKeys, type IdentityVerifier } from './auth/identity.js';
-import { requireReader, tokenKey } from './auth/tokens.js';
+import { requireReader, requireUser, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
-import { sharedRateLimitStore } from './db/rateLimits.js';
+import { ALLOWED, SharedRateLimiter, type Verdict } from './db/rateLimits.js';
 import { primaryOnly, type ReadRouter } from './db/replicas.js';
 import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
 import { completeDocument, type ApiDocument } from './document.js';
@@ -115,6 +115,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
+  app.decorateRequest('userId', null);
   installErrorHandling(app, { onUnavailable: () => database.suspect() });
   app.addHook('preValidation', refuseNul);
 
@@ -175,30 +176,39 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   });
 
   // Counted in the database, so the limits hold however many gateways answer.
-  await app.register(rateLimit, { global: false, store: sharedRateLimitStore(pool) });
-  const perToken = app.createRateLimit({
-    max: config.rateLimit.perTokenPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (req) => `t:${tokenKey(req) ?? 'none'}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: config.rateLimit.perAddressPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (req) => `a:${req.ip}`,
-  });
-  const limitWrites = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const checks = [await perAddress(req)];
-    if (tokenKey(req)) checks.push(await perToken(req));
-    for (const check of checks) {
-      // isAllowed means "not subject to limits"; a counted request is refused once exceeded.
-      if (!check.isAllowed && check.isExceeded) {
-        void reply.header('retry-after', String(check.ttlInSeconds));
-        throw new HttpError(429, 'too many requests, slow down');
-      }
+  const limits = new SharedRateLimiter(pool);
+  const { perTokenPerMinute, perAddressPerMinute } = config.rateLimit;
+  const refuse = (reply: FastifyReply, verdict: Verdict): HttpError | undefined => {
+    if (verdict.allowed) return undefined;
+    void reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))));
+    return new HttpError(429, 'too many requests, slow down');
+  };
+  // A callback hook: most hits are decided without waiting, and then cost no promise.
+  const limitWrites = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void => {
+    // Both are counted, whichever refuses.
+    const token = tokenKey(req);
+    const byAddress = limits.hit(`a:${req.ip}`, perAddressPerMinute, 60_000);
+    const byToken = token ? limits.hit(`t:${token}`, perTokenPerMinute, 60_000) : ALLOWED;
+    if (!(byAddress instanceof Promise) && !(byToken instanceof Promise)) {
+      done(refuse(reply, byAddress) ?? refuse(reply, byToken));
+      return;
     }
+    Promise.all([byAddress, byToken]).then(
+      ([a, t]) => done(refuse(reply, a) ?? refuse(reply, t)),
+      (err: unknown) => done(err as Error),
+    );
   };
 
-  const kit: RouteKit = { ctx, auth: requireReader(pool), limitWrites };
+  const kit: RouteKit = {
+    ctx,
+    auth: requireReader(pool),
+    knownUser: requireUser(pool),
+    limitWrites,
+  };
 
   await app.register(healthRoutes, { kit, database });
   // Routes that need the database, in a context of their own: while it is down they answer 503

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Batcher } from '../db/batch.js';
 import type { Pool } from '../db/pool.js';
 import { unauthorized } from '../errors.js';
@@ -21,6 +21,8 @@ export interface Reader {
 declare module 'fastify' {
   interface FastifyRequest {
     reader: Reader | null;
+    /** The user behind the token, on routes that need no more of the reader. */
+    userId: string | null;
   }
 }
 
@@ -119,6 +121,46 @@ export function requireReader(pool: Pool) {
     if (!reader) throw unauthorized('unknown token');
     req.reader = reader;
   };
+}
+
+// A token never changes its user, so the pair is kept a while; unknown tokens are looked up each
+// time (a token made a moment ago must be found). The minute bounds how long a token taken back
+// would still be taken here.
+const USER_KEPT_MS = 60_000;
+const USERS_KEPT = 100_000;
+
+/**
+ * onRequest hook for routes that need only the user behind the token (`req.userId`): the same
+ * answers as requireReader, mostly without a query.
+ */
+export function requireUser(pool: Pool) {
+  const findReader = readerFinder(pool);
+  const users = new Map<string, { userId: string; until: number }>();
+  return (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const token = bearerToken(req);
+    if (!token) return done(unauthorized('missing bearer token'));
+    if (!TOKEN_FORM.test(token)) return done(unauthorized('unknown token'));
+    const key = requestTokenHash(req, token).toString('base64url');
+    const known = users.get(key);
+    if (known && Date.now() < known.until) {
+      req.userId = known.userId;
+      return done();
+    }
+    findReader(token, req).then((reader) => {
+      if (!reader) return done(unauthorized('unknown token'));
+      users.delete(key);
+      // The oldest pair goes first; a Map iterates in insertion order.
+      if (users.size >= USERS_KEPT) users.delete(users.keys().next().value as string);
+      users.set(key, { userId: reader.userId, until: Date.now() + USER_KEPT_MS });
+      req.userId = reader.userId;
+      done();
+    }, done);
+  };
+}
+
+export function userIdOf(req: FastifyRequest): string {
+  if (!req.userId) throw unauthorized('missing bearer token');
+  return req.userId;
 }
 
 export function readerOf(req: FastifyRequest): Reader {
