@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,6 +9,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
   type HookHandlerDoneFunction,
+  type onSendHookHandler,
 } from 'fastify';
 import { AnswerCache } from './answerCache.js';
 import { createDevIssuer, type DevIssuer } from './auth/devIssuer.js';
@@ -67,6 +67,22 @@ function logsEveryRequest(config: Config): boolean {
   return config.logLevel === 'debug' || config.logLevel === 'trace';
 }
 
+// The usual security headers, tuned for a JSON API: no CSP (swagger-ui sets its own on its
+// page), no frame guard, and media and the demo's pages may be embedded by the web app, which has
+// an origin of its own. Set in one go: a middleware per header cost a tenth of a story log.
+const SECURITY_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
 /** Answers holding a token or a reader's own data must not be kept by any cache. */
 const NO_STORE = new Set([
   'POST /users',
@@ -116,6 +132,7 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
   app.decorateRequest('userId', null);
+  app.decorateRequest('tokenDigest', null);
   installErrorHandling(app, { onUnavailable: () => database.suspect() });
   app.addHook('preValidation', refuseNul);
 
@@ -134,15 +151,20 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     content: opts.content ?? primaryOnly(pool),
   };
 
-  // Tuned for a JSON API: no CSP (swagger-ui sets its own on its page), and media and the demo's
-  // pages may be embedded by the web app, which has an origin of its own.
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    frameguard: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(SECURITY_HEADERS);
+    done();
   });
-  app.addHook('onSend', async (req, reply) => {
-    if (noStore(req.method, req.routeOptions.url)) void reply.header('cache-control', 'no-store');
+  // On the routes that need it only: a hook on every answer cost more than the header.
+  const keepNothing: onSendHookHandler = (_req, reply, payload, done) => {
+    void reply.header('cache-control', 'no-store');
+    done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((m) => noStore(m, route.url))) return;
+    const own = route.onSend ?? [];
+    route.onSend = [...(Array.isArray(own) ? own : [own]), keepNothing];
   });
 
   await app.register(cors, {
@@ -214,9 +236,9 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   // Routes that need the database, in a context of their own: while it is down they answer 503
   // at once. Media, pages and the API document keep being served.
   await app.register(async (api) => {
-    api.addHook('onRequest', async (_req, reply) => {
-      if (database.state() === 'ready') return;
-      return reply
+    api.addHook('onRequest', (_req, reply, done) => {
+      if (database.state() === 'ready') return done();
+      void reply
         .code(503)
         .header('retry-after', '1')
         .send(errorBody(503, 'the database is unavailable, try again shortly'));
