@@ -111,12 +111,18 @@ type Screen = { key: string; ready: boolean; quietFor: number; moving: boolean }
 
 function whereThePageStands(): Screen {
   const w = window as unknown as AxeWindow;
-  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+  const dialogs = [
+    ...document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]'),
+  ]
     .filter((d) => (d as HTMLElement).offsetParent !== null || d.getClientRects().length > 0)
     .map((d) => d.getAttribute('aria-label') ?? '?')
     .sort();
-  const key =
-    location.pathname + location.search + (dialogs.length ? ` ⟨${dialogs.join('، ')}⟩` : '');
+  // An error shown in place of a screen's content is a state of its own.
+  const alerts = [...document.querySelectorAll('[role="alert"]')].some(
+    (a) => a.getClientRects().length > 0,
+  );
+  const over = [...dialogs, ...(alerts ? ['تنبيه'] : [])];
+  const key = location.pathname + location.search + (over.length ? ` ⟨${over.join('، ')}⟩` : '');
   // Fades and slides still running (endless ones, spinners, never end and do not count).
   const moving = document
     .getAnimations()
