@@ -50,7 +50,7 @@ export function Toast({
 }
 
 const styles = StyleSheet.create({
-  over: { ...StyleSheet.absoluteFillObject, zIndex: 1 },
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   // Lets taps beside the pill through to the dimmed layer.
   top: { alignItems: 'center', pointerEvents: 'box-none' },
   pill: {
