@@ -336,13 +336,15 @@ const html = { 'text/html': { schema: { type: 'string' } } };
 const DEMO_RESPONSES: Record<string, Record<string, Response>> = {
   'GET /media/{*}': {
     '200': {
-      description: 'The file',
-      content: binary(['image/png', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
+      description:
+        'The file; with `w` or `h`, a picture answers the WebP of it, written beforehand, that covers a box of that many pixels (the widest when none does)',
+      content: binary(['image/png', 'image/webp', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
     },
     '206': {
       description: 'The part of the file that `Range` asked for',
-      content: binary(['image/png', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
+      content: binary(['image/png', 'image/webp', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
     },
+    '400': errorResponse('400', 'querystring/w must be >= 1'),
     '404': errorResponse('404', 'no route GET /media/none.png'),
     '416': { description: 'The range lies outside the file' },
   },

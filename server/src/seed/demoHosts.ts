@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { generateDemoContent } from './content.js';
-import { isSafeMediaPath, renderPicture } from './media.js';
+import { fittingWidth, isSafeMediaPath, renderPicture, variantPath } from './media.js';
 import { hashText } from './prng.js';
-import type { DemoContent, DemoPublisher, DemoStory } from './types.js';
+import type { DemoContent, DemoMediaFile, DemoPublisher, DemoStory } from './types.js';
 
 export interface DemoHostsOptions {
   /** Directory `writeDemoMedia` filled. */
@@ -21,6 +21,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
 };
@@ -36,6 +37,11 @@ export function escapeHtml(value: string): string {
 
 const YoutubeCode = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 const StoryId = Type.String({ pattern: '^[0-9a-f]{24}$' });
+// The box a picture is drawn in, in pixels; it picks one of the widths written beforehand.
+const DrawnSide = Type.Integer({ minimum: 1, maximum: 4096 });
+const MediaQuery = Type.Object({ w: Type.Optional(DrawnSide), h: Type.Optional(DrawnSide) });
+
+type Picture = Extract<DemoMediaFile, { kind: 'picture' }>;
 
 /** Single "bytes=a-b" ranges only: that is what media players send. */
 function parseRange(header: string, size: number): { start: number; end: number } | null {
@@ -374,9 +380,30 @@ export async function demoHosts(app: FastifyInstance, opts: DemoHostsOptions): P
     return { content, stories, publishers };
   };
   const stills = new Map<string, Buffer>();
+  let pictures: Map<string, Picture> | undefined;
+  const pictureAt = (rel: string): Picture | undefined => {
+    pictures ??= new Map(
+      lookup()
+        .content.media.filter((f): f is Picture => f.kind === 'picture' && !!f.widths?.length)
+        .map((f) => [f.path, f]),
+    );
+    return pictures.get(rel);
+  };
 
-  app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) =>
-    sendMedia(reply, root, req.params['*'], req.headers.range),
+  // With a size, a picture answers the WebP written for it that fits; the bare address keeps its
+  // PNG, which stored stories link to.
+  app.get<{ Params: { '*': string }; Querystring: { w?: number; h?: number } }>(
+    '/media/*',
+    { schema: { querystring: MediaQuery } },
+    async (req, reply) => {
+      const rel = req.params['*'];
+      const { w, h } = req.query;
+      const picture = w !== undefined || h !== undefined ? pictureAt(rel) : undefined;
+      const file = picture?.widths
+        ? variantPath(rel, fittingWidth(picture, picture.widths, { w, h }))
+        : rel;
+      return sendMedia(reply, root, file, req.headers.range);
+    },
   );
 
   app.get<{ Params: { code: string } }>(
