@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pictureSrcSet, pictureUri } from './pictureSource';
+import type { PictureProps } from './Picture.types';
+
+// A real <img> with a srcset, rather than a background with a hidden image: the browser picks
+// the size for its screen, and object-fit says the crop is meant.
+const IMG_STYLE = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+/** A picture cropped to fill its box, loaded at the size the box needs on this screen. */
+export function Picture({ uri, size, style, testID, onLoadEnd }: PictureProps) {
+  return (
+    <View testID={testID} style={[styles.box, style]}>
+      <img
+        src={pictureUri(uri, size, 1)}
+        srcSet={pictureSrcSet(uri, size)}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onLoad={onLoadEnd}
+        onError={onLoadEnd}
+        style={IMG_STYLE}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
