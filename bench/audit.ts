@@ -88,6 +88,11 @@ async function lighthouseOn(browser: Browser, url: string): Promise<PageAudit> {
       .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => `${c}: ${ref.id}`),
   );
+  // Which pictures are still too large, in an old format or drawn out of shape.
+  for (const id of [...Object.values(PICTURE_AUDITS), 'image-aspect-ratio']) {
+    const items = (audits[id]?.details as { items?: { url?: string }[] } | undefined)?.items;
+    for (const item of items ?? []) say(`${id}: ${item.url ?? ''}`);
+  }
   return { ...scores, ...metrics, ...pictures, failing } as PageAudit;
 }
 

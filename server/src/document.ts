@@ -230,6 +230,11 @@ const OPERATIONS: Record<string, OperationInfo> = {
     tag: 'demo hosts',
     params: { code: DEMO.youtubeCode },
   },
+  'GET /vi_webp/{code}/{file}': {
+    id: 'getVideoStillWebp',
+    tag: 'demo hosts',
+    params: { code: DEMO.youtubeCode, file: 'hqdefault.webp' },
+  },
   'GET /embed/{code}': {
     id: 'getVideoEmbedPage',
     tag: 'demo hosts',
@@ -351,6 +356,13 @@ const DEMO_RESPONSES: Record<string, Record<string, Response>> = {
   'GET /vi/{code}/0.jpg': {
     '200': { description: 'A still of the video (PNG bytes)', content: binary(['image/png']) },
   },
+  'GET /vi_webp/{code}/{file}': {
+    '200': {
+      description:
+        'A still of the video in WebP, by name: default 120×90, mqdefault 320×180, hqdefault 480×360, sddefault 640×480',
+      content: binary(['image/webp']),
+    },
+  },
   'GET /embed/{code}': { '200': { description: "The video host's player page", content: html } },
   'GET /source/{storyId}': {
     '200': { description: "The publisher's article page", content: html },
@@ -361,7 +373,8 @@ const DEMO_RESPONSES: Record<string, Record<string, Response>> = {
   'GET /advertise': { '200': { description: 'The page', content: html } },
 };
 
-const DEMO_HOST = /^\/(media|vi|embed|source|privacypolicy|termsconditions|advertise)(\/|$)/;
+const DEMO_HOST =
+  /^\/(media|vi|vi_webp|embed|source|privacypolicy|termsconditions|advertise)(\/|$)/;
 const WRITES = new Set(['post', 'put', 'patch', 'delete']);
 
 /** An operation id for a route the table does not name: `get` + its path in camel case. */

@@ -6,8 +6,23 @@ export type DrawnSize = { width: number; height: number };
 /** Densities the web offers: the browser takes the one that matches its screen. */
 const DENSITIES = [1, 2, 3] as const;
 
+// The video host's stills by name, smallest first; each comes in WebP too.
+const STILLS = [
+  { name: 'default', width: 120, height: 90 },
+  { name: 'mqdefault', width: 320, height: 180 },
+  { name: 'hqdefault', width: 480, height: 360 },
+  { name: 'sddefault', width: 640, height: 480 },
+] as const;
+
 function originOf(address: string): string {
   return /^https?:\/\/[^/?#]+/i.exec(address)?.[0] ?? '';
+}
+
+/** The path after `host`'s origin, when `uri` is on that origin. */
+function pathOn(host: string, uri: string): string | undefined {
+  const origin = originOf(host);
+  if (!origin || !uri.startsWith(`${origin}/`)) return undefined;
+  return uri.slice(origin.length);
 }
 
 /**
@@ -15,17 +30,28 @@ function originOf(address: string): string {
  * under /media/). Pictures from publishers' feeds are linked as they came.
  */
 export function hasSizedCopies(uri: string): boolean {
-  const origin = originOf(settings.BASE_URL);
-  if (!origin || !uri.startsWith(`${origin}/media/`)) return false;
-  return /^[^?#]+\.png$/i.test(uri.slice(origin.length));
+  return /^\/media\/[^?#]+\.png$/i.test(pathOn(settings.BASE_URL, uri) ?? '');
 }
+
+/** The video code of one of the video host's stills ("…/vi/CODE/0.jpg"). */
+function stillCode(uri: string): string | undefined {
+  return /^\/vi\/([A-Za-z0-9_-]+)\/0\.jpg$/.exec(
+    pathOn(settings.YOUTUBE_IMAGE_HOST, uri) ?? '',
+  )?.[1];
+}
+
+const pixels = (points: number, scale: number) => Math.max(1, Math.ceil(points * scale));
 
 /** The address of the picture for a box drawn at `size` on a screen of `scale` pixels a point. */
 export function pictureUri(uri: string, size: DrawnSize, scale: number): string {
-  if (!hasSizedCopies(uri)) return uri;
-  const w = Math.max(1, Math.ceil(size.width * scale));
-  const h = Math.max(1, Math.ceil(size.height * scale));
-  return `${uri}?w=${w}&h=${h}`;
+  const w = pixels(size.width, scale);
+  const h = pixels(size.height, scale);
+  if (hasSizedCopies(uri)) return `${uri}?w=${w}&h=${h}`;
+  const code = stillCode(uri);
+  if (code === undefined) return uri;
+  // The smallest still that covers the box once cropped to fill it, else the largest.
+  const still = STILLS.find((s) => s.width >= w && s.height >= h) ?? STILLS[STILLS.length - 1];
+  return `${originOf(settings.YOUTUBE_IMAGE_HOST)}/vi_webp/${code}/${still.name}.webp`;
 }
 
 /** The native source: one address, sized for this screen. */
@@ -35,6 +61,15 @@ export function pictureSource(uri: string, size: DrawnSize, scale: number): { ur
 
 /** A `srcset` of density candidates for the web, or undefined for a picture of one size. */
 export function pictureSrcSet(uri: string, size: DrawnSize): string | undefined {
-  if (!hasSizedCopies(uri)) return undefined;
-  return DENSITIES.map((d) => `${pictureUri(uri, size, d)} ${d}x`).join(', ');
+  if (!hasSizedCopies(uri) && stillCode(uri) === undefined) return undefined;
+  const seen = new Set<string>();
+  const candidates: string[] = [];
+  for (const d of DENSITIES) {
+    const address = pictureUri(uri, size, d);
+    // A larger density with the same picture adds nothing.
+    if (seen.has(address)) continue;
+    seen.add(address);
+    candidates.push(`${address} ${d}x`);
+  }
+  return candidates.join(', ');
 }

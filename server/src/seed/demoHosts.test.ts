@@ -159,6 +159,20 @@ describe('demoHosts', () => {
     assert.deepEqual(again.rawPayload, still.rawPayload);
     assert.notDeepEqual(other.rawPayload, still.rawPayload);
     assert.equal((await app.inject('/vi/bad%22code/0.jpg')).statusCode, 400);
+    // The named sizes in WebP; any other name is refused.
+    for (const [name, width, height] of [
+      ['default', 120, 90],
+      ['mqdefault', 320, 180],
+      ['sddefault', 640, 480],
+    ] as const) {
+      const res = await app.inject(`/vi_webp/AbC_12-xYz9/${name}.webp`);
+      assert.equal(res.headers['content-type'], 'image/webp', name);
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], ['webp', width, height], name);
+    }
+    for (const bad of ['maxres.webp', 'hqdefault.png', 'constructor.webp', '..%2f0.jpg']) {
+      assert.equal((await app.inject(`/vi_webp/AbC_12-xYz9/${bad}`)).statusCode, 400, bad);
+    }
 
     const embed = await app.inject('/embed/AbC_12-xYz9?rel=0&autoplay=1&mute=1&playsinline=1');
     assert.equal(embed.statusCode, 200);

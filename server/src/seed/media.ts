@@ -410,6 +410,13 @@ export function fittingWidth(
   return fits ?? sorted[sorted.length - 1];
 }
 
+/** The picture as WebP at its own size (the video host's stills, drawn on request). */
+export async function renderPictureWebp(opts: PictureOptions): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const raw = { width: opts.width, height: opts.height, channels: 3 } as const;
+  return sharp(renderPixels(opts), { raw }).webp(WEBP).toBuffer();
+}
+
 /** Every file one entry of the content becomes: the file itself, then its variants. */
 export function mediaOutputPaths(file: DemoMediaFile): string[] {
   const widths = file.kind === 'picture' ? (file.widths ?? []) : [];
