@@ -38,7 +38,10 @@ export async function demoAnswers(
     const text = (await res.text())
       .split(`:${new URL(gatewayUrl).port}/`)
       .join(':PORT/')
-      .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z/g, 'TIME');
+      .replace(/\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z/g, 'TIME')
+      // The cursor to the next page holds such times too; the pages it leads to are compared
+      // with the numbered ones by the gateway's tests.
+      .replace(/,"next":"[^"]*"/, '');
     out[p] = `${res.status} ${text}`;
   }
   return out;

@@ -69,7 +69,12 @@ export type LongFeed = {
   reason?: string;
 };
 
-type Probe = { selector: string; text: string };
+type Probe = {
+  selector: string;
+  text: string;
+  /** The text counts only once it is drawn in its own web font, not in a fallback. */
+  ownFace?: boolean;
+};
 type Resource = {
   name: string;
   type: string;
@@ -81,8 +86,30 @@ type Resource = {
 type Seen = { at: number; resources: Resource[]; longTaskMs: number; domContentLoaded: number };
 
 // Runs in the page: the moment the text shows inside an element of the selector, laid out and
-// inside the viewport, with what had arrived by then and how long the main thread was busy.
+// inside the viewport (and, when asked, in the face its style names rather than a fallback),
+// with what had arrived by then and how long the main thread was busy.
 function seenOnScreen(probe: Probe): Seen | null {
+  const inOwnFace = (el: Element): boolean => {
+    const style = getComputedStyle(el);
+    const family = style.fontFamily
+      .split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+    let declared = false;
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/^["']|["']$/g, '') !== family) return;
+      declared = true;
+      if (face.status === 'loaded') loaded = true;
+    });
+    // A family with no face of its own is a system font: nothing to wait for, but the app's
+    // texts all name faces of their own, so that counts as not drawn yet.
+    return (
+      declared &&
+      loaded &&
+      document.fonts.check(`${style.fontStyle} ${style.fontWeight} ${style.fontSize} "${family}"`)
+    );
+  };
   const visible = (el: Element | null): boolean => {
     for (let e = el; e; e = e.parentElement) {
       const style = getComputedStyle(e);
@@ -107,6 +134,7 @@ function seenOnScreen(probe: Probe): Seen | null {
         r.top < window.innerHeight &&
         r.left < window.innerWidth;
       if (!inView || !visible(node.parentElement)) continue;
+      if (probe.ownFace && node.parentElement && !inOwnFace(node.parentElement)) continue;
       const at = performance.now();
       const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((e) => e.responseEnd <= at)
@@ -131,7 +159,7 @@ function seenOnScreen(probe: Probe): Seen | null {
   return null;
 }
 
-async function waitSeen(page: Page, probe: Probe, timeout = 30_000): Promise<Seen> {
+export async function waitSeen(page: Page, probe: Probe, timeout = 30_000): Promise<Seen> {
   const handle = await page.waitForFunction(seenOnScreen, probe, { polling: 'raf', timeout });
   return (await handle.jsonValue()) as Seen;
 }
@@ -160,7 +188,7 @@ export type StartTimeline = {
 };
 
 /** Where one cold start spent its time, from the page's own timeline. */
-function timelineOf(seen: Seen, gatewayUrl: string): StartTimeline {
+export function timelineOf(seen: Seen, gatewayUrl: string): StartTimeline {
   const scripts = seen.resources.filter((r) => r.type === 'script');
   const calls = seen.resources.filter((r) => r.name.startsWith(gatewayUrl) && r.type !== 'img');
   const feed = calls.find((r) => new URL(r.name).pathname === FEED_PATH);
@@ -186,7 +214,7 @@ function timelineOf(seen: Seen, gatewayUrl: string): StartTimeline {
   };
 }
 
-async function freshPage(
+export async function freshPage(
   browser: Browser,
   reader?: Reader,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -215,7 +243,7 @@ async function freshPage(
 }
 
 /** Time of the tap's pointerdown until the story's headline shows. */
-async function tapToHeadline(page: Page, headline: string): Promise<number> {
+export async function tapToHeadline(page: Page, headline: string): Promise<number> {
   await page.evaluate(() => {
     window.addEventListener(
       'pointerdown',
@@ -511,7 +539,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       const { context, page } = await freshPage(browser, options.reader);
       try {
         await page.goto(options.webUrl, { waitUntil: 'commit' });
-        const seen = await waitSeen(page, { selector: LEAD_CARD, text: headline });
+        const seen = await waitSeen(page, { selector: LEAD_CARD, text: headline, ownFace: true });
         if (!measure) return;
         cards.push(seen);
         // Lets the page finish its start (pictures, widgets) so that the tap meets a settled feed.

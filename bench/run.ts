@@ -1,6 +1,8 @@
 // npm run bench: the gateway against a bare server and the app against the Expo blank template,
 // on loopback only, with a temporary data dir. Prints a table and writes bench/results.json.
-// BENCH_ONLY=gateway|app|ingest|scale|data runs one part; BENCH_SECONDS and BENCH_ROUNDS set the load runs.
+// BENCH_ONLY=gateway|app|ingest|scale|data|audit runs one part; BENCH_SECONDS and BENCH_ROUNDS set
+// the load runs. The auditors (audit.ts, also `npm run audit`) run last, on their own.
+import { spawnSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,8 +21,8 @@ import { summariseProfile } from './profile';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.env.BENCH_ONLY ?? '';
-if (only && !['gateway', 'app', 'ingest', 'scale', 'data'].includes(only)) {
-  console.error('BENCH_ONLY: expected gateway, app, ingest, scale or data');
+if (only && !['gateway', 'app', 'ingest', 'scale', 'data', 'audit'].includes(only)) {
+  console.error('BENCH_ONLY: expected gateway, app, ingest, scale, data or audit');
   process.exit(2);
 }
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
@@ -471,8 +473,18 @@ async function main(): Promise<number> {
   return failures.length ? 1 : 0;
 }
 
-main().then(
-  (code) => process.exit(code),
+/** Lighthouse and axe-core, in a process of their own; they write their part of the results. */
+function runAudit(): number {
+  say('auditors: lighthouse and axe-core');
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, 'audit.ts')], {
+    cwd: here,
+    stdio: 'inherit',
+  });
+  return run.status ?? 1;
+}
+
+(only === 'audit' ? Promise.resolve(0) : main()).then(
+  (code) => process.exit(!only || only === 'audit' ? Math.max(code, runAudit()) : code),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

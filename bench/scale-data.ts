@@ -21,6 +21,7 @@ export const DEEP_PAGE = 2_900;
 export const DATA_TARGETS: Record<string, number> = {
   'feed page 0': 10,
   [`feed page ${DEEP_PAGE}`]: 15,
+  [`feed page ${DEEP_PAGE} by cursor`]: 15,
   trending: 20,
   'most-read feed page 0': 20,
   search: 10,
@@ -55,9 +56,31 @@ async function time(url: string, token: string): Promise<number> {
   return performance.now() - t0;
 }
 
+const CURSOR_PROBES = ['feed page 1 by cursor', `feed page ${DEEP_PAGE} by cursor`];
+
+/**
+ * Pages 1 and the deep one as the app reaches them: each page asked for with the cursor of the
+ * one before, from page 0 (the deep one is the feed's last where the feed is shorter).
+ */
+async function cursorProbes(gatewayUrl: string, token: string): Promise<Probe[]> {
+  let url = '/v4/stories/feed?page=0';
+  const first = { name: CURSOR_PROBES[0], url: '' };
+  for (let page = 1; page <= DEEP_PAGE; page++) {
+    const res = await fetch(gatewayUrl + url, { headers: { authorization: `Bearer ${token}` } });
+    if (!res.ok) throw new Error(`${url}: ${res.status}`);
+    const { data } = (await res.json()) as { data: { sections: unknown[]; next?: string } };
+    if (!data.next) throw new Error(`${url}: no cursor`);
+    if (page > 1 && data.sections.length === 0) break;
+    url = `/v4/stories/feed?page=${page}&cursor=${data.next}`;
+    if (page === 1) first.url = url;
+  }
+  return [first, { name: CURSOR_PROBES[1], url }];
+}
+
 async function measure(gatewayUrl: string, token: string): Promise<DataFigure[]> {
   const out: DataFigure[] = [];
-  for (const probe of probes) {
+  const [first, numbered, ...rest] = probes;
+  for (const probe of [first, numbered, ...(await cursorProbes(gatewayUrl, token)), ...rest]) {
     // Two warm-ups: the first request of a route plans its statements.
     for (let i = 0; i < 2; i++) await time(gatewayUrl + probe.url, token);
     const ms: number[] = [];
@@ -204,14 +227,16 @@ export function reportData(data: DataResults) {
   console.log(`\nUncached answers against data size (${data.samples} sequential requests each)`);
   printTable(
     ['route', ...data.rows.map((r) => `${r.scale}× p50 ms`), `${SCALES[SCALES.length - 1]}× p95`],
-    probes.map((p) => [
-      p.name,
-      ...data.rows.map((r) => fmt(r.figures.find((f) => f.route === p.name)?.p50Ms ?? null, 2)),
-      fmt(
-        data.rows[data.rows.length - 1]?.figures.find((f) => f.route === p.name)?.p95Ms ?? null,
-        2,
-      ),
-    ]),
+    [...probes.slice(0, 2), ...CURSOR_PROBES.map((name) => ({ name })), ...probes.slice(2)].map(
+      (p) => [
+        p.name,
+        ...data.rows.map((r) => fmt(r.figures.find((f) => f.route === p.name)?.p50Ms ?? null, 2)),
+        fmt(
+          data.rows[data.rows.length - 1]?.figures.find((f) => f.route === p.name)?.p95Ms ?? null,
+          2,
+        ),
+      ],
+    ),
   );
   for (const r of data.rows) console.log(`${r.scale}×: ${r.stories} stories, ${r.logs} story logs`);
   for (const note of data.notes) console.log(`note: ${note}`);

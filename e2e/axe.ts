@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import type { AxeResults, Result } from 'axe-core';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -8,38 +8,216 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 /** One rule the page breaks, with where. */
 export type Finding = { rule: string; impact: string; help: string; targets: string[] };
 
+/** A finding on one screen of a journey, in one look. */
+export type ScreenFinding = Finding & { screen: string; look: string };
+
+type Look = 'light' | 'dark';
+
+type AxeWindow = {
+  axe: { run(context: Document, options: object): Promise<AxeResults> };
+  __kestruneLook?: { get(): Look; set(look: Look): void };
+  __screenChangedAt?: number;
+};
+
 /**
  * Text colours the app's design fixes and keeps although they fall short of 4.5:1 on light
  * backgrounds: the accent, the tab grey, the sign-in subheading's grey and the warning red.
  * Every other colour must pass.
  */
 const DESIGN_COLOURS = new Set(['#4ea8ab', '#a1a6b6', '#9ca3af', '#ff8b7b']);
+/** The accent is fixed as a background too: the white labels of accent buttons and chips. */
+const DESIGN_BACKGROUNDS = new Set(['#4ea8ab']);
 
 function withoutDesignColours(violation: Result): Result {
   if (violation.id !== 'color-contrast') return violation;
   const nodes = violation.nodes.filter((node) => {
-    const data = node.any[0]?.data as { fgColor?: string } | undefined;
-    return !DESIGN_COLOURS.has((data?.fgColor ?? '').toLowerCase());
+    const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+    return (
+      !DESIGN_COLOURS.has((data?.fgColor ?? '').toLowerCase()) &&
+      !DESIGN_BACKGROUNDS.has((data?.bgColor ?? '').toLowerCase())
+    );
   });
   return { ...violation, nodes };
 }
 
-/** The critical and serious findings of axe-core's rules on the page as it is now. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const results = await page.evaluate(() =>
-    (
-      window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }
-    ).axe.run(document, { resultTypes: ['violations'] }),
-  );
-  return results.violations
+function serious(violations: Result[]): Finding[] {
+  return violations
     .map(withoutDesignColours)
-    .filter((v: Result) => v.nodes.length > 0)
-    .filter((v: Result) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v: Result) => ({
+    .filter((v) => v.nodes.length > 0)
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
       targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
     }));
+}
+
+async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+}
+
+/** The critical and serious findings of axe-core's rules on the page as it is now. */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await injectAxe(page);
+  const results = await page.evaluate(() =>
+    (window as unknown as AxeWindow).axe.run(document, { resultTypes: ['violations'] }),
+  );
+  return serious(results.violations);
+}
+
+/**
+ * Checks the page in the look it shows, then in the other look, which the app switches in place
+ * without storing it, and switches back. A look changes only colours, so the other look is
+ * checked with the rules about colour alone.
+ */
+async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations: Result[] }[]> {
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    const w = window as unknown as AxeWindow;
+    // The look's listeners render at once; a frame later every colour is the new look's.
+    const rendered = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const run = async (rules?: string[]) =>
+      (
+        await w.axe.run(document, {
+          resultTypes: ['violations'],
+          // Players in frames are the publishers' pages, not the app's.
+          iframes: false,
+          ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
+        })
+      ).violations;
+    const switcher = w.__kestruneLook;
+    const shown = switcher?.get() ?? 'light';
+    const checked = [{ look: shown, violations: await run() }];
+    if (!switcher) return checked;
+    const other = shown === 'dark' ? 'light' : 'dark';
+    switcher.set(other);
+    try {
+      await rendered();
+      checked.push({
+        look: other,
+        violations: await run(['color-contrast', 'link-in-text-block']),
+      });
+    } finally {
+      switcher.set(shown);
+      await rendered();
+    }
+    return checked;
+  });
+}
+
+/** Where the page stands: its address and the names of the sheets and messages open over it. */
+type Screen = { key: string; ready: boolean; quietFor: number; moving: boolean };
+
+function whereThePageStands(): Screen {
+  const w = window as unknown as AxeWindow;
+  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+    .filter((d) => (d as HTMLElement).offsetParent !== null || d.getClientRects().length > 0)
+    .map((d) => d.getAttribute('aria-label') ?? '?')
+    .sort();
+  const key =
+    location.pathname + location.search + (dialogs.length ? ` ⟨${dialogs.join('، ')}⟩` : '');
+  // Fades and slides still running (endless ones, spinners, never end and do not count).
+  const moving = document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  return {
+    key,
+    ready: document.readyState === 'complete' && !!document.querySelector('#root *'),
+    quietFor: performance.now() - (w.__screenChangedAt ?? 0),
+    moving,
+  };
+}
+
+const QUIET_MS = 200;
+
+/**
+ * Watches the screens a journey reaches in one page of the app: each new address, and each sheet
+ * or message opened over a screen, is checked with axe-core in both looks once it has settled (no
+ * element added or removed for a moment, no fade running, no call to the gateway open). The checks
+ * run between the journey's own steps, before its next action or assertion, so they never race it.
+ */
+export async function watchScreens(page: Page, appOrigin: string) {
+  const findings: ScreenFinding[] = [];
+  const checked = new Set<string>();
+  // Screens that did not settle while the journey waited; later visits do not wait for them again.
+  const unsettled = new Set<string>();
+  const time = { checking: 0, waiting: 0 };
+  const open = new Set<Request>();
+  const isCall = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
+  page.on('request', (r) => {
+    if (isCall(r)) open.add(r);
+  });
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+  await page.addInitScript(() => {
+    const w = window as unknown as AxeWindow;
+    w.__screenChangedAt = performance.now();
+    new MutationObserver(() => {
+      w.__screenChangedAt = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+
+  /** Checks the screen the page stands on unless already checked, once it has settled. */
+  async function visit(patience: number): Promise<void> {
+    if (page.isClosed() || new URL(page.url()).origin !== appOrigin) return;
+    const started = Date.now();
+    let screen = await page.evaluate(whereThePageStands);
+    const deadline = started + (unsettled.has(screen.key) ? 0 : patience);
+    while (!screen.ready || screen.quietFor < QUIET_MS || screen.moving || open.size > 0) {
+      if (checked.has(screen.key)) return;
+      if (Date.now() >= deadline) {
+        unsettled.add(screen.key);
+        return;
+      }
+      await page.waitForTimeout(50);
+      screen = await page.evaluate(whereThePageStands);
+    }
+    if (checked.has(screen.key)) return;
+    checked.add(screen.key);
+    const settled = Date.now();
+    time.waiting += settled - started;
+    for (const { look, violations } of await findingsInBothLooks(page)) {
+      for (const finding of serious(violations)) {
+        findings.push({ ...finding, screen: screen.key, look });
+      }
+    }
+    time.checking += Date.now() - settled;
+  }
+
+  const quietly = async (patience: number) => {
+    try {
+      await visit(patience);
+    } catch (error) {
+      // The page moved on or closed while it was checked; its next screen is checked instead.
+      if (!/context was destroyed|closed|navigat/i.test(String(error))) throw error;
+    }
+  };
+
+  // Called before every action and every auto-waiting assertion of the journey.
+  await page.addLocatorHandler(page.locator('body'), () => quietly(1_500), { noWaitAfter: true });
+
+  return {
+    /** Checks the screen the journey ends on, then answers what was checked and found. */
+    async finish() {
+      await quietly(3_000);
+      return {
+        screens: [...checked],
+        missed: [...unsettled].filter((key) => !checked.has(key)),
+        findings,
+        time,
+      };
+    },
+  };
+}
+
+/** The findings as a list a reader of the report can act on. */
+export function describeFindings(findings: ScreenFinding[]): string {
+  return findings
+    .map(
+      (f) =>
+        `${f.rule} (${f.impact}) on ${f.screen} in the ${f.look} look: ${f.help}\n` +
+        f.targets.map((t) => `    ${t}`).join('\n'),
+    )
+    .join('\n');
 }

@@ -8,6 +8,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { freePort, startStack } from '../scripts/stack.mjs';
 
+import { describeFindings, watchScreens } from './axe';
+
 export type JournalEntry = { service: string; call: string; args: unknown[]; at: number };
 
 export type AppUnderTest = {
@@ -49,7 +51,10 @@ function gatewayLog(): NodeJS.WritableStream {
   return new Writable({ write: (_chunk, _encoding, done) => done() });
 }
 
-export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminToken: string } }>({
+export const test = base.extend<
+  { app: AppUnderTest; screenChecks: void },
+  { stack: Stack & { adminToken: string } }
+>({
   stack: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -162,6 +167,26 @@ export const test = base.extend<{ app: AppUnderTest }, { stack: Stack & { adminT
     };
     await use(app);
   },
+  // Every screen a journey reaches is checked with axe-core in both looks; the journey fails at
+  // its end on any critical or serious finding.
+  screenChecks: [
+    async ({ page, stack }, use) => {
+      const watcher = await watchScreens(page, new URL(stack.webUrl).origin);
+      await use();
+      const { findings, screens, missed, time } = await watcher.finish();
+      if (process.env.E2E_AXE_LOG) {
+        console.log(
+          `axe: ${screens.length} screens, ${time.waiting} ms settling, ${time.checking} ms checking:`,
+          screens.join(' | '),
+          missed.length ? `; never settled: ${missed.join(' | ')}` : '',
+        );
+      }
+      if (findings.length > 0) {
+        throw new Error(`axe-core found on the screens reached:\n${describeFindings(findings)}`);
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

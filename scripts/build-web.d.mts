@@ -1,2 +1,3 @@
 export function sourceHash(): string;
 export function buildWebIfStale(options?: { force?: boolean }): void;
+export function writeWebFonts(dist: string, table?: string): void;

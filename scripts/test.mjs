@@ -8,7 +8,15 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STEPS = {
   typecheck: ['npm', ['run', 'typecheck']],
   lint: ['npm', ['run', 'lint']],
-  scripts: ['node', ['--test', 'scripts/web-server.test.mjs', 'scripts/stack.test.mjs']],
+  scripts: [
+    'node',
+    [
+      '--test',
+      'scripts/web-server.test.mjs',
+      'scripts/build-web.test.mjs',
+      'scripts/stack.test.mjs',
+    ],
+  ],
   jest: ['npx', ['jest', '--ci'], 'mobile'],
   server: ['npm', ['test', '-w', 'server']],
   // Both phone bundles (every module and SDK resolves), and which adapters each build carries.

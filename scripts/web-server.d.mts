@@ -7,5 +7,3 @@ export function startWebServer(options: {
   settings: Record<string, unknown>;
   redirects?: (urlPath: string) => string | null;
 }): Promise<{ port: number; close(): Promise<void>; server: import('node:http').Server }>;
-export function fontPaths(root: string): Promise<string[]>;
-export function preloadLinks(paths: string[]): string;

@@ -2,7 +2,7 @@
 // against any gateway address. Paths without a file extension fall back to index.html so that
 // shared links such as /id_… and /videonumber_… open the app itself.
 import { createServer } from 'node:http';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 
@@ -44,23 +44,6 @@ export function resolveInside(root, urlPath) {
   return full === root || full.startsWith(root + path.sep) ? full : null;
 }
 
-/** Font files of the build, as page paths; the page asks for them before it draws anything. */
-export async function fontPaths(root) {
-  const found = [];
-  async function walk(dir) {
-    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) await walk(full);
-      else if (/\.(ttf|otf|woff2?)$/.test(entry.name)) {
-        found.push('/' + path.relative(root, full).split(path.sep).join('/'));
-      }
-    }
-  }
-  await walk(path.join(root, 'assets'));
-  return found.sort();
-}
-
 /** A connection to the gateway opened while the page's script still loads. */
 export function preconnectLink(gatewayUrl) {
   if (typeof gatewayUrl !== 'string') return '';
@@ -76,20 +59,11 @@ export function preconnectLink(gatewayUrl) {
 // Built files whose names carry their content hash never change under the same name.
 const CONTENT_HASHED = /\/_expo\/static\/|^\/assets\/.*\.[0-9a-f]{32}\.[a-z0-9]+$/;
 
-/** Preload hints, so the fonts download while the script is still being evaluated. */
-export function preloadLinks(paths) {
-  return paths
-    .map((p) => `<link rel="preload" href="${encodeURI(p)}" as="font" crossorigin>`)
-    .join('');
-}
-
 export async function startWebServer({ root, port, host = '0.0.0.0', settings, redirects }) {
   root = path.resolve(root);
   const cache = new Map();
-  const headExtras =
-    runtimeScript(settings) +
-    preconnectLink(settings?.BASE_URL) +
-    preloadLinks(await fontPaths(root));
+  // The page's faces and their preloads are written into index.html by the web build.
+  const headExtras = runtimeScript(settings) + preconnectLink(settings?.BASE_URL);
 
   // Entries are dropped when their file changes, so a rebuild is served without a restart.
   async function load(file, info) {

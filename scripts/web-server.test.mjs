@@ -37,13 +37,9 @@ test('the page carries its run-time settings, and app links fall back to it', as
   }
 });
 
-test('the page asks for its fonts and a connection to the gateway before its script has run', async () => {
+test('the page asks for a connection to the gateway before its script has run', async () => {
   const body = await (await fetch(base + '/')).text();
   assert.match(body, /<link rel="preconnect" href="http:\/\/gateway\.test" crossorigin>/);
-  assert.match(
-    body,
-    /<link rel="preload" href="\/assets\/fonts\/Face\.abc\.ttf" as="font" crossorigin>/,
-  );
 });
 
 test('settings cannot close the inline script', () => {

@@ -142,6 +142,20 @@ export const FeedSection = Type.Union([
   section(SECTION_TEMPLATE.weather, WeatherReport),
 ]);
 
+/** Where a walk through the feed stands: sent back to ask for the page after. */
+export const FeedCursor = Type.String({
+  pattern: '^[A-Za-z0-9_-]+\\.[A-Za-z0-9_-]{12}$',
+  maxLength: 12_000,
+  description:
+    "Opaque. The `next` of the page before, sent with that page's number plus one and the same " +
+    'filters; later stories then do not shift the pages (they come with the next page 0).',
+});
+
+export const FeedPage = Type.Object({
+  sections: Type.Array(FeedSection),
+  next: Type.Optional(FeedCursor),
+});
+
 export const Stored = Type.Object({ stored: Type.Integer() });
 
 export type StoryRecord = Static<typeof Story>;
@@ -156,3 +170,4 @@ export type VideoRecord = Static<typeof Video>;
 export type VideoSectionRecord = Static<typeof VideoSection>;
 export type WeatherReportRecord = Static<typeof WeatherReport>;
 export type FeedSectionRecord = Static<typeof FeedSection>;
+export type FeedPageRecord = Static<typeof FeedPage>;

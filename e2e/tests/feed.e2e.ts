@@ -98,6 +98,8 @@ test('the home tab shows page 0 with its lead card, banner and widgets, and page
       return queries.map((q) => q.get('page'));
     })
     .toContain('1');
+  // Page 1 continues from where page 0 ended, by the cursor page 0 came with.
+  expect(queries.find((q) => q.get('page') === '1')?.get('cursor')).toBeTruthy();
   // Later pages may load meanwhile and the list detaches what is far above, so look for any
   // section drawn behind page 0's rather than for one particular index.
   const lastDrawnSection = () =>

@@ -1,5 +1,6 @@
 import { ErrorBody } from 'kestrune-contracts';
 import { errorBody } from './errors.js';
+import { encodeCursor } from './feed/cursor.js';
 
 // The API document is the contract other clients build from. Routes declare their own schemas;
 // what every route shares (operation ids, tags, the error answers the gateway can give, examples
@@ -129,10 +130,20 @@ const OPERATIONS: Record<string, OperationInfo> = {
     id: 'getFeed',
     tag: 'feed',
     params: {
-      page: 0,
+      page: 1,
       category: DEMO.category,
       countries: `${DEMO.country},${DEMO.otherCountry}`,
       custom_filters: 'latest_content',
+      // What page 0 of these filters gives, short of the positions that depend on the data.
+      cursor: encodeCursor({
+        v: 1,
+        page: 1,
+        order: 'latest',
+        category: DEMO.category,
+        countries: [DEMO.country, DEMO.otherCountry],
+        shown: [],
+        queue: [{ category: DEMO.category }],
+      }),
     },
   },
   'GET /comments/story/{id}': {

@@ -1,13 +1,3 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_500Medium } from '@expo-google-fonts/cairo/500Medium';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
-import { Cairo_800ExtraBold } from '@expo-google-fonts/cairo/800ExtraBold';
-import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
-import { NotoNaskhArabic_500Medium } from '@expo-google-fonts/noto-naskh-arabic/500Medium';
-import { NotoNaskhArabic_600SemiBold } from '@expo-google-fonts/noto-naskh-arabic/600SemiBold';
-import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
-import { useFonts } from 'expo-font';
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +8,8 @@ import { currentPagePath } from '../platform/pagePath';
 import { splash } from '../platform/splash';
 import { NoticeHost } from '../ui/NoticeHost';
 import { OfflineBar } from '../ui/OfflineBar';
-import { FONT_FACES, useTheme } from '../ui/theme';
+import { useAppFonts } from '../ui/fonts';
+import { useTheme } from '../ui/theme';
 import { devScreenFor } from './devScreens';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
 import Navigation from './Navigation';
@@ -28,21 +19,8 @@ export { navigationRef };
 
 const DevScreen = devScreenFor(currentPagePath());
 
-/** The nine faces, under the family names the app's texts use. */
-export const FONTS = {
-  [FONT_FACES.tarekRegular]: Cairo_400Regular,
-  [FONT_FACES.tarekMedium]: Cairo_500Medium,
-  [FONT_FACES.tarekSemiBold]: Cairo_600SemiBold,
-  [FONT_FACES.tarekBold]: Cairo_700Bold,
-  [FONT_FACES.tarekExtraBold]: Cairo_800ExtraBold,
-  [FONT_FACES.naskhRegular]: NotoNaskhArabic_400Regular,
-  [FONT_FACES.naskhMedium]: NotoNaskhArabic_500Medium,
-  [FONT_FACES.naskhSemiBold]: NotoNaskhArabic_600SemiBold,
-  [FONT_FACES.naskhBold]: NotoNaskhArabic_700Bold,
-};
-
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useAppFonts();
   const { look } = useTheme();
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { adjust } from '../platform/adjust';
 import { firebaseAnalytics } from '../platform/analytics';
 import { audioPlayer } from '../platform/audio';
 import { display } from '../platform/display';
+import { whenIdle } from '../platform/idle';
 import { registerOfflineShell } from '../platform/offlineShell';
 import { smartlook } from '../platform/smartlook';
 import { tracking } from '../platform/tracking';
@@ -55,7 +56,8 @@ let started = false;
 
 /**
  * Prepares the platform and the outside services. Runs once per process, however often the
- * root is built again.
+ * root is built again. The outside services wait until the first screen is drawn: the first card
+ * needs none of them.
  */
 export function runStartupOnce(): void {
   if (started) return;
@@ -67,9 +69,13 @@ export function runStartupOnce(): void {
     console.log('could not switch off right-to-left mirroring:', error);
   }
   // Font scaling is off in AppText, the one text component every screen uses.
+  void checkDeviceDisplayMode();
+  whenIdle(startOutsideServices);
+}
+
+function startOutsideServices(): void {
   setupFirebase();
   setupAdjust();
-  void checkDeviceDisplayMode();
   void requestAppTrackingPermission();
   smartlook.setProjectKey(settings.SMARTLOOK_ID);
   smartlook.start();

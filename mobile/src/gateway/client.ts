@@ -2,6 +2,7 @@ import axios, { isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { settings } from '../config';
 import { answerStore } from '../platform/answerStore';
+import { earlyAnswers } from '../platform/earlyAnswers';
 import { lastingRequest } from '../platform/lastingRequest';
 import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import { connectivity, isUnreachable } from './connectivity';
@@ -81,6 +82,35 @@ function definedOnly(params: QueryParams): Record<string, string | number | bool
   return sent;
 }
 
+/** A GET as the page's own early requests name it: the path and its query, in order. */
+function earlyRequest(url: string, params: QueryParams | undefined): string {
+  const sent = Object.entries(definedOnly(params ?? {})).map(([k, v]) => [k, String(v)]);
+  return sent.length ? `${url}?${new URLSearchParams(sent).toString()}` : url;
+}
+
+/** A content answer from the gateway itself: the connection holds, the answer is kept. */
+function keepAnswer<T>(key: string, body: T): T {
+  connectivity.live();
+  void answerStore.put(key, body, Date.now());
+  return body;
+}
+
+/** The key of a content answer in the store of answers kept for offline reading. */
+const storeKey = (url: string, params: QueryParams | undefined) =>
+  `${url}?${JSON.stringify(params ? definedOnly(params) : {})}`;
+
+/**
+ * The answer to a GET that the page asked for before the app's script ran, when it has already
+ * arrived: the first screen draws it at once. Taken once; later calls ask the gateway.
+ */
+export function takeArrivedAnswer<T>(
+  endpoint: EndpointDescriptor,
+  params?: QueryParams,
+): T | undefined {
+  const early = earlyAnswers.take(earlyRequest(endpoint.url, params), true);
+  return early?.arrived ? keepAnswer(storeKey(endpoint.url, params), early.body as T) : undefined;
+}
+
 /** Builds the request from the endpoint and sends it; resolves to the body as the gateway sent it. */
 export async function requestGateway<T>(
   endpoint: EndpointDescriptor,
@@ -94,12 +124,21 @@ export async function requestGateway<T>(
   if (endpoint.method !== 'GET') return (await gatewayClient.request<T>(config)).data;
 
   // Content answers are kept, so that what the reader has seen stays readable offline.
-  const key = `${config.url}?${JSON.stringify(config.params ?? {})}`;
+  const key = storeKey(config.url ?? endpoint.url, params);
+  // The page may have asked for this very request while the script loaded; a failed early
+  // request is simply made again.
+  const early =
+    id === undefined ? earlyAnswers.take(earlyRequest(endpoint.url, params)) : undefined;
+  if (early) {
+    try {
+      return keepAnswer(key, (early.arrived ? early.body : await early.body) as T);
+    } catch {
+      // asked again below
+    }
+  }
   try {
     const response = await gatewayClient.request<T>(config);
-    connectivity.live();
-    void answerStore.put(key, response.data, Date.now());
-    return response.data;
+    return keepAnswer(key, response.data);
   } catch (error) {
     const stored = isUnreachable(error) ? await answerStore.get(key) : undefined;
     if (!stored) throw error;

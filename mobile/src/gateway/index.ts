@@ -3,6 +3,7 @@ export {
   gatewayClient,
   NoStoredUserError,
   readStoredUser,
+  takeArrivedAnswer,
   type GatewayRequest,
   type QueryParams,
   type RequestBody,

@@ -22,7 +22,8 @@ export type MainFeedQuery = {
   custom_filters?: CustomFilter;
 };
 
-export type MainFeedBody = DataBody<{ sections: FeedSection[] }>;
+/** `next`: the cursor that asks for the page after this one (absent where pages go by number). */
+export type MainFeedBody = DataBody<{ sections: FeedSection[]; next?: string }>;
 export type StoryBody = DataBody<{
   story: Story;
   related_stories: Story[];
@@ -34,7 +35,10 @@ export type SearchQuery = { trending: true } | { keyword: string };
 export type LoqaimatQuery = { page: number; limit: number; country?: string };
 export type NewCommentRequest = { story: string; text: string };
 
-export function getMainFeedNewsAPI(params: MainFeedQuery): Promise<MainFeedBody> {
+/** `cursor`: the `next` of the page before, when there is one. */
+export function getMainFeedNewsAPI(
+  params: MainFeedQuery & { cursor?: string },
+): Promise<MainFeedBody> {
   return requestGateway(API_GET_MAIN_FEED, { params, withToken: true });
 }
 

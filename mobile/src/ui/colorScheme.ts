@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Appearance } from 'react-native';
 
+import { settings } from '../config';
+
 export type ColorScheme = 'light' | 'dark';
 
 // The app-wide look. It starts from the system's and is switched by the app itself
@@ -25,4 +27,14 @@ function subscribe(listener: () => void): () => void {
 
 export function useColorScheme(): ColorScheme {
   return useSyncExternalStore(subscribe, getColorScheme, getColorScheme);
+}
+
+declare global {
+  var __kestruneLook: { get(): ColorScheme; set(scheme: ColorScheme): void } | undefined;
+}
+
+// Development and test builds let a web page switch the look for a moment without storing it,
+// so that a journey can check a screen in both looks where it stands.
+if (!settings.RELEASE && typeof document !== 'undefined') {
+  globalThis.__kestruneLook = { get: getColorScheme, set: setColorScheme };
 }

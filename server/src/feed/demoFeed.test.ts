@@ -59,4 +59,35 @@ describe('the demo feed, page after page', () => {
     assert.equal(new Set(drawn).size, drawn.length, 'no card twice');
     assert.deepEqual([...drawn].sort(), all.sort(), 'every story has a card');
   });
+
+  it('takes the same pages by cursor as by number', async (t) => {
+    const { token } = await env.user();
+    const { rows } = await env.pool.query<{ id: string }>('SELECT id FROM countries LIMIT 2');
+    const get = async (query: string) => {
+      const res = await env.app.inject({
+        method: 'GET',
+        url: `/v4/stories/feed?${query}`,
+        headers: auth(token),
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      return res.json().data as { sections: unknown[]; next?: string };
+    };
+    for (const filter of [
+      '',
+      'custom_filters=important_content',
+      `countries=${rows.map((r) => r.id).join(',')}`,
+    ]) {
+      await t.test(filter || 'no filter', async () => {
+        let answer = await get(`page=0&${filter}`);
+        let page = 1;
+        for (; answer.sections.length > 0; page++) {
+          assert.ok(answer.next, `page ${page - 1} leads on`);
+          const numbered = await get(`page=${page}&${filter}`);
+          answer = await get(`page=${page}&${filter}&cursor=${answer.next}`);
+          assert.deepEqual(answer.sections, numbered.sections, `page ${page}`);
+        }
+        assert.ok(page > 10, `${page} pages`);
+      });
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/pool.js';
+import type { CursorOrder, Position } from './cursor.js';
 
 export type StoryOrder = 'latest' | 'important' | 'most_read';
 
@@ -63,13 +64,14 @@ export async function laterVersions(pool: Queryable): Promise<string[]> {
  * index (`category`: an expression; countries and exclusions at `first`). The exclusions must
  * hold the later versions of grouped events (`laterVersions`).
  */
-function inCategory(category: string, first: number, unread = false): string {
+function inCategory(category: string, first: number, unread = false, also = ''): string {
   return `SELECT sc.story_id AS id, sc.published_on FROM story_categories sc
      WHERE sc.category_id = ${category}
        AND ($${first}::text[] IS NULL OR EXISTS (
              SELECT 1 FROM story_countries sk WHERE sk.story_id = sc.story_id AND sk.country_id = ANY($${first}::text[])))
        AND NOT (sc.story_id = ANY($${first + 1}::text[]))
        ${unread ? 'AND NOT EXISTS (SELECT 1 FROM story_reads r WHERE r.story_id = sc.story_id AND r.week_reads > 0)' : ''}
+       ${also}
      ORDER BY sc.published_on DESC, sc.story_id DESC`;
 }
 
@@ -171,4 +173,58 @@ export async function countsByCategory(
     [categories, reach, sel.countries ?? null, hiddenOf(sel)],
   );
   return new Map(rows.filter((r) => r.n > 0).map((r) => [r.category_id, r.n]));
+}
+
+/** A story of a category's run, with the keys of its place in the order. */
+export interface RunStory {
+  id: string;
+  position: Position;
+}
+
+// Publication times to the microsecond, so that a position names exactly one place.
+const AT = (column: string) =>
+  `to_char(${column} AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`;
+
+/**
+ * Up to `limit` stories of one category that a selection holds, in the given order, from the
+ * story at `from` on (that story included), or from the first. The position is compared by its
+ * keys, not looked up, so stories published since it was taken, or gone since, move nothing.
+ */
+export async function categoryRun(
+  pool: Queryable,
+  category: string,
+  sel: Omit<StorySelection, 'categories'>,
+  order: CursorOrder,
+  from: Position | undefined,
+  limit: number,
+): Promise<RunStory[]> {
+  const hidden = hiddenOf(sel);
+  let sql: string;
+  let params: unknown[];
+  if (order === 'latest') {
+    const after = from ? 'AND (sc.published_on, sc.story_id) <= ($5::timestamptz, $6::text)' : '';
+    sql = `SELECT x.id, ${AT('x.published_on')} AS at
+             FROM (${inCategory('$2', 3, false, after)} LIMIT $1) x
+            ORDER BY x.published_on DESC, x.id DESC`;
+    params = [limit, category, sel.countries ?? null, hidden, ...(from ? [from.at, from.id] : [])];
+  } else {
+    const after = from
+      ? 'AND (s.editorial_score, s.published_on, s.id) <= ($5::real, $6::timestamptz, $7::text)'
+      : '';
+    sql = `SELECT s.id, ${AT('s.published_on')} AS at, s.editorial_score AS score
+             FROM stories s WHERE ${where(2)} ${after}
+            ORDER BY ${ORDER_SQL.important} LIMIT $1`;
+    params = [
+      limit,
+      [category],
+      sel.countries ?? null,
+      hidden,
+      ...(from ? [from.score ?? 0, from.at, from.id] : []),
+    ];
+  }
+  const { rows } = await pool.query<{ id: string; at: string; score?: number }>(sql, params);
+  return rows.map((r) => ({
+    id: r.id,
+    position: { at: r.at, id: r.id, ...(r.score === undefined ? {} : { score: r.score }) },
+  }));
 }

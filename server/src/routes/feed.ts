@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { bearer, Data, ErrorBody, FeedSection, StringEnum } from 'kestrune-contracts';
+import { bearer, Data, ErrorBody, FeedCursor, FeedPage, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import { sendJsonText } from '../answerCache.js';
 import { readerOf, type Reader } from '../auth/tokens.js';
@@ -7,7 +7,8 @@ import type { RouteKit } from '../context.js';
 import { categoryExists } from '../db/categories.js';
 import { badRequest } from '../errors.js';
 import { composeFeed } from '../feed/compose.js';
-import { CUSTOM_FILTERS } from '../feed/stream.js';
+import { decodeCursor, type FeedCursor as Cursor } from '../feed/cursor.js';
+import { CUSTOM_FILTERS, orderOf } from '../feed/stream.js';
 
 export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
@@ -29,9 +30,10 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
             }),
           ),
           custom_filters: Type.Optional(StringEnum(CUSTOM_FILTERS)),
+          cursor: Type.Optional(FeedCursor),
         }),
         response: {
-          200: Data(Type.Object({ sections: Type.Array(FeedSection) })),
+          200: Data(FeedPage),
           400: ErrorBody,
           401: ErrorBody,
         },
@@ -41,26 +43,28 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       const reader = readerOf(req);
       const q = req.query;
       const countries = q.countries ? [...new Set(q.countries.split(','))] : undefined;
+      const cursor = q.cursor === undefined ? undefined : cursorOf(q, countries);
       const text = await ctx.content.read(async (source) => {
         const compute = async (): Promise<string> => {
           if (q.category && !(await categoryExists(source.db, q.category))) {
             throw badRequest('category: no such category');
           }
-          const sections = await composeFeed(ctx, source.db, reader, {
+          const page = await composeFeed(ctx, source.db, reader, {
             page: q.page,
             category: q.category,
             countries,
             customFilter: q.custom_filters,
+            cursor,
           });
           // The route's own serialiser, so a cached answer has the bytes of a fresh one.
-          return reply.serialize({ data: { sections } }) as string;
+          return reply.serialize({ data: page }) as string;
         };
         // Most read moves with every click and with the clock, so it is composed each time.
         if (q.custom_filters === 'most_read_content') return compute();
         // The primary's version came with the reader; a replica's is read from the replica.
         const version = source.primary ? reader.contentVersion : await source.version();
         return ctx.answers.get(
-          feedKey(reader, q.page, q.category, countries, q.custom_filters),
+          feedKey(reader, q.page, q.category, countries, q.custom_filters, q.cursor),
           version,
           compute,
         );
@@ -69,6 +73,22 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
     },
   );
 };
+
+/** The cursor a request sent, refused unless it was made for this page and these filters. */
+function cursorOf(
+  q: {
+    page: number;
+    category?: string;
+    custom_filters?: (typeof CUSTOM_FILTERS)[number];
+    cursor?: string;
+  },
+  countries: string[] | undefined,
+): Cursor {
+  const order = orderOf(q.custom_filters);
+  if (order === 'most_read') throw badRequest('cursor: most read pages are asked for by number');
+  if (q.page === 0) throw badRequest('cursor: page 0 starts a walk and takes none');
+  return decodeCursor(q.cursor ?? '', q.page, { order, category: q.category, countries });
+}
 
 /**
  * What a page depends on besides stored content: the first page also shows the reader's weather
@@ -80,7 +100,10 @@ function feedKey(
   category: string | undefined,
   countries: string[] | undefined,
   filter: string | undefined,
+  cursor: string | undefined,
 ): string {
+  // A cursor holds the categories' order and the reader's own block: nothing else counts.
+  if (cursor !== undefined) return JSON.stringify(['feed', page, cursor]);
   const own =
     page === 0 ? [reader.userId, reader.loqaimatSeen, reader.currentLocation] : ['any reader'];
   return JSON.stringify(['feed', page, ...own, reader.categories, category, countries, filter]);

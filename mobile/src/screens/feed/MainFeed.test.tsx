@@ -479,4 +479,34 @@ describe('failures and the end of the feed', () => {
     expect(screen.getAllByTestId('news-grid')).toHaveLength(2);
     expect(screen.getByTestId('feed-footer')).toBeTruthy();
   });
+
+  it('asks for the next page with the cursor of the page before, a retry with the same, page 0 with none', async () => {
+    silence();
+    const page = (name: string, next?: string): MainFeedBody => ({
+      data: { sections: [newsSection(name, stories(name, 3))], next },
+    });
+    feedAPI.mockResolvedValueOnce(page('a', 'to-1'));
+    await renderFeed();
+    feedAPI.mockResolvedValueOnce(page('b', 'to-2'));
+    await endReached();
+    feedAPI.mockImplementationOnce(offline);
+    await endReached();
+    feedAPI.mockResolvedValueOnce(page('c'));
+    await act(async () => fireEvent.press(screen.getByTestId('feed-page-retry')));
+    // A page without a cursor: the next goes by number.
+    feedAPI.mockResolvedValueOnce(page('d', 'to-4'));
+    await endReached();
+    feedAPI.mockResolvedValueOnce(page('e', 'to-1'));
+    await act(async () => fireEvent.press(screen.getByTestId('category-chip-c2')));
+    await endReached();
+    expect(queries()).toEqual([
+      { page: 0 },
+      { page: 1, cursor: 'to-1' },
+      { page: 2, cursor: 'to-2' },
+      { page: 2, cursor: 'to-2' },
+      { page: 3 },
+      { page: 0, category: 'c2' },
+      { page: 1, category: 'c2', cursor: 'to-1' },
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
 import type { TabProps } from '../../navigation/routes';
@@ -24,6 +24,10 @@ import { useMainFeed } from './useMainFeed';
 import VeldrinWidget from './VeldrinWidget';
 
 export const TOAST_TEXT = 'تم تحديث الأخبار';
+
+// The web draws the first two sections (what fills the first screen) before the browser
+// paints; the rest follow in the list's next batches.
+const FIRST_BATCH = Platform.OS === 'web' ? 2 : 5;
 
 // A section counts as seen as soon as any part of it is on screen.
 const VIEWABILITY = { itemVisiblePercentThreshold: 0 };
@@ -167,7 +171,7 @@ export default function MainFeed({ navigation }: TabProps<'MAIN_FEED_SCREEN'>) {
               data={feed.news}
               keyExtractor={sectionKey}
               renderItem={renderSection}
-              initialNumToRender={5}
+              initialNumToRender={FIRST_BATCH}
               maxToRenderPerBatch={5}
               windowSize={7}
               removeClippedSubviews

@@ -1,7 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
-import { getAllCategoriesAPI, getMainFeedNewsAPI } from '../../gateway';
+import {
+  API_GET_MAIN_FEED,
+  getAllCategoriesAPI,
+  getMainFeedNewsAPI,
+  takeArrivedAnswer,
+  type MainFeedBody,
+} from '../../gateway';
 import type { Category, FeedSection } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import { ROUTES, type TabProps } from '../../navigation/routes';
@@ -26,7 +32,24 @@ export type PagingState = 'idle' | 'loading' | 'failed' | 'ended';
 /** Shown when a reload failed and the sections shown before it came back. */
 export const REFRESH_FAILED_TEXT = 'تعذّر تحديث الأخبار';
 
-type Shown = { sections: FeedSection[]; filters: FeedFilters; paging: PagingState };
+type Shown = {
+  sections: FeedSection[];
+  filters: FeedFilters;
+  paging: PagingState;
+  /** The gateway's cursor to the page after the last one shown. */
+  cursor?: string;
+};
+
+/**
+ * The cursor for a request of the page after the one shown last under the same filters: the
+ * gateway then continues from where that page ended, so stories published meanwhile do not
+ * shift the pages. Other requests go by page number.
+ */
+function cursorFor(request: FeedFilters, last: Shown | null): string | undefined {
+  if (!last?.cursor || request.page !== last.filters.page + 1) return undefined;
+  const keys = ['category', 'countries', 'custom_filters'] as const;
+  return keys.every((k) => request[k] === last.filters[k]) ? last.cursor : undefined;
+}
 
 /** The paging state, also readable at once by the list's callbacks. */
 function usePaging() {
@@ -49,14 +72,22 @@ function usePaging() {
  * the next page 0.
  */
 export function useFeedPages() {
-  const [news, setnews] = useState<FeedSection[]>([]);
+  // Page 0 as the page asked for it before the script ran, when it is in: drawn at once.
+  const [arrived] = useState(() => {
+    const body = takeArrivedAnswer<MainFeedBody>(API_GET_MAIN_FEED, { page: 0 });
+    const sections = listOf(body?.data?.sections);
+    return sections.length > 0 ? { sections, cursor: body?.data?.next } : null;
+  });
+  const [news, setnews] = useState<FeedSection[]>(arrived?.sections ?? []);
   const [filters, setFiltersState] = useState<FeedFilters>({ page: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
   const toast = useTimedFlag();
   const { paging, pagingRef, setPaging } = usePaging();
   const filtersRef = useRef(filters);
-  const shown = useRef<Shown | null>(null);
+  const shown = useRef<Shown | null>(
+    arrived && { ...arrived, filters: { page: 0 }, paging: 'idle' },
+  );
   const pages = useLatestRequest();
 
   const applyFilters = useCallback((next: FeedFilters) => {
@@ -83,14 +114,19 @@ export function useFeedPages() {
       setRefreshing(false);
       setPaging(request.page > 0 ? 'loading' : 'idle');
       if (request.page === 0) setLoadError(null);
-      getMainFeedNewsAPI(request)
+      getMainFeedNewsAPI({ ...request, cursor: cursorFor(request, shown.current) })
         .then((body) => {
           if (!isLatest()) return;
           const sections = listOf(body?.data?.sections);
           const loaded =
             request.page === 0 ? sections : [...(shown.current?.sections ?? []), ...sections];
           const next = request.page > 0 && sections.length === 0 ? 'ended' : 'idle';
-          shown.current = { sections: loaded, filters: request, paging: next };
+          shown.current = {
+            sections: loaded,
+            filters: request,
+            paging: next,
+            cursor: body?.data?.next,
+          };
           setnews(loaded);
           setPaging(next);
           if (withToast) showToast();
@@ -112,11 +148,10 @@ export function useFeedPages() {
     [get_all_news, pages, applyFilters],
   );
 
-  /** The first page under the filters the screen starts with. */
-  const loadFirst = useCallback(
-    () => get_all_news(filtersRef.current, false, pages.join()),
-    [get_all_news, pages],
-  );
+  /** The first page under the filters the screen starts with, unless it is drawn already. */
+  const loadFirst = useCallback(() => {
+    if (shown.current === null) get_all_news(filtersRef.current, false, pages.join());
+  }, [get_all_news, pages]);
 
   // The sheets replace the filter set through this; each replacement loads page 0.
   const setfilters = useCallback((next: FeedFilters) => replaceFilters(next), [replaceFilters]);

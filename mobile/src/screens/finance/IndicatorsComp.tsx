@@ -14,6 +14,8 @@ export default function IndicatorsComp() {
     <ScrollView
       testID="IndicatorsComp"
       horizontal
+      // Keyboard readers can reach the strip to scroll it.
+      focusable
       showsHorizontalScrollIndicator={false}
       style={styles.mirrored}
       contentContainerStyle={styles.strip}

@@ -13,7 +13,7 @@ export default function TableView({ header }: { header: string }) {
   return (
     <View testID="TableView" style={[styles.box, { backgroundColor: colors.card }]}>
       <AppText style={[styles.header, { color: colors.text }]}>{header}</AppText>
-      <ScrollView testID="TableRows" style={styles.rows} nestedScrollEnabled>
+      <ScrollView testID="TableRows" style={styles.rows} nestedScrollEnabled focusable>
         {MOST_TRADED.map((row, index) => (
           <View
             key={index}

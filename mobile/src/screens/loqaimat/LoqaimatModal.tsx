@@ -35,6 +35,7 @@ function ProgressRow({
     <View
       testID="loqaimat-progress"
       accessibilityRole="progressbar"
+      accessibilityLabel="الشاشات"
       accessibilityValue={{ min: 1, max: segments.length, now: index + 1 }}
       style={styles.progressRow}
     >
@@ -119,12 +120,14 @@ function TouchColumns({
     <View style={styles.columns}>
       <Pressable
         testID="loqaimat-left"
+        accessibilityRole="button"
         accessibilityLabel="الشاشة السابقة"
         onPress={previous}
         style={styles.column}
       />
       <Pressable
         testID="loqaimat-middle"
+        accessibilityRole="button"
         accessibilityLabel="إيقاف مؤقت"
         onPressIn={pause}
         onPressOut={next}
@@ -132,6 +135,7 @@ function TouchColumns({
       />
       <Pressable
         testID="loqaimat-right"
+        accessibilityRole="button"
         accessibilityLabel="الشاشة التالية"
         onPress={next}
         style={styles.column}
@@ -154,6 +158,7 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
       transparent
       statusBarTranslucent
       onRequestClose={viewer.back}
+      accessibilityLabel={props.data.name ?? 'لقيمات'}
     >
       <View testID="loqaimat-viewer" style={[styles.fill, { backgroundColor: colors.storyViewer }]}>
         {viewer.picture ? (

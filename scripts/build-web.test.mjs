@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { writeWebFonts } from './build-web.mjs';
+
+test('the page declares each face once, swapped in, and preloads only the first screen’s', () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'kestrune-fonts-'));
+  writeFileSync(path.join(dist, 'index.html'), '<html><head><title>t</title></head></html>');
+  const table = path.join(dist, 'faces.json');
+  writeFileSync(
+    table,
+    JSON.stringify({
+      faces: [
+        {
+          family: 'A-Bold',
+          source: '@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf',
+          preload: true,
+        },
+        {
+          family: 'B-Regular',
+          source: '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
+          preload: false,
+        },
+      ],
+    }),
+  );
+  writeWebFonts(dist, table);
+
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const rules = html.match(/@font-face\{[^}]*\}/g) ?? [];
+  assert.equal(rules.length, 2);
+  for (const rule of rules) assert.match(rule, /font-display:swap/);
+  const hrefs = [...html.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]);
+  for (const href of hrefs) {
+    // Content-hashed, so that the web server serves it as immutable.
+    assert.match(href, /^\/assets\/fonts\/[\w-]+\.[0-9a-f]{32}\.ttf$/);
+    assert.ok(existsSync(path.join(dist, href)), href);
+  }
+  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" crossorigin>/g)];
+  assert.deepEqual(
+    preloads.map((m) => m[1]),
+    [hrefs[0]],
+  );
+  assert.match(html, /font-family:"A-Bold"/);
+  assert.throws(() => writeWebFonts(dist, table), /already/);
+});

@@ -1,0 +1,123 @@
+import crypto from 'node:crypto';
+import { Type, type Static } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { badRequest } from '../errors.js';
+
+// Where a feed walk stands after a page: the categories still to come, in the order they take
+// turns, each with the story its next block opens with. The text is opaque to clients; a digest
+// of its content catches one that was cut short or edited. A cursor grants nothing (it only
+// chooses positions in content every reader sees), and every value in it is checked here and
+// reaches the database as a bound parameter only.
+
+/** Orders a cursor can continue: their keys do not move between pages. */
+export type CursorOrder = 'latest' | 'important';
+
+const HexId = Type.String({ pattern: '^[0-9a-f]{24}$' });
+/** A publication time to the microsecond, as the database keeps it. */
+const Time = Type.String({
+  pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}\\.[0-9]{6}Z$',
+});
+
+/** The story a category's next block opens with (that story included). */
+export const Position = Type.Object(
+  {
+    at: Time,
+    id: HexId,
+    /** The editorial score, when the order is by importance. */
+    score: Type.Optional(Type.Number({ minimum: -1e9, maximum: 1e9 })),
+  },
+  { additionalProperties: false },
+);
+export type Position = Static<typeof Position>;
+
+export const MAX_CURSOR_CATEGORIES = 200;
+
+const Payload = Type.Object(
+  {
+    v: Type.Literal(1),
+    /** The page this cursor continues to. */
+    page: Type.Integer({ minimum: 1, maximum: 10_000 }),
+    order: Type.Union([Type.Literal('latest'), Type.Literal('important')]),
+    category: Type.Optional(HexId),
+    countries: Type.Optional(Type.Array(HexId, { minItems: 1, maxItems: 20 })),
+    /** Stories the first page drew in the reader's own block: never drawn again. */
+    shown: Type.Array(HexId, { maxItems: 10 }),
+    /** The categories with stories to come, the next to take its turn first. */
+    queue: Type.Array(
+      Type.Object(
+        { category: HexId, from: Type.Optional(Position) },
+        { additionalProperties: false },
+      ),
+      { maxItems: MAX_CURSOR_CATEGORIES },
+    ),
+  },
+  { additionalProperties: false },
+);
+export type FeedCursor = Static<typeof Payload>;
+const payload = Compile(Payload);
+
+/** What a cursor is made for besides its positions; a request must ask for the same. */
+export interface CursorFilters {
+  order: CursorOrder;
+  category?: string;
+  countries?: string[];
+}
+
+const DIGEST_CHARS = 12;
+
+function digestOf(body: string): string {
+  return crypto.createHash('sha256').update(body).digest('base64url').slice(0, DIGEST_CHARS);
+}
+
+export function encodeCursor(cursor: FeedCursor): string {
+  const body = Buffer.from(JSON.stringify(cursor)).toString('base64url');
+  return `${body}.${digestOf(body)}`;
+}
+
+/** A time of the pattern above that is also a real date (not 30 February). */
+function realTime(at: string): boolean {
+  const ms = Date.parse(at.slice(0, 23) + 'Z');
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 23) === at.slice(0, 23);
+}
+
+const sameSet = (a: string[] = [], b: string[] = []) =>
+  a.length === b.length && [...a].sort().join() === [...b].sort().join();
+
+/**
+ * The cursor a request sent, checked against the page and filters it asks for.
+ * Anything else than a cursor this gateway made for them is refused with 400.
+ */
+export function decodeCursor(text: string, page: number, filters: CursorFilters): FeedCursor {
+  const [body, digest, ...rest] = text.split('.');
+  if (rest.length > 0 || !body || digest !== digestOf(body)) {
+    throw badRequest('cursor: damaged or not made by this gateway');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+  } catch {
+    throw badRequest('cursor: damaged or not made by this gateway');
+  }
+  if (!payload.Check(value)) throw badRequest('cursor: damaged or not made by this gateway');
+  const cursor = value;
+  if (cursor.queue.some((q) => q.from && !realTime(q.from.at))) {
+    throw badRequest('cursor: damaged or not made by this gateway');
+  }
+  if (
+    cursor.queue.some((q) => q.from && (q.from.score === undefined) !== (cursor.order === 'latest'))
+  ) {
+    throw badRequest('cursor: damaged or not made by this gateway');
+  }
+  if (new Set(cursor.queue.map((q) => q.category)).size !== cursor.queue.length) {
+    throw badRequest('cursor: damaged or not made by this gateway');
+  }
+  if (cursor.page !== page) throw badRequest(`cursor: made for page ${cursor.page}`);
+  if (
+    cursor.order !== filters.order ||
+    cursor.category !== filters.category ||
+    !sameSet(cursor.countries, filters.countries)
+  ) {
+    throw badRequest('cursor: made for other filters');
+  }
+  return cursor;
+}
