@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { pictureSource, pictureSrcSet, pictureUri } from './pictureSource';
+import { pictureSource, pictureSrcSet, pictureUri, screenDensity } from './pictureSource';
 
 const base = settings.BASE_URL.replace(/\/+$/, '');
 const own = `${base}/media/stories/local-4.png`;
@@ -30,6 +30,12 @@ describe('pictureSource', () => {
     expect(pictureSrcSet(still, { width: 200, height: 100 })).toBe(
       `${webp('mqdefault')} 1x, ${webp('hqdefault')} 2x, ${webp('sddefault')} 3x`,
     );
+  });
+
+  it('takes the density a browser would take from the srcset', () => {
+    expect([1, 1.3, 1.75, 2, 2.2, 2.625, 3, 4].map(screenDensity)).toEqual([
+      1, 1, 2, 2, 2, 3, 3, 3,
+    ]);
   });
 
   it.each([

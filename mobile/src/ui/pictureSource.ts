@@ -40,6 +40,19 @@ function stillCode(uri: string): string | undefined {
   )?.[1];
 }
 
+/**
+ * The density a screen of `ratio` pixels a point takes from the srcset, as Chromium picks it: of
+ * the two densities around the ratio, the upper once the ratio reaches their geometric mean.
+ */
+export function screenDensity(ratio: number): number {
+  for (let i = 0; i < DENSITIES.length - 1; i++) {
+    const [lower, upper] = [DENSITIES[i], DENSITIES[i + 1]];
+    if (upper < ratio) continue;
+    return ratio >= Math.sqrt(lower * upper) ? upper : lower;
+  }
+  return DENSITIES[DENSITIES.length - 1];
+}
+
 const pixels = (points: number, scale: number) => Math.max(1, Math.ceil(points * scale));
 
 /** The address of the picture for a box drawn at `size` on a screen of `scale` pixels a point. */
