@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pictureSrcSet, pictureUri } from './pictureSource';
@@ -10,18 +10,25 @@ const IMG_STYLE = { display: 'block', width: '100%', height: '100%', objectFit: 
 
 /** A picture cropped to fill its box, loaded at the size the box needs on this screen. */
 export function Picture({ uri, size, style, testID, onLoadEnd }: PictureProps) {
+  // A picture that failed leaves its box empty, not a broken image.
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <View testID={testID} style={[styles.box, style]}>
-      <img
-        src={pictureUri(uri, size, 1)}
-        srcSet={pictureSrcSet(uri, size)}
-        alt=""
-        decoding="async"
-        draggable={false}
-        onLoad={onLoadEnd}
-        onError={onLoadEnd}
-        style={IMG_STYLE}
-      />
+      {failed === uri ? null : (
+        <img
+          src={pictureUri(uri, size, 1)}
+          srcSet={pictureSrcSet(uri, size)}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={onLoadEnd}
+          onError={() => {
+            setFailed(uri);
+            onLoadEnd?.();
+          }}
+          style={IMG_STYLE}
+        />
+      )}
     </View>
   );
 }
