@@ -62,7 +62,7 @@ const CURSOR_PROBES = ['feed page 1 by cursor', `feed page ${DEEP_PAGE} by curso
  * Pages 1 and the deep one as the app reaches them: each page asked for with the cursor of the
  * one before, from page 0 (the deep one is the feed's last where the feed is shorter).
  */
-async function cursorProbes(gatewayUrl: string, token: string): Promise<Probe[]> {
+async function cursorProbes(gatewayUrl: string, token: string, note: Say): Promise<Probe[]> {
   let url = '/v4/stories/feed?page=0';
   const first = { name: CURSOR_PROBES[0], url: '' };
   for (let page = 1; page <= DEEP_PAGE; page++) {
@@ -70,17 +70,27 @@ async function cursorProbes(gatewayUrl: string, token: string): Promise<Probe[]>
     if (!res.ok) throw new Error(`${url}: ${res.status}`);
     const { data } = (await res.json()) as { data: { sections: unknown[]; next?: string } };
     if (!data.next) throw new Error(`${url}: no cursor`);
-    if (page > 1 && data.sections.length === 0) break;
+    if (page > 1 && data.sections.length === 0) {
+      note(
+        `the feed ends before page ${DEEP_PAGE}: the deep page by cursor is page ${page - 1}, empty`,
+      );
+      break;
+    }
     url = `/v4/stories/feed?page=${page}&cursor=${data.next}`;
     if (page === 1) first.url = url;
   }
   return [first, { name: CURSOR_PROBES[1], url }];
 }
 
-async function measure(gatewayUrl: string, token: string): Promise<DataFigure[]> {
+async function measure(gatewayUrl: string, token: string, note: Say): Promise<DataFigure[]> {
   const out: DataFigure[] = [];
   const [first, numbered, ...rest] = probes;
-  for (const probe of [first, numbered, ...(await cursorProbes(gatewayUrl, token)), ...rest]) {
+  for (const probe of [
+    first,
+    numbered,
+    ...(await cursorProbes(gatewayUrl, token, note)),
+    ...rest,
+  ]) {
     // Two warm-ups: the first request of a route plans its statements.
     for (let i = 0; i < 2; i++) await time(gatewayUrl + probe.url, token);
     const ms: number[] = [];
@@ -205,7 +215,11 @@ export async function benchData(opts: {
       'SELECT (SELECT count(*) FROM stories)::int AS stories, (SELECT count(*) FROM story_logs)::int AS logs',
     );
     say(`data: ${counts.rows[0].stories} stories, ${counts.rows[0].logs} logs, measuring …`);
-    rows.push({ scale, ...counts.rows[0], figures: await measure(gatewayUrl, reader.token) });
+    rows.push({
+      scale,
+      ...counts.rows[0],
+      figures: await measure(gatewayUrl, reader.token, (line) => notes.push(`${scale}×: ${line}`)),
+    });
   }
   return { samples: SAMPLES, rows, notes };
 }

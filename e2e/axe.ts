@@ -111,12 +111,18 @@ type Screen = { key: string; ready: boolean; quietFor: number; moving: boolean }
 
 function whereThePageStands(): Screen {
   const w = window as unknown as AxeWindow;
-  const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+  const dialogs = [
+    ...document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"]'),
+  ]
     .filter((d) => (d as HTMLElement).offsetParent !== null || d.getClientRects().length > 0)
     .map((d) => d.getAttribute('aria-label') ?? '?')
     .sort();
-  const key =
-    location.pathname + location.search + (dialogs.length ? ` ⟨${dialogs.join('، ')}⟩` : '');
+  // An error shown in place of a screen's content is a state of its own.
+  const alerts = [...document.querySelectorAll('[role="alert"]')].some(
+    (a) => a.getClientRects().length > 0,
+  );
+  const over = [...dialogs, ...(alerts ? ['تنبيه'] : [])];
+  const key = location.pathname + location.search + (over.length ? ` ⟨${over.join('، ')}⟩` : '');
   // Fades and slides still running (endless ones, spinners, never end and do not count).
   const moving = document
     .getAnimations()
@@ -132,10 +138,11 @@ function whereThePageStands(): Screen {
 const QUIET_MS = 200;
 
 /**
- * Watches the screens a journey reaches in one page of the app: each new address, and each sheet
- * or message opened over a screen, is checked with axe-core in both looks once it has settled (no
- * element added or removed for a moment, no fade running, no call to the gateway open). The checks
- * run between the journey's own steps, before its next action or assertion, so they never race it.
+ * Watches the screens a journey reaches in one page of the app: each new address, each sheet or
+ * message opened over a screen, and an error shown in place of its content, is checked with
+ * axe-core in both looks once it has settled (no element added or removed for a moment, no fade
+ * running, no call to the gateway and no screen's code loading). The checks run between the
+ * journey's own steps, before its next action or assertion, so they never race it.
  */
 export async function watchScreens(page: Page, appOrigin: string) {
   const findings: ScreenFinding[] = [];
@@ -144,7 +151,8 @@ export async function watchScreens(page: Page, appOrigin: string) {
   const unsettled = new Set<string>();
   const time = { checking: 0, waiting: 0 };
   const open = new Set<Request>();
-  const isCall = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
+  // Calls to the gateway, and the code of a screen that loads when first drawn.
+  const isCall = (r: Request) => ['fetch', 'xhr', 'script'].includes(r.resourceType());
   page.on('request', (r) => {
     if (isCall(r)) open.add(r);
   });

@@ -30,9 +30,11 @@ const STAND_INS = [
   ['push simulator', '__kestrunePush'],
 ];
 
+// The web build's screens come in chunks of their own: a build is all of its script files.
 async function bundle(dir) {
-  const [file] = await fs.readdir(dir);
-  return fs.readFile(path.join(dir, file), 'latin1');
+  const files = (await fs.readdir(dir)).filter((name) => !name.endsWith('.map')).sort();
+  const texts = await Promise.all(files.map((file) => fs.readFile(path.join(dir, file), 'latin1')));
+  return texts.join('\n');
 }
 
 const bundles = {};

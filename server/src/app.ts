@@ -1,6 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,15 +8,17 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  type HookHandlerDoneFunction,
+  type onSendHookHandler,
 } from 'fastify';
 import { AnswerCache } from './answerCache.js';
 import { createDevIssuer, type DevIssuer } from './auth/devIssuer.js';
 import { createIdentityVerifier, providerKeys, type IdentityVerifier } from './auth/identity.js';
-import { requireReader, tokenKey } from './auth/tokens.js';
+import { requireReader, requireUser, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
 import type { Pool } from './db/pool.js';
-import { sharedRateLimitStore } from './db/rateLimits.js';
+import { ALLOWED, SharedRateLimiter, type Verdict } from './db/rateLimits.js';
 import { primaryOnly, type ReadRouter } from './db/replicas.js';
 import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
 import { completeDocument, type ApiDocument } from './document.js';
@@ -66,6 +66,22 @@ export type App = FastifyInstance;
 function logsEveryRequest(config: Config): boolean {
   return config.logLevel === 'debug' || config.logLevel === 'trace';
 }
+
+// The usual security headers, tuned for a JSON API: no CSP (swagger-ui sets its own on its
+// page), no frame guard, and media and the demo's pages may be embedded by the web app, which has
+// an origin of its own. Set in one go: a middleware per header cost a tenth of a story log.
+const SECURITY_HEADERS = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'cross-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
 
 /** Answers holding a token or a reader's own data must not be kept by any cache. */
 const NO_STORE = new Set([
@@ -115,6 +131,8 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   // Bodies are JSON only; anything else is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('reader', null);
+  app.decorateRequest('userId', null);
+  app.decorateRequest('tokenDigest', null);
   installErrorHandling(app, { onUnavailable: () => database.suspect() });
   app.addHook('preValidation', refuseNul);
 
@@ -133,15 +151,20 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     content: opts.content ?? primaryOnly(pool),
   };
 
-  // Tuned for a JSON API: no CSP (swagger-ui sets its own on its page), and media and the demo's
-  // pages may be embedded by the web app, which has an origin of its own.
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    frameguard: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(SECURITY_HEADERS);
+    done();
   });
-  app.addHook('onSend', async (req, reply) => {
-    if (noStore(req.method, req.routeOptions.url)) void reply.header('cache-control', 'no-store');
+  // On the routes that need it only: a hook on every answer cost more than the header.
+  const keepNothing: onSendHookHandler = (_req, reply, payload, done) => {
+    void reply.header('cache-control', 'no-store');
+    done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((m) => noStore(m, route.url))) return;
+    const own = route.onSend ?? [];
+    route.onSend = [...(Array.isArray(own) ? own : [own]), keepNothing];
   });
 
   await app.register(cors, {
@@ -175,38 +198,47 @@ export async function buildApp(opts: AppOptions): Promise<App> {
   });
 
   // Counted in the database, so the limits hold however many gateways answer.
-  await app.register(rateLimit, { global: false, store: sharedRateLimitStore(pool) });
-  const perToken = app.createRateLimit({
-    max: config.rateLimit.perTokenPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (req) => `t:${tokenKey(req) ?? 'none'}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: config.rateLimit.perAddressPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (req) => `a:${req.ip}`,
-  });
-  const limitWrites = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const checks = [await perAddress(req)];
-    if (tokenKey(req)) checks.push(await perToken(req));
-    for (const check of checks) {
-      // isAllowed means "not subject to limits"; a counted request is refused once exceeded.
-      if (!check.isAllowed && check.isExceeded) {
-        void reply.header('retry-after', String(check.ttlInSeconds));
-        throw new HttpError(429, 'too many requests, slow down');
-      }
+  const limits = new SharedRateLimiter(pool);
+  const { perTokenPerMinute, perAddressPerMinute } = config.rateLimit;
+  const refuse = (reply: FastifyReply, verdict: Verdict): HttpError | undefined => {
+    if (verdict.allowed) return undefined;
+    void reply.header('retry-after', String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000))));
+    return new HttpError(429, 'too many requests, slow down');
+  };
+  // A callback hook: most hits are decided without waiting, and then cost no promise.
+  const limitWrites = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void => {
+    // Both are counted, whichever refuses.
+    const token = tokenKey(req);
+    const byAddress = limits.hit(`a:${req.ip}`, perAddressPerMinute, 60_000);
+    const byToken = token ? limits.hit(`t:${token}`, perTokenPerMinute, 60_000) : ALLOWED;
+    if (!(byAddress instanceof Promise) && !(byToken instanceof Promise)) {
+      done(refuse(reply, byAddress) ?? refuse(reply, byToken));
+      return;
     }
+    Promise.all([byAddress, byToken]).then(
+      ([a, t]) => done(refuse(reply, a) ?? refuse(reply, t)),
+      (err: unknown) => done(err as Error),
+    );
   };
 
-  const kit: RouteKit = { ctx, auth: requireReader(pool), limitWrites };
+  const kit: RouteKit = {
+    ctx,
+    auth: requireReader(pool),
+    knownUser: requireUser(pool),
+    limitWrites,
+  };
 
   await app.register(healthRoutes, { kit, database });
   // Routes that need the database, in a context of their own: while it is down they answer 503
   // at once. Media, pages and the API document keep being served.
   await app.register(async (api) => {
-    api.addHook('onRequest', async (_req, reply) => {
-      if (database.state() === 'ready') return;
-      return reply
+    api.addHook('onRequest', (_req, reply, done) => {
+      if (database.state() === 'ready') return done();
+      void reply
         .code(503)
         .header('retry-after', '1')
         .send(errorBody(503, 'the database is unavailable, try again shortly'));

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { AnswerCache } from './answerCache.js';
 import type { DevIssuer } from './auth/devIssuer.js';
 import type { IdentityVerifier } from './auth/identity.js';
@@ -26,8 +26,10 @@ export interface RouteKit {
   ctx: Ctx;
   /** onRequest hook: the caller must present a known user token. */
   auth: (req: FastifyRequest) => Promise<void>;
+  /** onRequest hook: like auth, for routes that need only `req.userId`. */
+  knownUser: (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
   /** onRequest hook on every write: limits per token and per address. */
-  limitWrites: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  limitWrites: (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void;
 }
 
 export function absoluteUrl(publicUrl: string): ToUrl {

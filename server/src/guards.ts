@@ -1,14 +1,15 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { badRequest } from './errors.js';
 
 /** Where in a parsed value a text holds U+0000, as "stories.3._id"; undefined when none does. */
 export function nulPath(value: unknown, path = ''): string | undefined {
   if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
   if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, item] of Object.entries(value)) {
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
     const here = path ? `${path}.${key}` : key;
     if (key.includes('\u0000')) return here;
-    const found = nulPath(item, here);
+    const found = nulPath((value as Record<string, unknown>)[key], here);
     if (found !== undefined) return found;
   }
   return undefined;
@@ -18,17 +19,23 @@ export function nulPath(value: unknown, path = ''): string | undefined {
  * PostgreSQL cannot store U+0000 in text, so a request carrying one anywhere is refused before it
  * reaches a route, naming the field.
  */
-export async function refuseNul(req: FastifyRequest): Promise<void> {
-  for (const [place, value] of [
+export function refuseNul(
+  req: FastifyRequest,
+  _reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
+  const places = [
     ['params', req.params],
     ['query', req.query],
     ['body', req.body],
-  ] as const) {
+  ] as const;
+  for (const [place, value] of places) {
     const field = nulPath(value);
     if (field !== undefined) {
-      throw badRequest(`${field || place}: must not contain NUL characters`);
+      return done(badRequest(`${field || place}: must not contain NUL characters`));
     }
   }
+  done();
 }
 
 export const PICTURE_MAX = 2048;

@@ -8,12 +8,10 @@ import React from 'react';
 import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Settings from '../screens/account/Settings';
 import MainFeed from '../screens/feed/MainFeed';
-import Loqaimat from '../screens/loqaimat/Loqaimat';
-import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
 import { smartlookTrackEvent, type SmartlookOnlyEventName } from '../services/analytics';
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
+import { Loqaimat, Settings, VideoFeedWithSection } from './lazyScreens';
 import { TabIcon, type TabIconName } from './TabIcon';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 

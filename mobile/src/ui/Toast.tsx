@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SafeArea } from './SafeArea';
 import { useTheme } from './theme';
@@ -13,7 +13,11 @@ export type ToastProps = {
   testID?: string;
 };
 
-/** The top message over a dimmed screen; a tap on the dimmed layer asks to close it. */
+/**
+ * The top message over a dimmed sheet; a tap on the dimmed layer asks to close it. It is drawn in
+ * the sheet, not as a modal of its own: a second modal would leave the sheet under it marked
+ * modal without being a dialog on the web.
+ */
 export function Toast({
   isModalOpen,
   setisModalOpen,
@@ -22,38 +26,31 @@ export function Toast({
   testID = 'toast',
 }: ToastProps) {
   const { colors } = useTheme();
+  if (!isModalOpen) return null;
   const toggle = () => setisModalOpen(!isModalOpen);
   return (
-    <Modal
-      visible={isModalOpen}
-      transparent
-      animationType="fade"
-      onRequestClose={toggle}
-      accessibilityLabel={label}
-    >
-      <View style={styles.fill}>
-        <Pressable
-          testID={`${testID}-backdrop`}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          onPress={toggle}
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
-        />
-        <SafeArea edges={['top', 'left', 'right']} style={styles.top}>
-          <View
-            testID={testID}
-            style={[styles.pill, { backgroundColor: colors.sheet, borderColor: colors.accent }]}
-          >
-            {children}
-          </View>
-        </SafeArea>
-      </View>
-    </Modal>
+    <View role="dialog" aria-label={label} style={styles.over}>
+      <Pressable
+        testID={`${testID}-backdrop`}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        onPress={toggle}
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+      />
+      <SafeArea edges={['top', 'left', 'right']} style={styles.top}>
+        <View
+          testID={testID}
+          style={[styles.pill, { backgroundColor: colors.sheet, borderColor: colors.accent }]}
+        >
+          {children}
+        </View>
+      </SafeArea>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   // Lets taps beside the pill through to the dimmed layer.
   top: { alignItems: 'center', pointerEvents: 'box-none' },
   pill: {

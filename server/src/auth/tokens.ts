@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Batcher } from '../db/batch.js';
 import type { Pool } from '../db/pool.js';
 import { unauthorized } from '../errors.js';
@@ -21,6 +21,10 @@ export interface Reader {
 declare module 'fastify' {
   interface FastifyRequest {
     reader: Reader | null;
+    /** The user behind the token, on routes that need no more of the reader. */
+    userId: string | null;
+    /** The bearer token's hash, once worked out. */
+    tokenDigest: string | null;
   }
 }
 
@@ -44,21 +48,23 @@ export function bearerToken(req: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-// The limits and the lookup of one request all need the token's hash; it is worked out once.
-const hashes = new WeakMap<FastifyRequest, { token: string; hash: Buffer }>();
+/** The token's hash as text: a key that does not keep the token itself in memory. */
+function tokenDigest(token: string): string {
+  return typeof crypto.hash === 'function'
+    ? crypto.hash('sha256', token, 'base64url')
+    : crypto.createHash('sha256').update(token, 'utf8').digest('base64url');
+}
 
-function requestTokenHash(req: FastifyRequest, token: string): Buffer {
-  const known = hashes.get(req);
-  if (known && known.token === token) return known.hash;
-  const hash = hashToken(token);
-  hashes.set(req, { token, hash });
-  return hash;
+// The limits and the lookup of one request all need the token's hash; it is worked out once and
+// kept on the request (the header does not change while it is answered).
+function requestDigest(req: FastifyRequest, token: string): string {
+  return (req.tokenDigest ??= tokenDigest(token));
 }
 
 /** A key for per-token limits that does not keep the token itself in memory. */
 export function tokenKey(req: FastifyRequest): string | undefined {
   const token = bearerToken(req);
-  return token ? requestTokenHash(req, token).toString('base64url') : undefined;
+  return token ? requestDigest(req, token) : undefined;
 }
 
 interface ReaderRow {
@@ -78,7 +84,7 @@ interface ReaderRow {
 export function readerFinder(
   pool: Pool,
 ): (token: string, req?: FastifyRequest) => Promise<Reader | null> {
-  const batch = new Batcher<Buffer, Reader | null>(async (tokenHashes) => {
+  const batch = new Batcher<string, Reader | null>(async (digests) => {
     // The version row is always there, so the answer holds it even when no token is known.
     const { rows } = await pool.query<ReaderRow>({
       name: 'readers-by-token',
@@ -87,12 +93,12 @@ export function readerFinder(
               v.n AS version
          FROM content_version v
          LEFT JOIN users u ON u.token_hash = ANY($1::bytea[])`,
-      values: [tokenHashes],
+      values: [digests.map((d) => Buffer.from(d, 'base64url'))],
     });
     const byHash = new Map<string, Reader>();
     for (const row of rows) {
       if (!row.token_hash || !row.id) continue;
-      byHash.set(row.token_hash.toString('hex'), {
+      byHash.set(row.token_hash.toString('base64url'), {
         userId: row.id,
         socialAccountId: row.social_account_id,
         currentLocation: row.current_location,
@@ -101,11 +107,11 @@ export function readerFinder(
         loqaimatSeen: row.seen,
       });
     }
-    return tokenHashes.map((h) => byHash.get(h.toString('hex')) ?? null);
+    return digests.map((d) => byHash.get(d) ?? null);
   }, 2);
   return async (token, req) =>
     TOKEN_FORM.test(token)
-      ? batch.call(req ? requestTokenHash(req, token) : hashToken(token))
+      ? batch.call(req ? requestDigest(req, token) : tokenDigest(token))
       : null;
 }
 
@@ -119,6 +125,46 @@ export function requireReader(pool: Pool) {
     if (!reader) throw unauthorized('unknown token');
     req.reader = reader;
   };
+}
+
+// A token never changes its user, so the pair is kept a while; unknown tokens are looked up each
+// time (a token made a moment ago must be found). The minute bounds how long a token taken back
+// would still be taken here.
+const USER_KEPT_MS = 60_000;
+const USERS_KEPT = 100_000;
+
+/**
+ * onRequest hook for routes that need only the user behind the token (`req.userId`): the same
+ * answers as requireReader, mostly without a query.
+ */
+export function requireUser(pool: Pool) {
+  const findReader = readerFinder(pool);
+  const users = new Map<string, { userId: string; until: number }>();
+  return (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const token = bearerToken(req);
+    if (!token) return done(unauthorized('missing bearer token'));
+    if (!TOKEN_FORM.test(token)) return done(unauthorized('unknown token'));
+    const key = requestDigest(req, token);
+    const known = users.get(key);
+    if (known && Date.now() < known.until) {
+      req.userId = known.userId;
+      return done();
+    }
+    findReader(token, req).then((reader) => {
+      if (!reader) return done(unauthorized('unknown token'));
+      users.delete(key);
+      // The oldest pair goes first; a Map iterates in insertion order.
+      if (users.size >= USERS_KEPT) users.delete(users.keys().next().value as string);
+      users.set(key, { userId: reader.userId, until: Date.now() + USER_KEPT_MS });
+      req.userId = reader.userId;
+      done();
+    }, done);
+  };
+}
+
+export function userIdOf(req: FastifyRequest): string {
+  if (!req.userId) throw unauthorized('missing bearer token');
+  return req.userId;
 }
 
 export function readerOf(req: FastifyRequest): Reader {

@@ -3,22 +3,34 @@
  * Each call's statement starts after the call was made, so an answer is never older than its
  * request; nothing is kept once a batch is answered. Under light load every call runs alone at
  * once; under heavy load a handful of statements carry many requests each.
+ *
+ * With `sameTurn`, a statement waits for the end of the event loop's turn, so that every request
+ * read in that turn joins it: fewer, fuller statements where the gateway's CPU is the limit.
  */
 export class Batcher<In, Out> {
   private queue: { input: In; resolve: (out: Out) => void; reject: (err: unknown) => void }[] = [];
   private running = 0;
+  private waiting = false;
 
   constructor(
     /** Answers the inputs in their order. */
     private readonly run: (inputs: In[]) => Promise<Out[]>,
     private readonly maxInFlight = 4,
     private readonly maxBatch = 256,
+    private readonly sameTurn = false,
   ) {}
 
   call(input: In): Promise<Out> {
     return new Promise<Out>((resolve, reject) => {
       this.queue.push({ input, resolve, reject });
-      this.next();
+      if (!this.sameTurn) this.next();
+      else if (!this.waiting) {
+        this.waiting = true;
+        setImmediate(() => {
+          this.waiting = false;
+          this.next();
+        });
+      }
     });
   }
 

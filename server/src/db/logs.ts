@@ -23,26 +23,37 @@ const eventParams = (e: StoryEvent) => [
 /**
  * Stores story events; the promise says whether the story exists. Events that arrive together
  * go in as one statement, and each is answered once the statement holding its row has committed.
+ * The events travel as one JSON text and the statement answers only the stories it did not find,
+ * which under load is most of what the gateway spends on a log.
  */
 export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boolean> {
-  const batch = new Batcher<StoryEvent, boolean>(async (events) => {
-    const column = (k: number) => events.map((e) => eventParams(e)[k]);
-    const { rows } = await retryDeadlock(() =>
-      pool.query<{ story_id: string }>({
-        name: 'story-events',
-        text: `INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
-       SELECT t.user_id, t.log_type, s.id, t.category, t.country
-         FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[]) WITH ORDINALITY
-              AS t (user_id, log_type, story_id, category, country, i)
-         JOIN stories s ON s.id = t.story_id
-        ORDER BY t.i
-       RETURNING story_id`,
-        values: [column(0), column(1), column(2), column(3), column(4)],
-      }),
-    );
-    const known = new Set(rows.map((r) => r.story_id));
-    return events.map((e) => known.has(e.storyId));
-  }, 2);
+  const batch = new Batcher<StoryEvent, boolean>(
+    async (events) => {
+      const { rows } = await retryDeadlock(() =>
+        pool.query<{ story_id: string }>({
+          name: 'story-events',
+          text: `WITH t AS MATERIALIZED (
+                   SELECT * FROM ROWS FROM (json_to_recordset($1::json)
+                     AS ("userId" text, "logType" text, "storyId" text, "primaryCategory" text, country text))
+                     WITH ORDINALITY AS t (user_id, log_type, story_id, category, country, i)),
+                 stored AS (
+                   INSERT INTO story_logs (user_id, log_type, story_id, primary_category, country)
+                   SELECT t.user_id, t.log_type, s.id, t.category, t.country
+                     FROM t JOIN stories s ON s.id = t.story_id
+                    ORDER BY t.i)
+               SELECT DISTINCT t.story_id FROM t
+                WHERE NOT EXISTS (SELECT 1 FROM stories s WHERE s.id = t.story_id)`,
+          values: [JSON.stringify(events)],
+        }),
+      );
+      if (rows.length === 0) return events.map(() => true);
+      const unknown = new Set(rows.map((r) => r.story_id));
+      return events.map((e) => !unknown.has(e.storyId));
+    },
+    3,
+    256,
+    true,
+  );
   return (event) => batch.call(event);
 }
 

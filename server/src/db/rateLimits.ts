@@ -1,70 +1,153 @@
-import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import { Batcher } from './batch.js';
 import type { Pool } from './pool.js';
 
-type Hit = { current: number; ttl: number };
+/** What a counted hit may do; `retryAfterMs` is when the key's window ends. */
+export type Verdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
+export const ALLOWED: Verdict = { allowed: true };
 const SWEEP_EVERY_MS = 60_000;
+/** A process claims ahead about this much of its own traffic on a key… */
+const CLAIM_AHEAD_MS = 100;
+/** …and never more than this share of the key's limit. */
+const CLAIM_AHEAD_SHARE = 1 / 64;
 
-/**
- * Counts the hits of a key in fixed windows, in the primary, so every gateway process sees the
- * same count. Hits that arrive together go in one statement; several hits of one key in a batch
- * are added at once and handed out in arrival order.
- */
-export function rateLimitCounter(pool: Pool): (key: string, windowMs: number) => Promise<Hit> {
-  let lastSweep = Date.now();
-  const batch = new Batcher<{ key: string; windowMs: number }, Hit>(async (inputs) => {
-    const groups = new Map<string, { windowMs: number; n: number }>();
-    for (const { key, windowMs } of inputs) {
-      const g = groups.get(key);
-      if (g) g.n++;
-      else groups.set(key, { windowMs, n: 1 });
-    }
-    const keys = [...groups.keys()];
-    const { rows } = await pool.query<{ key: string; hits: number; ttl_ms: number }>({
-      name: 'rate-limit-hits',
-      text: `INSERT INTO rate_limit_hits AS r (key, hits, resets_at)
-             SELECT k, n, now() + w * interval '1 millisecond'
-               FROM unnest($1::text[], $2::int[], $3::int[]) AS t(k, n, w)
-             ON CONFLICT (key) DO UPDATE SET
-               hits = CASE WHEN r.resets_at <= now() THEN excluded.hits ELSE r.hits + excluded.hits END,
-               resets_at = CASE WHEN r.resets_at <= now() THEN excluded.resets_at ELSE r.resets_at END
-             RETURNING key, hits, greatest(0, ceil(extract(epoch FROM r.resets_at - now()) * 1000))::int AS ttl_ms`,
-      values: [keys, keys.map((k) => groups.get(k)!.n), keys.map((k) => groups.get(k)!.windowMs)],
-    });
-    if (Date.now() - lastSweep > SWEEP_EVERY_MS) {
-      lastSweep = Date.now();
-      pool.query('DELETE FROM rate_limit_hits WHERE resets_at < now()').catch(() => undefined);
-    }
-    const totals = new Map(rows.map((r) => [r.key, r]));
-    const handed = new Map<string, number>();
-    return inputs.map(({ key }) => {
-      const row = totals.get(key)!;
-      const before = handed.get(key) ?? 0;
-      handed.set(key, before + 1);
-      return { current: row.hits - groups.get(key)!.n + before + 1, ttl: row.ttl_ms };
-    });
-  }, 4);
-  return (key, windowMs) => batch.call({ key, windowMs });
+/** One process's view of a key in its current window. */
+interface KeyState {
+  /** Local clock; the window as the database had it at the last claim. */
+  endsAt: number;
+  /** Hits claimed in the database and not yet handed out. */
+  left: number;
+  /** The window is used up in the database: every hit is refused until it ends. */
+  full: boolean;
+  /** Hits handed out since the last claim, and when that claim came back. */
+  used: number;
+  claimedAt: number;
+  claiming: boolean;
+  waiting: { resolve: (v: Verdict) => void; reject: (err: unknown) => void }[];
 }
 
-/** A store for @fastify/rate-limit over the shared counter. */
-export function sharedRateLimitStore(pool: Pool): FastifyRateLimitStoreCtor {
-  const count = rateLimitCounter(pool);
-  class SharedStore implements FastifyRateLimitStore {
-    incr(
-      key: string,
-      callback: (error: Error | null, result?: Hit) => void,
-      timeWindow?: number,
-    ): void {
-      count(key, timeWindow ?? 60_000).then(
-        (hit) => callback(null, hit),
-        (err: unknown) => callback(err as Error),
-      );
-    }
-    child(): FastifyRateLimitStore {
-      return new SharedStore();
-    }
+type Claim = { key: string; windowMs: number; hits: number };
+type Counted = { total: number; ttlMs: number };
+
+/**
+ * Write limits in fixed windows, counted in the primary so that they hold across every gateway
+ * process. Each hit takes a numbered place in its key's window and is allowed when its place is
+ * within the limit, so the limit is never exceeded however many processes count.
+ *
+ * A process that sees a key busy claims places ahead (about a tenth of a second of its traffic on
+ * the key, at most 1/64 of the limit) and hands them out without a statement; a key over its limit
+ * is refused locally until its window ends. The tolerance this costs: near the limit, a key may be
+ * refused while other processes still hold claimed places unused, at most 1/64 of the limit each,
+ * and unused places lapse with the window. A key hit now and then claims nothing ahead and is
+ * counted exactly, one place per hit. Claims of the keys waiting at one moment go in one statement.
+ */
+export class SharedRateLimiter {
+  private readonly keys = new Map<string, KeyState>();
+  private readonly batch: Batcher<Claim, Counted>;
+  private lastSweep = Date.now();
+
+  constructor(private readonly pool: Pool) {
+    this.batch = new Batcher(async (claims) => {
+      // In key order, so that processes claiming the same keys lock their rows in one order.
+      const { rows } = await pool.query<{ key: string; total: number; ttl_ms: number }>({
+        name: 'rate-limit-claims',
+        text: `INSERT INTO rate_limit_hits AS r (key, hits, resets_at)
+                 SELECT k, n, now() + w * interval '1 millisecond'
+                   FROM unnest($1::text[], $2::int[], $3::int[]) AS t(k, n, w)
+                  ORDER BY k
+                 ON CONFLICT (key) DO UPDATE SET
+                   hits = CASE WHEN r.resets_at <= now() THEN excluded.hits ELSE r.hits + excluded.hits END,
+                   resets_at = CASE WHEN r.resets_at <= now() THEN excluded.resets_at ELSE r.resets_at END
+                 RETURNING key, hits AS total,
+                   greatest(0, ceil(extract(epoch FROM r.resets_at - now()) * 1000))::int AS ttl_ms`,
+        values: [
+          claims.map((c) => c.key),
+          claims.map((c) => c.hits),
+          claims.map((c) => c.windowMs),
+        ],
+      });
+      const byKey = new Map(rows.map((r) => [r.key, { total: r.total, ttlMs: r.ttl_ms }]));
+      this.sweep();
+      return claims.map((c) => byKey.get(c.key)!);
+    }, 4);
   }
-  return SharedStore;
+
+  /**
+   * Counts a hit of `key` against `max` per window of `windowMs`: the verdict at once when this
+   * process can tell, else once the database has placed it.
+   */
+  hit(key: string, max: number, windowMs: number): Verdict | Promise<Verdict> {
+    let s = this.keys.get(key);
+    const now = Date.now();
+    if (s && now < s.endsAt) {
+      if (s.full) return { allowed: false, retryAfterMs: s.endsAt - now };
+      if (s.left > 0) {
+        s.left--;
+        s.used++;
+        return ALLOWED;
+      }
+    }
+    if (!s) {
+      s = { endsAt: 0, left: 0, full: false, used: 0, claimedAt: 0, claiming: false, waiting: [] };
+      this.keys.set(key, s);
+    }
+    const state = s;
+    return new Promise<Verdict>((resolve, reject) => {
+      state.waiting.push({ resolve, reject });
+      if (!state.claiming) this.claim(key, state, max, windowMs);
+    });
+  }
+
+  private claim(key: string, s: KeyState, max: number, windowMs: number): void {
+    const now = Date.now();
+    const cap = Math.floor(max * CLAIM_AHEAD_SHARE);
+    // A claim lasts about CLAIM_AHEAD_MS at the pace the key was hit since the last one.
+    const ahead =
+      s.claimedAt > 0 && now < s.endsAt
+        ? Math.min(cap, Math.floor((s.used * CLAIM_AHEAD_MS) / Math.max(1, now - s.claimedAt)))
+        : 0;
+    const served = s.waiting.splice(0);
+    s.claiming = true;
+    this.batch.call({ key, windowMs, hits: served.length + ahead }).then(
+      ({ total, ttlMs }) => {
+        const at = Date.now();
+        const first = total - served.length - ahead + 1;
+        s.endsAt = at + ttlMs;
+        s.claimedAt = at;
+        s.used = served.length;
+        s.left = Math.max(0, Math.min(ahead, max - (total - ahead)));
+        s.full = total >= max && s.left === 0;
+        served.forEach((w, i) =>
+          w.resolve(first + i <= max ? ALLOWED : { allowed: false, retryAfterMs: ttlMs }),
+        );
+        s.claiming = false;
+        // Hits that came while the claim was out take what it brought, or claim again.
+        while (s.waiting.length > 0 && (s.left > 0 || s.full)) {
+          const w = s.waiting.shift()!;
+          if (s.full) w.resolve({ allowed: false, retryAfterMs: ttlMs });
+          else {
+            s.left--;
+            s.used++;
+            w.resolve(ALLOWED);
+          }
+        }
+        if (s.waiting.length > 0) this.claim(key, s, max, windowMs);
+      },
+      (err: unknown) => {
+        s.claiming = false;
+        for (const w of [...served, ...s.waiting.splice(0)]) w.reject(err);
+      },
+    );
+  }
+
+  /** Forgets the keys whose window has ended, here and in the database. */
+  private sweep(): void {
+    const now = Date.now();
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    for (const [key, s] of this.keys) {
+      if (now >= s.endsAt && !s.claiming && s.waiting.length === 0) this.keys.delete(key);
+    }
+    this.pool.query('DELETE FROM rate_limit_hits WHERE resets_at < now()').catch(() => undefined);
+  }
 }

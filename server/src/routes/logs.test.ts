@@ -67,6 +67,10 @@ describe('POST /logs', () => {
       payload: { log_type: 'click', story },
     });
     assert.equal(anonymous.statusCode, 401);
+    for (const token of ['A'.repeat(43), 'short']) {
+      const unknown = await storyLog(token, { log_type: 'click', story });
+      assert.deepEqual([unknown.statusCode, unknown.json().message], [401, 'unknown token']);
+    }
   });
 
   it('stores 200 logs sent at once, every one answered only once stored', async () => {
@@ -136,8 +140,9 @@ describe('bookmarks', () => {
     assert.deepEqual(await bookmarks(stranger.token), []);
   });
 
-  it('an anonymous user cannot bookmark and has no bookmarks', async () => {
+  it('an anonymous user cannot bookmark and has no bookmarks, until signed in', async () => {
     const u = await env.user();
+    assert.equal((await storyLog(u.token, { log_type: 'click', story })).statusCode, 200);
     const res = await storyLog(u.token, { log_type: 'bookmark', story });
     assert.equal(res.statusCode, 403);
     assert.deepEqual(await bookmarks(u.token), []);
@@ -145,6 +150,11 @@ describe('bookmarks', () => {
       (await env.app.inject({ method: 'GET', url: '/users/bookmarks' })).statusCode,
       401,
     );
+    // The same token, signed in a moment later, bookmarks at once.
+    await env.reader(undefined, u);
+    const signedIn = await storyLog(u.token, { log_type: 'bookmark', story });
+    assert.equal(signedIn.statusCode, 200, signedIn.body);
+    assert.deepEqual(await bookmarks(u.token), [story]);
   });
 
   it('quick taps from one reader alternate', async () => {

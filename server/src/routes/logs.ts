@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bearer, Data, ErrorBody, Id, Stored, StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
-import { readerOf } from '../auth/tokens.js';
+import { readerOf, userIdOf } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
 import { insertImpressions, storyEventWriter, toggleBookmark } from '../db/logs.js';
 import { forbidden, notFound } from '../errors.js';
@@ -10,14 +10,14 @@ export const STORY_LOG_TYPES = ['click', 'read', 'bookmark', 'share', 'share_eve
 export const IMPRESSIONS_MAX = 500;
 
 export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
-  const { ctx, auth, limitWrites } = kit;
+  const { ctx, auth, knownUser, limitWrites } = kit;
   const { pool } = ctx;
   const storeEvent = storyEventWriter(pool);
 
   app.post(
     '/logs',
     {
-      onRequest: [limitWrites, auth],
+      onRequest: [limitWrites, knownUser],
       schema: {
         summary: 'A story event: click, read, bookmark, share, share_event',
         description:
@@ -42,10 +42,9 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
       },
     },
     async (req) => {
-      const reader = readerOf(req);
       const b = req.body;
       const event = {
-        userId: reader.userId,
+        userId: userIdOf(req),
         logType: b.log_type,
         storyId: b.story,
         primaryCategory: b.primary_category,
@@ -55,6 +54,9 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
         if (!(await storeEvent(event))) throw notFound('no such story');
         return { data: { stored: 1 } };
       }
+      // Whether the reader has signed in changes: looked up afresh.
+      await auth(req);
+      const reader = readerOf(req);
       if (!reader.socialAccountId) throw forbidden('sign in to bookmark');
       const bookmarked = await toggleBookmark(pool, reader.socialAccountId, event);
       if (bookmarked === null) throw notFound('no such story');

@@ -11,8 +11,11 @@ export interface TestEnv {
   fx: Fixtures;
   /** A new anonymous user; returns its token and id. */
   user(): Promise<{ token: string; id: string }>;
-  /** A new user signed in through the development issuer. */
-  reader(email?: string): Promise<{ token: string; id: string; socialId: string }>;
+  /** A user (a new one unless given) signed in through the development issuer. */
+  reader(
+    email?: string,
+    user?: { token: string; id: string },
+  ): Promise<{ token: string; id: string; socialId: string }>;
   close(): Promise<void>;
 }
 
@@ -43,8 +46,11 @@ export async function testEnv(
     return { token: data.user_token, id: data._id };
   };
 
-  const reader = async (email = `${hexId()}@example.test`) => {
-    const u = await user();
+  const reader = async (
+    email = `${hexId()}@example.test`,
+    existing?: { token: string; id: string },
+  ) => {
+    const u = existing ?? (await user());
     const t = await app.inject({
       method: 'POST',
       url: '/dev/identity/token',

@@ -32,6 +32,7 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onChange}
       hitSlop={hitSlopFor(22)}
       style={[styles.box, round && styles.round, checked ? fill : { borderColor }]}
