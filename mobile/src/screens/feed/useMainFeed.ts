@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
 import {
+  API_GET_CATEGORIES,
   API_GET_MAIN_FEED,
   getAllCategoriesAPI,
   getMainFeedNewsAPI,
@@ -201,6 +202,8 @@ export function useFeedPages() {
 
 type Navigation = TabProps<'MAIN_FEED_SCREEN'>['navigation'];
 
+const CATEGORIES_QUERY = { limit: 20, page: 0 };
+
 /**
  * A press on the home tab: the first press of a visit does nothing (the very first one of the
  * run counts twice); later presses scroll up, or at the top empty the list and reload it.
@@ -253,7 +256,10 @@ export function useMainFeed(navigation: Navigation) {
   const feed = useFeedPages();
   const { filtersRef, replaceFilters, reload, setnews, loadFirst } = feed;
 
-  const [categories, setCategories] = useState<Category[]>([]);
+  // The chips, drawn at once when the page asked for them before the script ran.
+  const [categories, setCategories] = useState<Category[]>(() =>
+    listOf(takeArrivedAnswer<{ data?: Category[] }>(API_GET_CATEGORIES, CATEGORIES_QUERY)?.data),
+  );
   const [selectedCountryList, setSelectedCountryList] = useState<CountryOption[]>([]);
   const [selectedCustomFilter, setselectedCustomFilter] = useState<CustomFilterOption | null>(null);
   const [isCountryModalOpen, setisCountryModalOpen] = useState(false);
@@ -265,7 +271,7 @@ export function useMainFeed(navigation: Navigation) {
   const reloadingForLoqimat = useCallback(() => reload(false), [reload]);
 
   const get_all_categories = useCallback(() => {
-    getAllCategoriesAPI({ limit: 20, page: 0 })
+    getAllCategoriesAPI(CATEGORIES_QUERY)
       .then((body) => setCategories(listOf(body?.data)))
       .catch((error: unknown) => console.log('get_all_categories', error));
   }, []);
