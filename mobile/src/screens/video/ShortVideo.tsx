@@ -30,7 +30,7 @@ export type ShortVideoProps = {
 
 /** One page of the swiper: the player (or an empty document), its still picture, the overlay. */
 function ShortVideo({ item, index, position, url }: ShortVideoProps) {
-  const background = useTheme().colors.screen;
+  const { screen: background, videoTile } = useTheme().colors;
   const title = item.title || 'فيديو';
   const live = url !== undefined && holdsLivePlayer(index, position, videoPlayer.livePages);
   const [loaded, setLoaded] = useState(false);
@@ -66,14 +66,17 @@ function ShortVideo({ item, index, position, url }: ShortVideoProps) {
           />
         )}
       </View>
-      {live && loaded ? null : <Still video={item} background={background} />}
+      {live && loaded ? null : <Still video={item} background={videoTile} />}
       {videoPlayer.touchShields ? <TouchShields /> : null}
       <Overlay item={item} />
     </View>
   );
 }
 
-/** Shown until the player has loaded, so that a swipe never lands on a blank page. */
+/**
+ * Shown until the player has loaded, so that a swipe never lands on a blank page; dark while its
+ * picture loads, so that the white caption and controls stay readable in either look.
+ */
 function Still({ video, background }: { video: Video; background: string }) {
   const { width, height } = useWindowDimensions();
   const uri = stillPicture(video);
