@@ -4,6 +4,7 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } fro
 import {
   API_GET_CATEGORIES,
   API_GET_MAIN_FEED,
+  GatewayError,
   getAllCategoriesAPI,
   getMainFeedNewsAPI,
   takeArrivedAnswer,
@@ -50,6 +51,10 @@ function cursorFor(request: FeedFilters, last: Shown | null): string | undefined
   if (!last?.cursor || request.page !== last.filters.page + 1) return undefined;
   const keys = ['category', 'countries', 'custom_filters'] as const;
   return keys.every((k) => request[k] === last.filters[k]) ? last.cursor : undefined;
+}
+
+function isRefused(error: unknown): boolean {
+  return error instanceof GatewayError && error.status === 400;
 }
 
 /** The paging state, also readable at once by the list's callbacks. */
@@ -115,7 +120,8 @@ export function useFeedPages() {
       setRefreshing(false);
       setPaging(request.page > 0 ? 'loading' : 'idle');
       if (request.page === 0) setLoadError(null);
-      getMainFeedNewsAPI({ ...request, cursor: cursorFor(request, shown.current) })
+      const cursor = cursorFor(request, shown.current);
+      getMainFeedNewsAPI({ ...request, cursor })
         .then((body) => {
           if (!isLatest()) return;
           const sections = listOf(body?.data?.sections);
@@ -134,6 +140,11 @@ export function useFeedPages() {
         })
         .catch((error: unknown) => {
           console.log('get_all_news', error);
+          // A cursor the gateway refuses (one from an older gateway, say) would be refused again
+          // on every retry: the retry asks by page number instead.
+          if (cursor && isRefused(error) && shown.current?.cursor === cursor) {
+            shown.current = { ...shown.current, cursor: undefined };
+          }
           if (isLatest()) failed(request, error);
         });
     },
