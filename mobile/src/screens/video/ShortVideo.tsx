@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Video } from '../../gateway/records';
 import { videoPlayer } from '../../platform/videoPlayer';
@@ -7,6 +7,7 @@ import { AppWebView } from '../../platform/webView';
 import { shareStory } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { CommentModalSVG, NewsDetailSVG, svgFile, VideoFeedSVG } from '../../ui/icons';
+import { Picture } from '../../ui/Picture';
 import { FONT_FACES, useTheme } from '../../ui/theme';
 import { holdsLivePlayer } from './videoLayout';
 import { stillPicture, videoShareText } from './videoLinks';
@@ -77,6 +78,7 @@ function ShortVideo({ item, index, position, url }: ShortVideoProps) {
  * picture loads, so that the white caption and controls stay readable in either look.
  */
 function Still({ video, background }: { video: Video; background: string }) {
+  const { width, height } = useWindowDimensions();
   const uri = stillPicture(video);
   return (
     <View
@@ -85,7 +87,7 @@ function Still({ video, background }: { video: Video; background: string }) {
       style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: background }]}
     >
       {uri ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Picture uri={uri} size={{ width, height }} style={StyleSheet.absoluteFill} />
       ) : (
         <VideoFeedSVG.PlayIcon size={56} />
       )}
