@@ -1,6 +1,7 @@
 import { settings } from '../config';
 import { answerStore } from '../platform/answerStore';
 import { earlyAnswers } from '../platform/earlyAnswers';
+import { whenIdle } from '../platform/idle';
 import { lastingRequest } from '../platform/lastingRequest';
 import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import { connectivity, isUnreachable } from './connectivity';
@@ -126,7 +127,9 @@ function earlyRequest(url: string, params: QueryParams | undefined): string {
 /** A content answer from the gateway itself: the connection holds, the answer is kept. */
 function keepAnswer<T>(key: string, body: T): T {
   connectivity.live();
-  void answerStore.put(key, body, Date.now());
+  // Writing a page of the feed down takes a few milliseconds: not while the screen draws it.
+  const storedAt = Date.now();
+  whenIdle(() => void answerStore.put(key, body, storedAt));
   return body;
 }
 
