@@ -24,6 +24,11 @@ const axeSource = readFileSync(
   'utf8',
 );
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+// Pictures: bytes Lighthouse says a right size or a modern format would save.
+const PICTURE_AUDITS = {
+  sizeSavingsKiB: 'uses-responsive-images',
+  formatSavingsKiB: 'modern-image-formats',
+} as const;
 const METRICS = {
   lcpMs: 'largest-contentful-paint',
   fcpMs: 'first-contentful-paint',
@@ -34,7 +39,8 @@ const METRICS = {
 const HARD_LIMIT_MS = 8 * 60_000;
 
 type PageAudit = Record<(typeof CATEGORIES)[number], number> &
-  Record<keyof typeof METRICS, number> & { failing: string[] };
+  Record<keyof typeof METRICS, number> &
+  Record<keyof typeof PICTURE_AUDITS, number> & { failing: string[] };
 type AxeCount = {
   screen: string;
   look: string;
@@ -70,13 +76,24 @@ async function lighthouseOn(browser: Browser, url: string): Promise<PageAudit> {
       Number((audits[id]?.numericValue ?? 0).toFixed(3)),
     ]),
   );
+  const pictures = Object.fromEntries(
+    Object.entries(PICTURE_AUDITS).map(([k, id]) => {
+      const details = audits[id]?.details as { overallSavingsBytes?: number } | undefined;
+      return [k, Math.round((details?.overallSavingsBytes ?? 0) / 102.4) / 10];
+    }),
+  );
   // What keeps the scores below 100, outside performance (whose figures are above).
   const failing = CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
     (categories[c]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => `${c}: ${ref.id}`),
   );
-  return { ...scores, ...metrics, failing } as PageAudit;
+  // Which pictures are still too large, in an old format or drawn out of shape.
+  for (const id of [...Object.values(PICTURE_AUDITS), 'image-aspect-ratio']) {
+    const items = (audits[id]?.details as { items?: { url?: string }[] } | undefined)?.items;
+    for (const item of items ?? []) say(`${id}: ${item.url ?? ''}`);
+  }
+  return { ...scores, ...metrics, ...pictures, failing } as PageAudit;
 }
 
 async function axeOn(page: Page, screen: string, look: string): Promise<AxeCount> {
@@ -177,6 +194,18 @@ async function main() {
           met: p[c] >= 90,
         })),
       ),
+      ...Object.entries(pages).flatMap(([name, p]) => [
+        {
+          goal: `lighthouse ${name} pictures at the size drawn: 0 KiB to save`,
+          measured: `${p.sizeSavingsKiB} KiB`,
+          met: p.sizeSavingsKiB === 0,
+        },
+        {
+          goal: `lighthouse ${name} pictures in a modern format: 0 KiB to save`,
+          measured: `${p.formatSavingsKiB} KiB`,
+          met: p.formatSavingsKiB === 0,
+        },
+      ]),
       ...axe.map((a) => ({
         goal: `axe-core ${a.screen} (${a.look}): 0 critical, 0 serious`,
         measured: `${a.critical} critical, ${a.serious} serious${a.rules.length ? ` (${a.rules.join(', ')})` : ''}`,
@@ -198,6 +227,9 @@ async function main() {
       );
     }
     for (const [name, p] of Object.entries(pages)) {
+      console.log(
+        `${name} pictures to save: ${p.sizeSavingsKiB} KiB by size, ${p.formatSavingsKiB} KiB by format`,
+      );
       if (p.failing.length) console.log(`${name} below 100: ${p.failing.join(', ')}`);
     }
     for (const a of axe)

@@ -49,7 +49,14 @@ function serious(violations: Result[]): Finding[] {
       rule: v.id,
       impact: v.impact ?? '',
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      // A contrast finding says which colours it measured.
+      targets: v.nodes
+        .slice(0, 5)
+        .map((n) =>
+          [n.target.join(' '), v.id === 'color-contrast' ? n.any[0]?.message : undefined]
+            .filter(Boolean)
+            .join(': '),
+        ),
     }));
 }
 
@@ -77,6 +84,19 @@ async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations
     const w = window as unknown as AxeWindow;
     // The look's listeners render at once; a frame later every colour is the new look's.
     const rendered = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    // Text laid over a player stands on the publisher's picture, which axe cannot see into: it
+    // would measure the page behind the frame instead.
+    const overAFrame = (node: { target: unknown[] }) => {
+      const selector = node.target[0];
+      const element = typeof selector === 'string' ? document.querySelector(selector) : null;
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      return [...document.querySelectorAll('iframe')].some((frame) => {
+        const f = frame.getBoundingClientRect();
+        return f.width > 0 && x >= f.left && x <= f.right && y >= f.top && y <= f.bottom;
+      });
+    };
     const run = async (rules?: string[]) =>
       (
         await w.axe.run(document, {
@@ -85,7 +105,9 @@ async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations
           iframes: false,
           ...(rules ? { runOnly: { type: 'rule', values: rules } } : {}),
         })
-      ).violations;
+      ).violations.map((v) =>
+        v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !overAFrame(n)) } : v,
+      );
     const switcher = w.__kestruneLook;
     const shown = switcher?.get() ?? 'light';
     const checked = [{ look: shown, violations: await run() }];
@@ -106,8 +128,11 @@ async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations
   });
 }
 
-/** Where the page stands: its address and the names of the sheets and messages open over it. */
-type Screen = { key: string; ready: boolean; quietFor: number; moving: boolean };
+/**
+ * Where the page stands: its address with the names of the sheets and messages open over it, and
+ * the kinds of parts it shows (test ids without their ids and numbers).
+ */
+type Screen = { key: string; parts: string[]; ready: boolean; quietFor: number; moving: boolean };
 
 function whereThePageStands(): Screen {
   const w = window as unknown as AxeWindow;
@@ -123,12 +148,19 @@ function whereThePageStands(): Screen {
   );
   const over = [...dialogs, ...(alerts ? ['تنبيه'] : [])];
   const key = location.pathname + location.search + (over.length ? ` ⟨${over.join('، ')}⟩` : '');
+  const parts = new Set<string>();
+  for (const element of document.querySelectorAll('[data-testid]')) {
+    if (element.getClientRects().length === 0) continue;
+    const id = element.getAttribute('data-testid') ?? '';
+    parts.add(id.replace(/[0-9a-f]{12,}/gi, '…').replace(/\d+/g, '#'));
+  }
   // Fades and slides still running (endless ones, spinners, never end and do not count).
   const moving = document
     .getAnimations()
     .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
   return {
     key,
+    parts: [...parts],
     ready: document.readyState === 'complete' && !!document.querySelector('#root *'),
     quietFor: performance.now() - (w.__screenChangedAt ?? 0),
     moving,
@@ -146,9 +178,19 @@ const QUIET_MS = 200;
  */
 export async function watchScreens(page: Page, appOrigin: string) {
   const findings: ScreenFinding[] = [];
-  const checked = new Set<string>();
-  // Screens that did not settle while the journey waited; later visits do not wait for them again.
+  // The parts each screen showed when it was checked: a screen is checked again when it shows a
+  // new kind of part (results, an error, a list loaded in place of its skeleton).
+  const checked = new Map<string, Set<string>>();
+  /** What is new on the screen since its last check, or undefined when nothing is. */
+  const news = (screen: Screen): string | undefined => {
+    const before = checked.get(screen.key);
+    if (!before) return screen.key;
+    const added = screen.parts.filter((part) => !before.has(part));
+    return added.length ? `${screen.key} + ${added.slice(0, 3).join(', ')}` : undefined;
+  };
+  // Views that did not settle while the journey waited; later visits do not wait for them again.
   const unsettled = new Set<string>();
+  const views: string[] = [];
   const time = { checking: 0, waiting: 0 };
   const open = new Set<Request>();
   // Calls to the gateway, and the code of a screen that loads when first drawn.
@@ -171,23 +213,26 @@ export async function watchScreens(page: Page, appOrigin: string) {
     if (page.isClosed() || new URL(page.url()).origin !== appOrigin) return;
     const started = Date.now();
     let screen = await page.evaluate(whereThePageStands);
-    const deadline = started + (unsettled.has(screen.key) ? 0 : patience);
+    let view = news(screen);
+    if (!view) return;
+    const deadline = started + (unsettled.has(view) ? 0 : patience);
     while (!screen.ready || screen.quietFor < QUIET_MS || screen.moving || open.size > 0) {
-      if (checked.has(screen.key)) return;
       if (Date.now() >= deadline) {
-        unsettled.add(screen.key);
+        unsettled.add(view);
         return;
       }
       await page.waitForTimeout(50);
       screen = await page.evaluate(whereThePageStands);
+      view = news(screen);
+      if (!view) return;
     }
-    if (checked.has(screen.key)) return;
-    checked.add(screen.key);
+    checked.set(screen.key, new Set([...(checked.get(screen.key) ?? []), ...screen.parts]));
+    views.push(view);
     const settled = Date.now();
     time.waiting += settled - started;
     for (const { look, violations } of await findingsInBothLooks(page)) {
       for (const finding of serious(violations)) {
-        findings.push({ ...finding, screen: screen.key, look });
+        findings.push({ ...finding, screen: view, look });
       }
     }
     time.checking += Date.now() - settled;
@@ -210,8 +255,8 @@ export async function watchScreens(page: Page, appOrigin: string) {
     async finish() {
       await quietly(3_000);
       return {
-        screens: [...checked],
-        missed: [...unsettled].filter((key) => !checked.has(key)),
+        screens: views,
+        missed: [...unsettled].filter((view) => !views.includes(view)),
         findings,
         time,
       };

@@ -241,6 +241,11 @@ const OPERATIONS: Record<string, OperationInfo> = {
     tag: 'demo hosts',
     params: { code: DEMO.youtubeCode },
   },
+  'GET /vi_webp/{code}/{file}': {
+    id: 'getVideoStillWebp',
+    tag: 'demo hosts',
+    params: { code: DEMO.youtubeCode, file: 'hqdefault.webp' },
+  },
   'GET /embed/{code}': {
     id: 'getVideoEmbedPage',
     tag: 'demo hosts',
@@ -347,18 +352,27 @@ const html = { 'text/html': { schema: { type: 'string' } } };
 const DEMO_RESPONSES: Record<string, Record<string, Response>> = {
   'GET /media/{*}': {
     '200': {
-      description: 'The file',
-      content: binary(['image/png', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
+      description:
+        'The file; with `w` or `h`, a picture answers the WebP of it, written beforehand, that covers a box of that many pixels (the widest when none does)',
+      content: binary(['image/png', 'image/webp', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
     },
     '206': {
       description: 'The part of the file that `Range` asked for',
-      content: binary(['image/png', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
+      content: binary(['image/png', 'image/webp', 'image/jpeg', 'image/svg+xml', 'audio/wav']),
     },
+    '400': errorResponse('400', 'querystring/w must be >= 1'),
     '404': errorResponse('404', 'no route GET /media/none.png'),
     '416': { description: 'The range lies outside the file' },
   },
   'GET /vi/{code}/0.jpg': {
     '200': { description: 'A still of the video (PNG bytes)', content: binary(['image/png']) },
+  },
+  'GET /vi_webp/{code}/{file}': {
+    '200': {
+      description:
+        'A still of the video in WebP, by name: default 120×90, mqdefault 320×180, hqdefault 480×360, sddefault 640×480',
+      content: binary(['image/webp']),
+    },
   },
   'GET /embed/{code}': { '200': { description: "The video host's player page", content: html } },
   'GET /source/{storyId}': {
@@ -370,7 +384,8 @@ const DEMO_RESPONSES: Record<string, Record<string, Response>> = {
   'GET /advertise': { '200': { description: 'The page', content: html } },
 };
 
-const DEMO_HOST = /^\/(media|vi|embed|source|privacypolicy|termsconditions|advertise)(\/|$)/;
+const DEMO_HOST =
+  /^\/(media|vi|vi_webp|embed|source|privacypolicy|termsconditions|advertise)(\/|$)/;
 const WRITES = new Set(['post', 'put', 'patch', 'delete']);
 
 /** An operation id for a route the table does not name: `get` + its path in camel case. */

@@ -1,8 +1,8 @@
 import type { JournalEntry } from '../platform/journal';
 
-jest.mock('./Navigation', () => {
+jest.mock('./StartScreens', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: () => <View testID="navigation" /> };
+  return { StartScreens: () => <View testID="navigation" /> };
 });
 jest.mock('../services/storyAudio', () => ({ playbackService: jest.fn(async () => undefined) }));
 // The fonts arrive when a test says so, after the first build, as they do on a device.

@@ -12,7 +12,7 @@ import { useAppFonts } from '../ui/fonts';
 import { useTheme } from '../ui/theme';
 import { devScreenFor } from './devScreens';
 import { setupDeepLinkDirection, setupOneSignal } from './links';
-import Navigation from './Navigation';
+import { StartScreens } from './StartScreens';
 import { runStartupOnce } from './startup';
 
 export { navigationRef };
@@ -52,7 +52,7 @@ export default function App() {
       <Global>
         {/* One landmark around the app, so that assistive technology finds its content. */}
         <View role="main" style={styles.fill}>
-          {DevScreen ? <DevScreen /> : <Navigation navigationRef={navigationRef} />}
+          {DevScreen ? <DevScreen /> : <StartScreens />}
           <OfflineBar />
           <NoticeHost />
         </View>

@@ -9,10 +9,11 @@ import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MainFeed from '../screens/feed/MainFeed';
-import { smartlookTrackEvent, type SmartlookOnlyEventName } from '../services/analytics';
+import { smartlookTrackEvent } from '../services/analytics';
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
 import { Loqaimat, Settings, VideoFeedWithSection } from './lazyScreens';
-import { TabIcon, type TabIconName } from './TabIcon';
+import { TabIcon } from './TabIcon';
+import { BAR_HEIGHT, TABS, type TabEntry } from './tabs';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
@@ -23,49 +24,6 @@ const tabBar = (props: BottomTabBarProps) => (
     <BottomTabBar {...props} />
   </View>
 );
-
-// Tall enough for an icon above a 14-point label, whose face's line is taller than the system's.
-const BAR_HEIGHT = 62;
-
-type TabEntry = {
-  name: keyof BottomTabParamList;
-  label: string;
-  icon: TabIconName;
-  /** Title of the tab's header bar; none for the home tab. */
-  title?: string;
-  event: SmartlookOnlyEventName;
-};
-
-/** The four tabs, left to right as drawn: the bar is not mirrored, so home sits at the right end. */
-export const TABS: Record<keyof BottomTabParamList, TabEntry> = {
-  [ROUTES.SETTINGS_SCREEN]: {
-    name: ROUTES.SETTINGS_SCREEN,
-    label: 'حسابي',
-    icon: 'User',
-    title: 'حسابي',
-    event: 'setting_nav',
-  },
-  [ROUTES.VIDEO_FEED_SCREEN]: {
-    name: ROUTES.VIDEO_FEED_SCREEN,
-    label: 'فيديو',
-    icon: 'VideoFeed',
-    title: 'فيديو',
-    event: 'video_feed_nav',
-  },
-  [ROUTES.LOQAIMAT_SCREEN]: {
-    name: ROUTES.LOQAIMAT_SCREEN,
-    label: 'لقيمات',
-    icon: 'Loqaimat',
-    title: 'لقيمات',
-    event: 'loqimat_nav',
-  },
-  [ROUTES.MAIN_FEED_SCREEN]: {
-    name: ROUTES.MAIN_FEED_SCREEN,
-    label: 'الرئيسية',
-    icon: 'MainFeed',
-    event: 'main_feed_nav',
-  },
-};
 
 function tabOptions(tab: TabEntry, look: Look): BottomTabNavigationOptions {
   const { colors } = themeFor(look);

@@ -148,9 +148,11 @@ function useImpressionUpload() {
 
 export type NavigationProps = {
   navigationRef: NavigationContainerRefWithCurrent<RootParamList>;
+  /** Called once the navigators can take moves. */
+  onReady?: () => void;
 };
 
-export default function Navigation({ navigationRef }: NavigationProps) {
+export default function Navigation({ navigationRef, onReady }: NavigationProps) {
   const global = useGlobal();
   const { showCategoryScreen } = global;
   const { look, colors } = useTheme();
@@ -174,7 +176,10 @@ export default function Navigation({ navigationRef }: NavigationProps) {
       direction="ltr"
       documentTitle={{ enabled: false }}
       linking={Platform.OS === 'web' ? webLinking : undefined}
-      onReady={routePendingLaunchLink}
+      onReady={() => {
+        routePendingLaunchLink();
+        onReady?.();
+      }}
       onStateChange={routePendingLaunchLink}
     >
       {showCategoryScreen === 'true' ? <FirstLaunchScreens /> : <MainScreens />}

@@ -1,32 +1,15 @@
-import axios, { isAxiosError, type AxiosRequestConfig } from 'axios';
-
 import { settings } from '../config';
 import { answerStore } from '../platform/answerStore';
 import { earlyAnswers } from '../platform/earlyAnswers';
+import { whenIdle } from '../platform/idle';
 import { lastingRequest } from '../platform/lastingRequest';
 import { get_localstorage_data, STORAGE_KEY } from '../platform/storage';
 import { connectivity, isUnreachable } from './connectivity';
-import type { EndpointDescriptor } from './endpoints';
+import type { EndpointDescriptor, HttpMethod } from './endpoints';
+import { GatewayError } from './errors';
 import type { StoredUser } from './records';
 
-/** The one HTTP client of the gateway. Nothing else talks to it. */
-export const gatewayClient = axios.create({ baseURL: settings.BASE_URL });
-
-/**
- * Callers write a failure to the device log, and the client's error carries the request it
- * made: the reader's token is blotted out of it first. Nothing else about the error changes.
- */
-function withoutToken(error: unknown): unknown {
-  const headers = isAxiosError(error) ? error.config?.headers : undefined;
-  if (headers?.Authorization) headers.Authorization = 'Bearer [hidden]';
-  return error;
-}
-
-// Answers pass through as they are; failures reach the caller with the client's own error.
-gatewayClient.interceptors.response.use(
-  (response) => response,
-  (error: unknown) => Promise.reject(withoutToken(error)),
-);
+export { GatewayError };
 
 export type QueryParams = Record<string, string | number | boolean | undefined>;
 export type RequestBody = Record<string, unknown>;
@@ -82,16 +65,71 @@ function definedOnly(params: QueryParams): Record<string, string | number | bool
   return sent;
 }
 
+/** One request on the wire: the gateway's address, the path with its query, a JSON body. */
+export type Sending = {
+  method: HttpMethod;
+  /** From a slash, below the gateway's address. */
+  path: string;
+  params?: QueryParams;
+  data?: RequestBody;
+  headers?: Record<string, string>;
+  lasting?: boolean;
+};
+
+function queryOf(params: QueryParams | undefined): string {
+  const sent = Object.entries(definedOnly(params ?? {})).map(([k, v]) => [k, String(v)]);
+  return sent.length ? `?${new URLSearchParams(sent).toString()}` : '';
+}
+
+/** A body as the gateway sent it: JSON when it parses, else its text. */
+function bodyOf(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The one way to the gateway: resolves to the answer's body, rejects with a GatewayError for a
+ * failure status and with fetch's own TypeError when no answer came.
+ */
+export async function sendToGateway<T>({
+  method,
+  path,
+  params,
+  data,
+  headers,
+  lasting,
+}: Sending): Promise<T> {
+  const url = `${settings.BASE_URL.replace(/\/+$/, '')}${path}${queryOf(params)}`;
+  const response = await fetch(url, {
+    method,
+    headers: {
+      Accept: 'application/json, text/plain, */*',
+      ...(data !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...headers,
+    },
+    body: data !== undefined ? JSON.stringify(data) : undefined,
+    ...(lasting ? lastingRequest : {}),
+  });
+  const body = bodyOf(await response.text());
+  if (!response.ok) throw new GatewayError(response.status, body, { method, url });
+  return body as T;
+}
+
 /** A GET as the page's own early requests name it: the path and its query, in order. */
 function earlyRequest(url: string, params: QueryParams | undefined): string {
-  const sent = Object.entries(definedOnly(params ?? {})).map(([k, v]) => [k, String(v)]);
-  return sent.length ? `${url}?${new URLSearchParams(sent).toString()}` : url;
+  return `${url}${queryOf(params)}`;
 }
 
 /** A content answer from the gateway itself: the connection holds, the answer is kept. */
 function keepAnswer<T>(key: string, body: T): T {
   connectivity.live();
-  void answerStore.put(key, body, Date.now());
+  // Writing a page of the feed down takes a few milliseconds: not while the screen draws it.
+  const storedAt = Date.now();
+  whenIdle(() => void answerStore.put(key, body, storedAt));
   return body;
 }
 
@@ -116,15 +154,18 @@ export async function requestGateway<T>(
   endpoint: EndpointDescriptor,
   { id, params, data, withToken, lasting }: GatewayRequest,
 ): Promise<T> {
-  const config: AxiosRequestConfig = { ...endpoint, ...(lasting ? lastingRequest : {}) };
-  if (id !== undefined) config.url = pathWithId(endpoint.url, id);
-  if (params !== undefined) config.params = definedOnly(params);
-  if (data !== undefined) config.data = data;
-  if (withToken) config.headers = await bearerHeader();
-  if (endpoint.method !== 'GET') return (await gatewayClient.request<T>(config)).data;
+  const sending: Sending = {
+    method: endpoint.method,
+    path: id !== undefined ? pathWithId(endpoint.url, id) : endpoint.url,
+    params,
+    data,
+    headers: withToken ? await bearerHeader() : undefined,
+    lasting,
+  };
+  if (endpoint.method !== 'GET') return sendToGateway<T>(sending);
 
   // Content answers are kept, so that what the reader has seen stays readable offline.
-  const key = storeKey(config.url ?? endpoint.url, params);
+  const key = storeKey(sending.path, params);
   // The page may have asked for this very request while the script loaded; a failed early
   // request is simply made again.
   const early =
@@ -137,8 +178,7 @@ export async function requestGateway<T>(
     }
   }
   try {
-    const response = await gatewayClient.request<T>(config);
-    return keepAnswer(key, response.data);
+    return keepAnswer(key, await sendToGateway<T>(sending));
   } catch (error) {
     const stored = isUnreachable(error) ? await answerStore.get(key) : undefined;
     if (!stored) throw error;

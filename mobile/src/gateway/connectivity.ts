@@ -1,12 +1,10 @@
-import { isAxiosError } from 'axios';
-
 /**
  * Whether the request never reached the gateway or got no answer from it (no connection, the
  * host unreachable), as opposed to an answer the gateway gave.
  */
 export function isUnreachable(error: unknown): boolean {
-  if (isAxiosError(error)) return !error.response && error.code !== 'ECONNABORTED';
-  return error instanceof TypeError && /fetch|network/i.test(error.message);
+  // fetch rejects with a TypeError when no answer came; a gateway's answer is a GatewayError.
+  return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
 }
 
 /** When the answers on screen were stored, while they come from the store; else undefined. */

@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 jest.unmock('./index');
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
 import * as api from './index';
-import { gatewayClient, NoStoredUserError } from './client';
+import { GatewayError, NoStoredUserError } from './client';
 
 // Stands in for the analytics event a story log announces itself with.
 const logFirebaseEvent = jest.fn((_type: api.StoryLogType) => Promise.resolve());
@@ -19,28 +18,24 @@ type Sent = {
 let sent: Sent[] = [];
 let answer: { status: number; data: unknown } = { status: 200, data: { data: [] } };
 
-// Stands in for the transport: records what would go on the wire and answers like a server.
-function fakeAdapter(config: InternalAxiosRequestConfig) {
-  const url = new URL(gatewayClient.getUri(config));
+// Stands in for the network: records what would go on the wire and answers like a server.
+function fakeFetch(input: string, init: RequestInit = {}) {
+  const url = new URL(input);
+  const headers = (init.headers ?? {}) as Record<string, string>;
   sent.push({
-    method: (config.method ?? '').toUpperCase(),
+    method: init.method ?? 'GET',
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    auth: AxiosHeaders.from(config.headers).get('Authorization') as string | undefined,
+    body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body,
+    auth: headers.Authorization,
   });
-  const response = {
-    data: answer.data,
+  return Promise.resolve({
+    ok: answer.status >= 200 && answer.status < 300,
     status: answer.status,
-    statusText: String(answer.status),
-    headers: {},
-    config,
-  };
-  if (answer.status >= 200 && answer.status < 300) return Promise.resolve(response);
-  return Promise.reject(
-    new AxiosError(`status ${answer.status}`, 'ERR_BAD_REQUEST', config, null, response),
-  );
+    text: async () => JSON.stringify(answer.data),
+  });
 }
+const fetchMock = jest.fn(fakeFetch);
 
 const user = { _id: 'u1', user_token: 'tok-1', current_location: 'KW', extra: 1 };
 const story = {
@@ -53,7 +48,8 @@ const story = {
 beforeEach(async () => {
   sent = [];
   answer = { status: 200, data: { data: [] } };
-  gatewayClient.defaults.adapter = fakeAdapter;
+  fetchMock.mockImplementation(fakeFetch);
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user', JSON.stringify(user));
   logFirebaseEvent.mockClear();
@@ -381,24 +377,25 @@ describe('failures', () => {
   it('an answer of 401 with a body reaches the caller as the client error', async () => {
     answer = { status: 401, data: { message: 'expired token' } };
     const failure = await api.getMainFeedNewsAPI({ page: 0 }).catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect((failure as AxiosError).response?.status).toBe(401);
-    expect((failure as AxiosError).response?.data).toEqual({ message: 'expired token' });
+    expect(failure).toBeInstanceOf(GatewayError);
+    expect((failure as GatewayError).status).toBe(401);
+    expect((failure as GatewayError).data).toEqual({ message: 'expired token' });
   });
 
   it("the error a caller logs no longer carries the reader's token", async () => {
     answer = { status: 500, data: {} };
     const failure = (await api
       .getAllCategoriesAPI({ limit: 20, page: 0 })
-      .catch((e) => e)) as AxiosError;
+      .catch((e) => e)) as GatewayError;
     expect(sent[0]?.auth).toBe(bearer);
-    expect(JSON.stringify(failure.toJSON())).not.toContain('tok-1');
-    expect(failure.response?.status).toBe(500);
+    expect(JSON.stringify({ ...failure, message: failure.message })).not.toContain('tok-1');
+    expect(failure.request.url).toContain('/categories');
+    expect(failure.status).toBe(500);
   });
 
   it('a network failure passes through unchanged', async () => {
-    const network = new Error('Network Error');
-    gatewayClient.defaults.adapter = () => Promise.reject(network);
+    const network = new TypeError('Failed to fetch');
+    fetchMock.mockImplementation(() => Promise.reject(network));
     await expect(api.getBookmarkedNewsAPI()).rejects.toBe(network);
   });
 });
@@ -422,7 +419,7 @@ describe('logStoryAPI', () => {
     answer = { status: 500, data: {} };
     await expect(
       api.logStoryAPI(api.storyLogEntry('bookmark', story), logFirebaseEvent),
-    ).rejects.toBeInstanceOf(AxiosError);
+    ).rejects.toBeInstanceOf(GatewayError);
     expect(logFirebaseEvent).toHaveBeenCalledWith('bookmark');
   });
 

@@ -1,6 +1,6 @@
 export * from './endpoints';
 export {
-  gatewayClient,
+  GatewayError,
   NoStoredUserError,
   readStoredUser,
   takeArrivedAnswer,

@@ -1,17 +1,10 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import type { KeyValueStore } from '../platform/storage';
+import { GatewayError } from './errors';
 import { createLogQueue, QUEUED, type QueuedLog } from './logQueue';
 
-const offline = () => new AxiosError('Network Error', 'ERR_NETWORK');
+const offline = () => new TypeError('Failed to fetch');
 const refused = () =>
-  new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
-    status: 400,
-    statusText: '',
-    data: {},
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+  new GatewayError(400, {}, { method: 'POST', url: 'http://gateway.test/logs' });
 
 function memoryStore(): KeyValueStore {
   const items = new Map<string, string>();
@@ -63,7 +56,7 @@ describe('log queue', () => {
       .fn(async (_l: QueuedLog): Promise<unknown> => ({ stored: true }))
       .mockRejectedValueOnce(refused());
     const queue = createLogQueue(send, memoryStore());
-    await expect(queue.sendOrQueue(log(1))).rejects.toBeInstanceOf(AxiosError);
+    await expect(queue.sendOrQueue(log(1))).rejects.toBeInstanceOf(GatewayError);
     await expect(queue.sendOrQueue(log(2))).resolves.toEqual({ stored: true });
     expect(await queue.waiting()).toBe(0);
   });

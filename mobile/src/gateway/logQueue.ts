@@ -1,6 +1,6 @@
 import { network } from '../platform/network';
 import { keyValueStore, STORAGE_KEY, type KeyValueStore } from '../platform/storage';
-import { bearerHeader, gatewayClient, type RequestBody } from './client';
+import { bearerHeader, sendToGateway, type RequestBody } from './client';
 import { isUnreachable } from './connectivity';
 
 /** A log the gateway has not received yet: where it goes and what it says (never the token). */
@@ -93,7 +93,7 @@ export function createLogQueue(
 
 async function sendLog({ url, data }: QueuedLog): Promise<unknown> {
   const headers = await bearerHeader();
-  return (await gatewayClient.request<unknown>({ url, method: 'POST', data, headers })).data;
+  return sendToGateway<unknown>({ method: 'POST', path: url, data, headers });
 }
 
 export const logQueue = createLogQueue(sendLog);

@@ -2,8 +2,16 @@
 export type EarlyAnswer =
   { arrived: true; body: unknown } | { arrived: false; body: Promise<unknown> };
 
-/** Answers asked for by the page itself, by request ("path?query"); each is taken once. */
+/**
+ * Answers asked for by the page itself, by request ("path?query"). They serve every matching
+ * request of the start (the home drawn early and the one the navigators draw alike) until
+ * `finish`.
+ */
 export type EarlyAnswers = {
-  /** With `arrivedOnly`, an answer still on its way is left for a later take. */
+  /** Whether the page asked for the home screen's answers: the start goes straight home. */
+  atHome(): boolean;
+  /** With `arrivedOnly`, an answer still on its way counts as none. */
   take(request: string, arrivedOnly?: boolean): EarlyAnswer | undefined;
+  /** The start is over: later requests go to the gateway. */
+  finish(): void;
 };

@@ -7,14 +7,24 @@ declare global {
   var __kestruneEarly: Record<string, PageEntry> | undefined;
 }
 
+// However the start goes, answers older than this are not served as new.
+const START_WINDOW_MS = 10_000;
+
+let entries = globalThis.__kestruneEarly;
+
+const open = () => entries !== undefined && performance.now() < START_WINDOW_MS;
+
 export const earlyAnswers = {
+  atHome: open,
   take(request: string, arrivedOnly = false): EarlyAnswer | undefined {
-    const entries = globalThis.__kestruneEarly;
-    const entry = entries?.[request];
-    if (!entries || !entry || (arrivedOnly && !entry.arrived)) return undefined;
-    delete entries[request];
+    const entry = open() ? entries?.[request] : undefined;
+    if (!entry || (arrivedOnly && !entry.arrived)) return undefined;
     return entry.arrived
       ? { arrived: true, body: entry.body }
       : { arrived: false, body: entry.answer };
+  },
+  finish() {
+    entries = undefined;
+    globalThis.__kestruneEarly = undefined;
   },
 } satisfies EarlyAnswers;

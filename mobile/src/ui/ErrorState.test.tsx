@@ -1,26 +1,20 @@
 import React from 'react';
-import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { network } from '../platform/network';
+import { GatewayError } from '../gateway/errors';
 import { ErrorState } from './ErrorState';
 import { loadFailureOf } from './loadFailure';
 
 const answered = (status: number) =>
-  new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
-    status,
-    statusText: '',
-    data: {},
-    headers: {},
-    config: { headers: new AxiosHeaders() },
-  });
+  new GatewayError(status, {}, { method: 'GET', url: 'http://gateway.test/stories/s1' });
 
 describe('loadFailureOf', () => {
   it.each([
-    ['a request that got no answer', 'offline', new AxiosError('Network Error', 'ERR_NETWORK')],
-    ['a refused fetch', 'offline', new TypeError('Failed to fetch')],
+    ['a request that got no answer', 'offline', new TypeError('Failed to fetch')],
+    ['the same in Safari', 'offline', new TypeError('Load failed')],
     ['a 503 from the gateway', 'unavailable', answered(503)],
-    ['a time-out', 'unavailable', new AxiosError('timeout', 'ECONNABORTED')],
+    ['a cut request', 'unavailable', Object.assign(new Error('aborted'), { name: 'AbortError' })],
     ['an answer without the record', 'unavailable', new Error('no story')],
   ])('%s is %s', (_case, reason, error) => {
     expect(loadFailureOf(error)).toBe(reason);

@@ -133,21 +133,53 @@ function mediaUrl(b: Builder, file: DemoMediaFile): string {
   return `${b.base}/media/${file.path}`;
 }
 
+/**
+ * Widths each kind of picture is also written in, from what the app draws: about once, twice and
+ * three times the drawn width, the drawn width being that of the picture once cropped to fill.
+ */
+const WIDTHS = {
+  // Compact cards and list rows (~230 wide once cropped), full-width cards and the reader (360-430).
+  story: [240, 480, 720, 960],
+  // Tiles a third of a phone's width (~120).
+  category: [128, 256, 384],
+  // Comment and account avatars (48-56).
+  reader: [64, 128, 192],
+  // Circles of 62 on the feed, tiles of ~180 once cropped.
+  cover: [90, 180, 360, 540],
+  // The full-screen viewer.
+  screen: [270, 540],
+} as const;
+
 function picture(
   b: Builder,
   path: string,
-  width: number,
-  height: number,
+  size: { width: number; height: number; widths: readonly number[] },
   hue: number,
   motif?: number,
 ): string {
-  return mediaUrl(b, { kind: 'picture', path, width, height, hue, seed: hashText(path), motif });
+  const { width, height } = size;
+  return mediaUrl(b, {
+    kind: 'picture',
+    path,
+    width,
+    height,
+    hue,
+    seed: hashText(path),
+    motif,
+    widths: [...size.widths],
+  });
 }
 
 /** Pictures of one pool cycle through the motifs, so neighbours in a list look different. */
 function storyPicture(b: Builder, catIndex: number, k: number): string {
   const bank = CATEGORY_BANKS[catIndex];
-  return picture(b, `stories/${bank.slug}-${k}.png`, 640, 360, bank.hue, (k + catIndex) % 5);
+  return picture(
+    b,
+    `stories/${bank.slug}-${k}.png`,
+    { width: 640, height: 360, widths: WIDTHS.story },
+    bank.hue,
+    (k + catIndex) % 5,
+  );
 }
 
 /**
@@ -164,7 +196,12 @@ export function generateDemoContent(opts: GenerateOptions = {}): DemoContent {
   const categories: DemoCategory[] = CATEGORY_BANKS.map((bank, i) => ({
     _id: i === 0 ? FIRST_CATEGORY_ID : demoId('category', bank.slug),
     category_name: bank.name,
-    image: picture(b, `categories/${bank.slug}.png`, 320, 320, bank.hue),
+    image: picture(
+      b,
+      `categories/${bank.slug}.png`,
+      { width: 320, height: 320, widths: WIDTHS.category },
+      bank.hue,
+    ),
     sort_order: i,
     slug: bank.slug,
   }));
@@ -382,7 +419,12 @@ function buildReaders(b: Builder): DemoReader[] {
     _id: demoId('reader', r.email),
     name: r.name,
     email: r.email,
-    profilePic: picture(b, `readers/reader-${i + 1}.png`, 128, 128, (i * 45 + 15) % 360),
+    profilePic: picture(
+      b,
+      `readers/reader-${i + 1}.png`,
+      { width: 128, height: 128, widths: WIDTHS.reader },
+      (i * 45 + 15) % 360,
+    ),
     socialType: r.socialType,
     socialId: socialIdFor(r.socialType, r.email),
   }));
@@ -468,14 +510,18 @@ function buildLoqaimat(b: Builder, now: Date): DemoLoqaimatItem[] {
       _id: demoId('loqaimat', i),
       name,
       topic_name,
-      cover_photo: picture(b, `${dir}/cover.png`, 240, 320, hue),
+      cover_photo: picture(
+        b,
+        `${dir}/cover.png`,
+        { width: 240, height: 320, widths: WIDTHS.cover },
+        hue,
+      ),
       screens: Array.from({ length: screenCount }, (_, k) => ({
         _id: demoId('loqaimat-screen', `${i}-${k}`),
         screen_link: picture(
           b,
           `${dir}/screen-${k + 1}.png`,
-          270,
-          480,
+          { width: 270, height: 480, widths: WIDTHS.screen },
           (hue + k * 24) % 360,
           (i + k) % 5,
         ),

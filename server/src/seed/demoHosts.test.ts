@@ -5,11 +5,12 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
 import { generateDemoContent } from './content.js';
 import { demoHosts } from './demoHosts.js';
-import { renderPicture, renderWav } from './media.js';
-import type { DemoContent, DemoStory } from './types.js';
+import { renderMediaOutputs, renderPicture, renderWav } from './media.js';
+import type { DemoContent, DemoMediaFile, DemoStory } from './types.js';
 
 const BASE = 'http://gw.test:8081';
 const SECRET = 'top-secret-outside-media';
@@ -20,6 +21,7 @@ describe('demoHosts', () => {
   let app: FastifyInstance;
   let content: DemoContent;
   let evil: DemoStory;
+  let category: Extract<DemoMediaFile, { kind: 'picture' }>;
   const wav = renderWav(3, 1);
 
   before(async () => {
@@ -48,6 +50,15 @@ describe('demoHosts', () => {
       tag: [{ _id: first.tag[0]._id, tag_name: EVIL }],
     };
     content.stories.push(evil);
+    // One real picture with its variants (categories: 320 square, WebP at 128, 256 and 384).
+    category = content.media.find(
+      (f): f is Extract<DemoMediaFile, { kind: 'picture' }> =>
+        f.kind === 'picture' && f.path.startsWith('categories/'),
+    )!;
+    await mkdir(path.join(mediaDir, 'categories'), { recursive: true });
+    for (const out of await renderMediaOutputs(category)) {
+      await writeFile(path.join(mediaDir, out.path), out.data);
+    }
 
     app = Fastify({ logger: false });
     await demoHosts(app, { mediaDir, content });
@@ -81,6 +92,43 @@ describe('demoHosts', () => {
     assert.equal(beyond.statusCode, 416);
   });
 
+  it('answers a size with the WebP written for it that fits, the bare address with the PNG', async () => {
+    assert.deepEqual(category.widths, [128, 256, 384]);
+    const url = `/media/${category.path}`;
+    const bare = await app.inject(url);
+    assert.equal(bare.headers['content-type'], 'image/png');
+    assert.equal((await sharp(bare.rawPayload).metadata()).width, 320);
+    for (const [query, width] of [
+      ['w=128', 128],
+      ['w=120', 128],
+      ['w=129', 256],
+      ['w=200&h=40', 256],
+      ['w=10&h=300', 384],
+      ['w=4096', 384],
+      ['h=1', 128],
+    ] as const) {
+      const res = await app.inject(`${url}?${query}`);
+      assert.equal(res.statusCode, 200, query);
+      assert.equal(res.headers['content-type'], 'image/webp', query);
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], ['webp', width, width], query);
+    }
+    // Files without variants keep their bytes whatever the size.
+    const audio = await app.inject('/media/audio/v.wav?w=100');
+    assert.equal(audio.headers['content-type'], 'audio/wav');
+    for (const query of ['w=abc', 'w=0', 'w=-5', 'w=1.5', 'w=4097', 'h=', 'w=128&w=256']) {
+      assert.equal((await app.inject(`${url}?${query}`)).statusCode, 400, query);
+    }
+    for (const escape of [
+      '/media/..%2fsecret.png?w=128',
+      '/media/categories/..%2f..%2fsecret.png?w=1',
+    ]) {
+      const res = await app.inject(escape);
+      assert.ok(res.statusCode === 404 || res.statusCode === 400, escape);
+      assert.ok(!res.body.includes(SECRET), escape);
+    }
+  });
+
   it('refuses every way out of the media directory', async () => {
     for (const url of [
       '/media/../secret.txt',
@@ -111,6 +159,20 @@ describe('demoHosts', () => {
     assert.deepEqual(again.rawPayload, still.rawPayload);
     assert.notDeepEqual(other.rawPayload, still.rawPayload);
     assert.equal((await app.inject('/vi/bad%22code/0.jpg')).statusCode, 400);
+    // The named sizes in WebP; any other name is refused.
+    for (const [name, width, height] of [
+      ['default', 120, 90],
+      ['mqdefault', 320, 180],
+      ['sddefault', 640, 480],
+    ] as const) {
+      const res = await app.inject(`/vi_webp/AbC_12-xYz9/${name}.webp`);
+      assert.equal(res.headers['content-type'], 'image/webp', name);
+      const meta = await sharp(res.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width, meta.height], ['webp', width, height], name);
+    }
+    for (const bad of ['maxres.webp', 'hqdefault.png', 'constructor.webp', '..%2f0.jpg']) {
+      assert.equal((await app.inject(`/vi_webp/AbC_12-xYz9/${bad}`)).statusCode, 400, bad);
+    }
 
     const embed = await app.inject('/embed/AbC_12-xYz9?rel=0&autoplay=1&mute=1&playsinline=1');
     assert.equal(embed.statusCode, 200);

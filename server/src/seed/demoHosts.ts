@@ -6,9 +6,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { generateDemoContent } from './content.js';
-import { isSafeMediaPath, renderPicture } from './media.js';
+import {
+  fittingWidth,
+  isSafeMediaPath,
+  renderPicture,
+  renderPictureWebp,
+  variantPath,
+} from './media.js';
 import { hashText } from './prng.js';
-import type { DemoContent, DemoPublisher, DemoStory } from './types.js';
+import type { DemoContent, DemoMediaFile, DemoPublisher, DemoStory } from './types.js';
 
 export interface DemoHostsOptions {
   /** Directory `writeDemoMedia` filled. */
@@ -21,6 +27,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.wav': 'audio/wav',
 };
@@ -36,6 +43,20 @@ export function escapeHtml(value: string): string {
 
 const YoutubeCode = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 const StoryId = Type.String({ pattern: '^[0-9a-f]{24}$' });
+// The box a picture is drawn in, in pixels; it picks one of the widths written beforehand.
+const DrawnSide = Type.Integer({ minimum: 1, maximum: 4096 });
+const MediaQuery = Type.Object({ w: Type.Optional(DrawnSide), h: Type.Optional(DrawnSide) });
+
+type Picture = Extract<DemoMediaFile, { kind: 'picture' }>;
+
+// The video host's named stills, in WebP; the app picks the name that covers the box it draws.
+const STILL_SIZES: Record<string, [number, number]> = {
+  default: [120, 90],
+  mqdefault: [320, 180],
+  hqdefault: [480, 360],
+  sddefault: [640, 480],
+};
+const StillFile = Type.String({ pattern: `^(${Object.keys(STILL_SIZES).join('|')})\\.webp$` });
 
 /** Single "bytes=a-b" ranges only: that is what media players send. */
 function parseRange(header: string, size: number): { start: number; end: number } | null {
@@ -374,28 +395,75 @@ export async function demoHosts(app: FastifyInstance, opts: DemoHostsOptions): P
     return { content, stories, publishers };
   };
   const stills = new Map<string, Buffer>();
+  let pictures: Map<string, Picture> | undefined;
+  const pictureAt = (rel: string): Picture | undefined => {
+    pictures ??= new Map(
+      lookup()
+        .content.media.filter((f): f is Picture => f.kind === 'picture' && !!f.widths?.length)
+        .map((f) => [f.path, f]),
+    );
+    return pictures.get(rel);
+  };
 
-  app.get<{ Params: { '*': string } }>('/media/*', async (req, reply) =>
-    sendMedia(reply, root, req.params['*'], req.headers.range),
+  // With a size, a picture answers the WebP written for it that fits; the bare address keeps its
+  // PNG, which stored stories link to.
+  app.get<{ Params: { '*': string }; Querystring: { w?: number; h?: number } }>(
+    '/media/*',
+    { schema: { querystring: MediaQuery } },
+    async (req, reply) => {
+      const rel = req.params['*'];
+      const { w, h } = req.query;
+      const picture = w !== undefined || h !== undefined ? pictureAt(rel) : undefined;
+      const file = picture?.widths
+        ? variantPath(rel, fittingWidth(picture, picture.widths, { w, h }))
+        : rel;
+      return sendMedia(reply, root, file, req.headers.range);
+    },
   );
+
+  /** One still per code and size, drawn once and kept (a bounded number of them). */
+  const still = async (key: string, draw: () => Buffer | Promise<Buffer>): Promise<Buffer> => {
+    let bytes = stills.get(key);
+    if (!bytes) {
+      bytes = await draw();
+      if (stills.size >= STILL_CACHE_SIZE) stills.delete(stills.keys().next().value as string);
+      stills.set(key, bytes);
+    }
+    return bytes;
+  };
+  const stillOptions = (code: string, width: number, height: number) => {
+    const h = hashText(code);
+    return { width, height, hue: h % 360, seed: h, play: true };
+  };
 
   app.get<{ Params: { code: string } }>(
     '/vi/:code/0.jpg',
     { schema: { params: Type.Object({ code: YoutubeCode }) } },
     async (req, reply) => {
       const { code } = req.params;
-      let png = stills.get(code);
-      if (!png) {
-        const h = hashText(code);
-        png = renderPicture({ width: 480, height: 360, hue: h % 360, seed: h, play: true });
-        if (stills.size >= STILL_CACHE_SIZE) stills.delete(stills.keys().next().value as string);
-        stills.set(code, png);
-      }
+      const png = await still(`png:${code}`, () => renderPicture(stillOptions(code, 480, 360)));
       // The bytes are PNG whatever the name says; image decoders go by the bytes.
       return reply
         .header('Content-Type', 'image/png')
         .header('Cache-Control', STILL_CACHE)
         .send(png);
+    },
+  );
+
+  app.get<{ Params: { code: string; file: string } }>(
+    '/vi_webp/:code/:file',
+    { schema: { params: Type.Object({ code: YoutubeCode, file: StillFile }) } },
+    async (req, reply) => {
+      const { code, file } = req.params;
+      const name = file.slice(0, -'.webp'.length);
+      const [width, height] = STILL_SIZES[name];
+      const webp = await still(`${name}:${code}`, () =>
+        renderPictureWebp(stillOptions(code, width, height)),
+      );
+      return reply
+        .header('Content-Type', 'image/webp')
+        .header('Cache-Control', STILL_CACHE)
+        .send(webp);
     },
   );
 

@@ -7,8 +7,9 @@ import { Rng } from './prng.js';
 import type { DemoContent, DemoMediaFile, WeatherCondition } from './types.js';
 
 /** Raise when the pictures or sounds change, so existing media directories are rendered again. */
-const RENDER_VERSION = 1;
+const RENDER_VERSION = 2;
 const STAMP_FILE = '.demo-media-stamp';
+const MEDIA_WRITERS = 4;
 
 // ---------------------------------------------------------------------------------------------
 // PNG
@@ -281,6 +282,11 @@ export interface PictureOptions {
 
 /** A gradient with one of a few geometric motifs; hue and seed pick colours and layout. */
 export function renderPicture(opts: PictureOptions): Buffer {
+  return encodePng(opts.width, opts.height, renderPixels(opts));
+}
+
+/** The picture's pixels, 8-bit RGB; positions and sizes scale with the picture. */
+function renderPixels(opts: PictureOptions): Uint8Array {
   const { width: w, height: h, hue } = opts;
   const rng = new Rng(opts.seed ^ 0x9e3779b9);
   const cv = new Canvas(w, h);
@@ -366,7 +372,86 @@ export function renderPicture(opts: PictureOptions): Buffer {
       [255, 255, 255],
     );
   }
-  return encodePng(w, h, cv.toRgb());
+  return cv.toRgb();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Picture variants
+
+type SizedPicture = Pick<Extract<DemoMediaFile, { kind: 'picture' }>, 'width' | 'height'>;
+
+// Lossy is right for these soft gradients; effort 2 keeps a fresh seed quick at nearly the size
+// of the slowest setting.
+const WEBP = { quality: 70, effort: 2 } as const;
+
+/** Where a picture's variant lives: "stories/a.png" at 480 → "stories/a.w480.webp". */
+export function variantPath(picturePath: string, width: number): string {
+  return `${picturePath.replace(/\.png$/, '')}.w${width}.webp`;
+}
+
+/** A variant keeps the picture's shape. */
+export function variantHeight(picture: SizedPicture, width: number): number {
+  return Math.max(1, Math.round((width * picture.height) / picture.width));
+}
+
+/**
+ * The variant for a box `w` × `h` drawn cropped to fill: the narrowest that covers both sides,
+ * or the widest when none does. Any asked size lands on one of the rendered widths.
+ */
+export function fittingWidth(
+  picture: SizedPicture,
+  widths: readonly number[],
+  box: { w?: number; h?: number },
+): number {
+  const sorted = [...widths].sort((a, b) => a - b);
+  const fits = sorted.find(
+    (width) => width >= (box.w ?? 0) && variantHeight(picture, width) >= (box.h ?? 0),
+  );
+  return fits ?? sorted[sorted.length - 1];
+}
+
+/** The picture as WebP at its own size (the video host's stills, drawn on request). */
+export async function renderPictureWebp(opts: PictureOptions): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const raw = { width: opts.width, height: opts.height, channels: 3 } as const;
+  return sharp(renderPixels(opts), { raw }).webp(WEBP).toBuffer();
+}
+
+/** Every file one entry of the content becomes: the file itself, then its variants. */
+export function mediaOutputPaths(file: DemoMediaFile): string[] {
+  const widths = file.kind === 'picture' ? (file.widths ?? []) : [];
+  return [file.path, ...widths.map((w) => variantPath(file.path, w))];
+}
+
+/**
+ * Renders one entry of the content into its files. A picture with variants is drawn once, at
+ * its largest size, and scaled down for the PNG and each WebP.
+ */
+export async function renderMediaOutputs(
+  file: DemoMediaFile,
+): Promise<{ path: string; data: Buffer }[]> {
+  if (file.kind !== 'picture' || !file.widths?.length) {
+    return [{ path: file.path, data: renderMediaFile(file) }];
+  }
+  // Loaded here: only the process that writes media needs the encoder.
+  const { default: sharp } = await import('sharp');
+  const width = Math.max(file.width, ...file.widths);
+  const height = variantHeight(file, width);
+  const pixels = renderPixels({ ...file, width, height });
+  const scaled = (w: number, h: number) =>
+    sharp(pixels, { raw: { width, height, channels: 3 } }).resize(w, h);
+  return Promise.all([
+    scaled(file.width, file.height)
+      .png({ compressionLevel: 6 })
+      .toBuffer()
+      .then((data) => ({ path: file.path, data })),
+    ...file.widths.map((w) =>
+      scaled(w, variantHeight(file, w))
+        .webp(WEBP)
+        .toBuffer()
+        .then((data) => ({ path: variantPath(file.path, w), data })),
+    ),
+  ]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -533,7 +618,12 @@ export async function writeDemoMedia(
   const previous = await readFile(stampFile, 'utf8').catch(() => '');
   let todo = content.media;
   if (previous.trim() === stamp) {
-    const present = await Promise.all(content.media.map((f) => exists(path.join(root, f.path))));
+    const present = await Promise.all(
+      content.media.map(async (f) => {
+        const found = await Promise.all(mediaOutputPaths(f).map((p) => exists(path.join(root, p))));
+        return found.every(Boolean);
+      }),
+    );
     todo = content.media.filter((_, i) => !present[i]);
   }
 
@@ -542,15 +632,23 @@ export async function writeDemoMedia(
   const total = content.media.length;
   let done = total - todo.length;
   if (todo.length === 0) onProgress?.({ done, total, path: '' });
-  for (const f of todo) {
-    const target = path.join(root, f.path);
-    const tmp = `${target}.${process.pid}.tmp`;
-    // Rename makes each file appear whole, so a server reading the directory never sees half of one.
-    await writeFile(tmp, renderMediaFile(f));
-    await rename(tmp, target);
-    done++;
-    onProgress?.({ done, total, path: f.path });
-  }
+  // A few at a time: one picture is drawn while the encoder's threads work on the ones before.
+  let next = 0;
+  const worker = async () => {
+    while (next < todo.length) {
+      const f = todo[next++];
+      for (const out of await renderMediaOutputs(f)) {
+        const target = path.join(root, out.path);
+        const tmp = `${target}.${process.pid}.tmp`;
+        // Rename makes each file appear whole, so a server reading the directory never sees half of one.
+        await writeFile(tmp, out.data);
+        await rename(tmp, target);
+      }
+      done++;
+      onProgress?.({ done, total, path: f.path });
+    }
+  };
+  await Promise.all(Array.from({ length: MEDIA_WRITERS }, worker));
   await writeFile(stampFile, stamp + '\n');
   return { written: todo.length, skipped: total - todo.length };
 }

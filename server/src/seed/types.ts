@@ -184,6 +184,11 @@ export type DemoMediaFile =
       seed: number;
       /** 0-4: circles, rings, stripes, dots with a wave, hills; picked from `seed` when absent. */
       motif?: number;
+      /**
+       * Widths the picture is also written in, as WebP of the same shape, for the screens that
+       * draw it: `/media/<path>?w=` answers the one that fits (see `variantPath`).
+       */
+      widths?: number[];
     }
   | { kind: 'logo'; path: string; text: string; hue: number }
   | { kind: 'audio'; path: string; seconds: number; seed: number }

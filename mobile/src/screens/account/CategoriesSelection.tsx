@@ -1,17 +1,10 @@
 import React from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Category } from '../../gateway/records';
 import type { StackProps } from '../../navigation/routes';
 import { AppText } from '../../ui/AppText';
+import { Picture } from '../../ui/Picture';
 import { CustomToast } from '../../ui/CustomToast';
 import { ErrorState } from '../../ui/ErrorState';
 import { NewsDetailSVG } from '../../ui/icons';
@@ -24,6 +17,7 @@ type Props = StackProps<'CATEGORIES_SELECTION_SCREEN' | 'CATEGORIES_SELECTION_SE
 const GAP = 10;
 const SIDE_PADDING = 16;
 const COLUMNS = 3;
+const TILE_HEIGHT = 120;
 
 const WARNING = 'يرجى اختيار 3 تفضيلات على الأقل ';
 
@@ -42,7 +36,11 @@ function CategoryTile({ item, width, onPress }: TileProps) {
       style={[tileStyles.tile, { width }]}
     >
       {item.image ? (
-        <Image source={{ uri: item.image }} resizeMode="cover" style={tileStyles.picture} />
+        <Picture
+          uri={item.image}
+          size={{ width, height: TILE_HEIGHT }}
+          style={tileStyles.picture}
+        />
       ) : null}
       {item.is_selected ? (
         <View style={tileStyles.check}>
@@ -59,7 +57,7 @@ function CategoryTile({ item, width, onPress }: TileProps) {
 }
 
 const tileStyles = StyleSheet.create({
-  tile: { height: 120, minWidth: 40, borderRadius: 10, overflow: 'hidden' },
+  tile: { height: TILE_HEIGHT, minWidth: 40, borderRadius: 10, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 10 },
   check: { position: 'absolute', top: 6, right: 6 },

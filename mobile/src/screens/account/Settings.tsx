@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabProps } from '../../navigation/routes';
 import type { SocialUser } from '../../gateway/records';
 import { settingsIcons } from '../../ui/assetIcons';
 import { AppText } from '../../ui/AppText';
+import { Picture } from '../../ui/Picture';
 import { settingSVG, type SvgIcon } from '../../ui/icons';
 import Layout from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
@@ -25,6 +26,8 @@ const SOCIAL_ICONS: Record<SocialEvent, SvgIcon> = {
   socialmedia_icons_twitter: settingSVG.TwitterIcon,
 };
 
+const AVATAR_SIZE = { width: 56, height: 56 };
+
 type AccountCardProps = {
   userInfo: SocialUser | null | undefined;
   onSignOut: () => void;
@@ -35,10 +38,10 @@ function Avatar({ userInfo }: { userInfo: AccountCardProps['userInfo'] }) {
   const { colors } = useTheme();
   if (userInfo && userInfo.profilePic) {
     return (
-      <Image
+      <Picture
         testID="account-picture"
-        source={{ uri: userInfo.profilePic }}
-        resizeMode="cover"
+        uri={userInfo.profilePic}
+        size={AVATAR_SIZE}
         style={styles.picture}
       />
     );
@@ -159,7 +162,7 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 16,
   },
-  picture: { width: 56, height: 56, borderRadius: 28 },
+  picture: { ...AVATAR_SIZE, borderRadius: 28 },
   accountText: { flex: 1, alignItems: 'flex-end' },
   // A signed-in reader's name takes at most half the card.
   nameColumn: { maxWidth: '50%' },

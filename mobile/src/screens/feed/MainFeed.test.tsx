@@ -4,7 +4,12 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { Global, useGlobal } from '../../navigation/Global';
 import type { TabProps } from '../../navigation/routes';
-import { getAllCategoriesAPI, getMainFeedNewsAPI, type MainFeedBody } from '../../gateway';
+import {
+  GatewayError,
+  getAllCategoriesAPI,
+  getMainFeedNewsAPI,
+  type MainFeedBody,
+} from '../../gateway';
 import type { FeedSection, ImpressionEntry } from '../../gateway/records';
 import { logScreenView, logUserAction } from '../../services/analytics';
 import {
@@ -508,5 +513,29 @@ describe('failures and the end of the feed', () => {
       { page: 0, category: 'c2' },
       { page: 1, category: 'c2', cursor: 'to-1' },
     ]);
+  });
+
+  it('asks a page by number again when the gateway refuses its cursor', async () => {
+    silence();
+    const page = (name: string, next?: string): MainFeedBody => ({
+      data: { sections: [newsSection(name, stories(name, 3))], next },
+    });
+    feedAPI.mockResolvedValueOnce(page('a', 'stale'));
+    await renderFeed();
+    feedAPI.mockRejectedValueOnce(
+      new GatewayError(
+        400,
+        { message: 'cursor: not one this gateway made' },
+        {
+          method: 'GET',
+          url: '/v4/stories/feed',
+        },
+      ),
+    );
+    await endReached();
+    feedAPI.mockResolvedValueOnce(page('b', 'to-2'));
+    await act(async () => fireEvent.press(screen.getByTestId('feed-page-retry')));
+    expect(queries()).toEqual([{ page: 0 }, { page: 1, cursor: 'stale' }, { page: 1 }]);
+    expect(screen.getAllByTestId('news-grid')).toHaveLength(2);
   });
 });

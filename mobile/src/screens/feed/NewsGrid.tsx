@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ROUTES, storyTab } from '../../navigation/routes';
 import type { Story } from '../../gateway/records';
@@ -9,6 +9,7 @@ import { resetStoryAudio } from '../../services/storyAudio';
 import { log_card_click } from '../../services/storyLog';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
+import { Picture } from '../../ui/Picture';
 import type { FeedNavigation } from './feedNavigation';
 import { drawnStories } from './feedSections';
 import { TitleBar } from './TitleBar';
@@ -34,10 +35,17 @@ function resetAudio(): void {
 
 type CardProps = { story: Story; navigation: FeedNavigation };
 
-function StoryPicture({ story, style }: { story: Story; style: object }) {
+const LEAD_PICTURE_HEIGHT = 208;
+const COMPACT_PICTURE = { width: 117, height: 128 };
+
+/** The lead card's picture runs the card's width, at most the window's. */
+function StoryPicture({ story, lead }: { story: Story; lead: boolean }) {
+  const { width } = useWindowDimensions();
   const uri = return_img_url(story);
+  const style = lead ? styles.leadPicture : styles.compactPicture;
   if (!uri) return <View style={style} />;
-  return <Image source={{ uri }} style={style} resizeMode="cover" />;
+  const size = lead ? { width, height: LEAD_PICTURE_HEIGHT } : COMPACT_PICTURE;
+  return <Picture uri={uri} size={size} style={style} />;
 }
 
 function SourceLine({
@@ -74,7 +82,7 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
       onPress={onPress}
       style={[styles.lead, { backgroundColor: colors.card }]}
     >
-      <StoryPicture story={story} style={styles.leadPicture} />
+      <StoryPicture story={story} lead />
       <View style={styles.leadBody}>
         <SourceLine
           story={story}
@@ -137,7 +145,7 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
             {story.stories_content ?? ''}
           </AppText>
         </View>
-        <StoryPicture story={story} style={styles.compactPicture} />
+        <StoryPicture story={story} lead={false} />
       </View>
       <Pressable
         testID={`compact-comment-${story._id}`}
@@ -179,7 +187,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   underline: { textDecorationLine: 'underline' },
   lead: { borderRadius: 8, overflow: 'hidden' },
-  leadPicture: { width: '100%', height: 208 },
+  leadPicture: { width: '100%', height: LEAD_PICTURE_HEIGHT },
   leadBody: { padding: 12 },
   leadSource: { fontSize: 14, textAlign: 'right' },
   leadHeadline: {
@@ -243,5 +251,5 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     marginTop: 4,
   },
-  compactPicture: { width: 117, height: 128, borderRadius: 6, flexShrink: 0 },
+  compactPicture: { ...COMPACT_PICTURE, borderRadius: 6, flexShrink: 0 },
 });

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
 import {
+  API_GET_CATEGORIES,
   API_GET_MAIN_FEED,
+  GatewayError,
   getAllCategoriesAPI,
   getMainFeedNewsAPI,
   takeArrivedAnswer,
@@ -49,6 +51,10 @@ function cursorFor(request: FeedFilters, last: Shown | null): string | undefined
   if (!last?.cursor || request.page !== last.filters.page + 1) return undefined;
   const keys = ['category', 'countries', 'custom_filters'] as const;
   return keys.every((k) => request[k] === last.filters[k]) ? last.cursor : undefined;
+}
+
+function isRefused(error: unknown): boolean {
+  return error instanceof GatewayError && error.status === 400;
 }
 
 /** The paging state, also readable at once by the list's callbacks. */
@@ -114,7 +120,8 @@ export function useFeedPages() {
       setRefreshing(false);
       setPaging(request.page > 0 ? 'loading' : 'idle');
       if (request.page === 0) setLoadError(null);
-      getMainFeedNewsAPI({ ...request, cursor: cursorFor(request, shown.current) })
+      const cursor = cursorFor(request, shown.current);
+      getMainFeedNewsAPI({ ...request, cursor })
         .then((body) => {
           if (!isLatest()) return;
           const sections = listOf(body?.data?.sections);
@@ -133,6 +140,11 @@ export function useFeedPages() {
         })
         .catch((error: unknown) => {
           console.log('get_all_news', error);
+          // A cursor the gateway refuses (one from an older gateway, say) would be refused again
+          // on every retry: the retry asks by page number instead.
+          if (cursor && isRefused(error) && shown.current?.cursor === cursor) {
+            shown.current = { ...shown.current, cursor: undefined };
+          }
           if (isLatest()) failed(request, error);
         });
     },
@@ -201,6 +213,8 @@ export function useFeedPages() {
 
 type Navigation = TabProps<'MAIN_FEED_SCREEN'>['navigation'];
 
+const CATEGORIES_QUERY = { limit: 20, page: 0 };
+
 /**
  * A press on the home tab: the first press of a visit does nothing (the very first one of the
  * run counts twice); later presses scroll up, or at the top empty the list and reload it.
@@ -253,7 +267,10 @@ export function useMainFeed(navigation: Navigation) {
   const feed = useFeedPages();
   const { filtersRef, replaceFilters, reload, setnews, loadFirst } = feed;
 
-  const [categories, setCategories] = useState<Category[]>([]);
+  // The chips, drawn at once when the page asked for them before the script ran.
+  const [categories, setCategories] = useState<Category[]>(() =>
+    listOf(takeArrivedAnswer<{ data?: Category[] }>(API_GET_CATEGORIES, CATEGORIES_QUERY)?.data),
+  );
   const [selectedCountryList, setSelectedCountryList] = useState<CountryOption[]>([]);
   const [selectedCustomFilter, setselectedCustomFilter] = useState<CustomFilterOption | null>(null);
   const [isCountryModalOpen, setisCountryModalOpen] = useState(false);
@@ -265,7 +282,7 @@ export function useMainFeed(navigation: Navigation) {
   const reloadingForLoqimat = useCallback(() => reload(false), [reload]);
 
   const get_all_categories = useCallback(() => {
-    getAllCategoriesAPI({ limit: 20, page: 0 })
+    getAllCategoriesAPI(CATEGORIES_QUERY)
       .then((body) => setCategories(listOf(body?.data)))
       .catch((error: unknown) => console.log('get_all_categories', error));
   }, []);

@@ -1,10 +1,11 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { memo, useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { LoqaimatItem } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
+import { Picture } from '../../ui/Picture';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { fonts, useTheme } from '../../ui/theme';
 import { log_loqaimat } from './loqaimatLog';
@@ -23,6 +24,7 @@ type Navigation = Pick<NavigationProp<RootParamList>, 'dispatch'>;
 type Cell = { kind: 'item'; item: LoqaimatItem } | { kind: 'more' };
 
 const SEE_MORE: Cell = { kind: 'more' };
+const COVER_SIZE = { width: 62, height: 62 };
 
 /** The feed's Loqaimat row: round covers, then a see-more bubble at the left end. */
 function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
@@ -68,7 +70,7 @@ function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
         style={styles.coverTouch}
       >
         {item.cover_photo ? (
-          <Image source={{ uri: item.cover_photo }} style={styles.cover} resizeMode="cover" />
+          <Picture uri={item.cover_photo} size={COVER_SIZE} style={styles.cover} />
         ) : (
           <View style={[styles.cover, { backgroundColor: colors.placeholder }]} />
         )}
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cover: { width: 62, height: 62, borderRadius: 31 },
+  cover: { ...COVER_SIZE, borderRadius: 31 },
   bubble: {
     width: 64,
     height: 64,

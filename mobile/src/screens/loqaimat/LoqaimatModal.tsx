@@ -1,8 +1,9 @@
 import React from 'react';
-import { Animated, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
+import { Picture } from '../../ui/Picture';
 import { SafeArea } from '../../ui/SafeArea';
 import { fonts, useTheme, type ThemeColors } from '../../ui/theme';
 import { useLoqaimatViewer, type LoqaimatModalProps, type SegmentFill } from './useLoqaimatViewer';
@@ -146,6 +147,8 @@ function TouchColumns({
 /** The picture-story viewer: an item's screens one after the other, full screen. */
 export default function LoqaimatModal(props: LoqaimatModalProps) {
   const viewer = useLoqaimatViewer(props);
+  const { width, height } = useWindowDimensions();
+  const windowSize = { width, height };
   // Drawn over its pictures, the viewer looks the same in both looks.
   const { colors } = useTheme();
   return (
@@ -159,10 +162,10 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
     >
       <View testID="loqaimat-viewer" style={[styles.fill, { backgroundColor: colors.storyViewer }]}>
         {viewer.picture ? (
-          <Image
+          <Picture
             testID="loqaimat-picture"
-            source={{ uri: viewer.picture }}
-            resizeMode="cover"
+            uri={viewer.picture}
+            size={windowSize}
             onLoadEnd={viewer.onPictureEnd}
             style={StyleSheet.absoluteFill}
           />

@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LoqaimatItem } from '../../gateway';
 import { AppText } from '../../ui/AppText';
+import { Picture } from '../../ui/Picture';
 import { fonts, useTheme } from '../../ui/theme';
 
 export const TILE_HEIGHT = 240;
@@ -29,7 +30,11 @@ function LoqaimatTile({
       style={[styles.tile, { width }]}
     >
       {item.cover_photo ? (
-        <Image source={{ uri: item.cover_photo }} style={styles.cover} resizeMode="cover" />
+        <Picture
+          uri={item.cover_photo}
+          size={{ width, height: TILE_HEIGHT }}
+          style={styles.cover}
+        />
       ) : (
         <View style={[styles.cover, { backgroundColor: colors.placeholder }]} />
       )}

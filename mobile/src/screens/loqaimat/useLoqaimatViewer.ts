@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image } from 'react-native';
+import { Animated, Dimensions, Easing, Image, PixelRatio } from 'react-native';
 
 import type { LoqaimatItem, LoqaimatLogRequest } from '../../gateway';
 import { backEntry } from '../../platform/backEntry';
 import { USE_NATIVE_DRIVER } from '../../ui/animationDriver';
+import { pictureUri, screenDensity } from '../../ui/pictureSource';
 import {
   initialViewer,
   stepViewer,
@@ -68,7 +69,10 @@ function createPlayer(
 
   function fetchAhead(link: string | undefined): void {
     if (link === undefined || ready.has(link)) return;
-    Promise.resolve(Image.prefetch(link))
+    // The address the viewer's Picture will ask for, so the fetch ahead is the one drawn.
+    const { width, height } = Dimensions.get('window');
+    const sized = pictureUri(link, { width, height }, screenDensity(PixelRatio.get()));
+    Promise.resolve(Image.prefetch(sized))
       .then((fetched) => {
         if (fetched !== false && state.phase !== 'closed') markReady(link);
       })

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   TextInput,
@@ -12,11 +11,14 @@ import {
 import { COMMENT_MAX_LENGTH, type Comment } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { AppText } from '../../ui/AppText';
+import { Picture } from '../../ui/Picture';
 import { CommentModalSVG, settingSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 
 // The drawn parts of the comment sheet: one comment with its menus, and the input row.
+
+const AVATAR_SIZE = { width: 48, height: 48 };
 
 type RowProps = {
   comment: Comment;
@@ -74,7 +76,7 @@ export function CommentRow({
     <View testID={`Comment-${comment._id}`} style={[rowStyles.row, style]}>
       <View style={rowStyles.rowHead}>
         {picture ? (
-          <Image source={{ uri: picture }} style={rowStyles.avatar} resizeMode="cover" />
+          <Picture uri={picture} size={AVATAR_SIZE} style={rowStyles.avatar} />
         ) : (
           <settingSVG.UserDefaultIcon size={48} style={rowStyles.avatar} />
         )}
@@ -132,7 +134,7 @@ export function CommentRow({
 const rowStyles = StyleSheet.create({
   row: { paddingVertical: 12 },
   rowHead: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10 },
-  avatar: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden' },
+  avatar: { ...AVATAR_SIZE, borderRadius: 24, overflow: 'hidden' },
   author: { flex: 1 },
   name: { fontFamily: fonts.title, fontSize: 15, textAlign: 'right' },
   age: { fontFamily: fonts.text, fontSize: 12, textAlign: 'right' },

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Story } from '../../gateway/records';
 import { AppWebView } from '../../platform/webView';
 import { return_img_url, return_youtube_link } from '../../services/media';
+import { Picture } from '../../ui/Picture';
 import { useTheme } from '../../ui/theme';
 
 export const MEDIA_HEIGHT = 208;
@@ -20,6 +21,7 @@ type Props = {
 /** The story's video (a YouTube embed) or picture, full width. */
 export function StoryMedia({ story, autoplay, focused, placeholderColor }: Props) {
   const { colors } = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
   const first = story.stories_media_url?.[0];
   if (first && first.includes('youtube')) {
     const uri = return_youtube_link(first, autoplay);
@@ -42,11 +44,11 @@ export function StoryMedia({ story, autoplay, focused, placeholderColor }: Props
   return (
     <View style={[styles.media, { backgroundColor: placeholderColor }]}>
       {picture ? (
-        <Image
+        <Picture
           testID="StoryPicture"
-          source={{ uri: picture }}
+          uri={picture}
+          size={{ width: windowWidth, height: MEDIA_HEIGHT }}
           style={styles.picture}
-          resizeMode="cover"
         />
       ) : null}
     </View>

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import type { Story } from '../../gateway/records';
 import { relativeAge } from '../../services/dates';
 import { return_img_url, truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
+import { Picture } from '../../ui/Picture';
 import { fonts, useTheme } from '../../ui/theme';
 
 type Props = {
@@ -31,6 +31,15 @@ type Props = {
   /** The picture's size and corners. */
   pictureStyle?: StyleProp<ViewStyle>;
 };
+
+/** The size the list gives the picture; lists draw it about 120 points square. */
+function drawnSize(style: StyleProp<ViewStyle>): { width: number; height: number } {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return {
+    width: typeof width === 'number' ? width : 120,
+    height: typeof height === 'number' ? height : 120,
+  };
+}
 
 /** The publisher and the story's age, as most lists write them above the headline. */
 export function storyMeta(story: Story): string {
@@ -75,7 +84,7 @@ export function StoryRow({
       </View>
       <View style={[styles.picture, pictureStyle, { backgroundColor: colors.picturePlaceholder }]}>
         {picture ? (
-          <Image source={{ uri: picture }} style={styles.fill} resizeMode="cover" />
+          <Picture uri={picture} size={drawnSize(pictureStyle)} style={styles.fill} />
         ) : null}
       </View>
     </Pressable>

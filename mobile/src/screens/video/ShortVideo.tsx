@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Video } from '../../gateway/records';
 import { videoPlayer } from '../../platform/videoPlayer';
@@ -7,6 +7,7 @@ import { AppWebView } from '../../platform/webView';
 import { shareStory } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { CommentModalSVG, NewsDetailSVG, svgFile, VideoFeedSVG } from '../../ui/icons';
+import { Picture } from '../../ui/Picture';
 import { FONT_FACES, useTheme } from '../../ui/theme';
 import { holdsLivePlayer } from './videoLayout';
 import { stillPicture, videoShareText } from './videoLinks';
@@ -29,7 +30,7 @@ export type ShortVideoProps = {
 
 /** One page of the swiper: the player (or an empty document), its still picture, the overlay. */
 function ShortVideo({ item, index, position, url }: ShortVideoProps) {
-  const background = useTheme().colors.screen;
+  const { screen: background, videoTile } = useTheme().colors;
   const title = item.title || 'فيديو';
   const live = url !== undefined && holdsLivePlayer(index, position, videoPlayer.livePages);
   const [loaded, setLoaded] = useState(false);
@@ -65,15 +66,19 @@ function ShortVideo({ item, index, position, url }: ShortVideoProps) {
           />
         )}
       </View>
-      {live && loaded ? null : <Still video={item} background={background} />}
+      {live && loaded ? null : <Still video={item} background={videoTile} />}
       {videoPlayer.touchShields ? <TouchShields /> : null}
       <Overlay item={item} />
     </View>
   );
 }
 
-/** Shown until the player has loaded, so that a swipe never lands on a blank page. */
+/**
+ * Shown until the player has loaded, so that a swipe never lands on a blank page; dark while its
+ * picture loads, so that the white caption and controls stay readable in either look.
+ */
 function Still({ video, background }: { video: Video; background: string }) {
+  const { width, height } = useWindowDimensions();
   const uri = stillPicture(video);
   return (
     <View
@@ -82,7 +87,7 @@ function Still({ video, background }: { video: Video; background: string }) {
       style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: background }]}
     >
       {uri ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Picture uri={uri} size={{ width, height }} style={StyleSheet.absoluteFill} />
       ) : (
         <VideoFeedSVG.PlayIcon size={56} />
       )}

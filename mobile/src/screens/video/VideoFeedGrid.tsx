@@ -1,12 +1,13 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ROUTES, type RootParamList } from '../../navigation/routes';
 import type { Video } from '../../gateway/records';
 import { smartlookTrackEvent } from '../../services/analytics';
 import { AppText } from '../../ui/AppText';
 import { svgFile, VideoFeedSVG } from '../../ui/icons';
+import { Picture } from '../../ui/Picture';
 import { fonts, useTheme } from '../../ui/theme';
 import { SeeMoreTitleBar } from '../feed/TitleBar';
 import type { VideoSize } from './videoLayout';
@@ -18,6 +19,8 @@ export type VideoFeedGridProps =
   | { variant: 'tab'; size: VideoSize; data: Video[] };
 
 type Navigation = Pick<NavigationProp<RootParamList>, 'navigate' | 'dispatch'>;
+
+const MAIN_TILE = { width: 144, height: 288 };
 
 const VideoTile = memo(function VideoTile({
   video,
@@ -39,7 +42,7 @@ const VideoTile = memo(function VideoTile({
       onPress={onPress}
       style={[styles.tile, { backgroundColor: colors.videoTile }]}
     >
-      <Thumbnail video={video} />
+      <Thumbnail video={video} width={MAIN_TILE.width} height={MAIN_TILE.height} />
       <View style={styles.play}>
         <svgFile.overlay_play size={44} />
       </View>
@@ -51,9 +54,20 @@ const VideoTile = memo(function VideoTile({
 });
 
 /** The still picture, cropped to fill; a video without a Shorts link keeps its tile, bare. */
-function Thumbnail({ video }: { video: Video }) {
+function Thumbnail({
+  video,
+  width,
+  height,
+}: {
+  video: Video;
+  width: number | '100%';
+  height: number;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
   const uri = stillPicture(video);
-  return uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null;
+  if (!uri) return null;
+  const size = { width: width === '100%' ? windowWidth : width, height };
+  return <Picture uri={uri} size={size} style={StyleSheet.absoluteFill} />;
 }
 
 const TAB_TILE = { large: { width: 224, height: 128 }, small: { width: 112, height: 112 } };
@@ -83,7 +97,7 @@ const TabTile = memo(function TabTile({
       onPress={onPress}
       style={[styles.tabTile, { backgroundColor: colors.videoTile }, style]}
     >
-      <Thumbnail video={video} />
+      <Thumbnail video={video} width={style.width} height={style.height} />
       <View style={styles.play}>
         <VideoFeedSVG.PlayIcon size={32} />
       </View>
@@ -188,8 +202,7 @@ export default memo(VideoFeedGrid);
 
 const styles = StyleSheet.create({
   tile: {
-    width: 144,
-    height: 288,
+    ...MAIN_TILE,
     borderRadius: 10,
     overflow: 'hidden',
     justifyContent: 'flex-end',
