@@ -23,10 +23,14 @@ export function freePort() {
   });
 }
 
+// A larger young generation: the gateway makes many short-lived objects per request, and with
+// V8's default a twelfth of its time under load went to collecting them (workers inherit it).
+const GATEWAY_NODE_FLAGS = ['--max-semi-space-size=64'];
+
 export function startGateway({ port, dataDir, env = {}, log = process.stdout }) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(repo, 'server/src/main.ts')],
+    [...GATEWAY_NODE_FLAGS, '--import', 'tsx', path.join(repo, 'server/src/main.ts')],
     {
       cwd: repo,
       env: { ...process.env, GATEWAY_PORT: String(port), DATA_DIR: dataDir, ...env },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { seriousFindings } from '../axe';
+import { seriousFindings, watchScreens } from '../axe';
 import { test, expect } from '../fixtures';
 
 async function check(page: Page, screen: string) {
@@ -60,3 +60,43 @@ for (const look of ['light', 'dark'] as const) {
     await check(page, 'weather');
   });
 }
+
+test('the screen checks find the faults of a sheet opened over a screen, once, colours in both looks', async ({
+  browser,
+  app,
+}) => {
+  // A page of its own, so that the fault does not fail this journey through its own checks.
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  const watcher = await watchScreens(page, new URL(app.webUrl).origin);
+  await page.goto(app.webUrl);
+  await expect(page.getByTestId('CategoriesSelection')).toBeVisible();
+  await page.evaluate(() => {
+    const sheet = document.createElement('div');
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-label', 'لوحة');
+    // axe measures Arabic text only in a font that has its letters: the app's.
+    sheet.innerHTML =
+      '<button></button><span style="color: #bbbbbb; background: #ffffff; font-family: TSTarek-Regular">نص باهت</span>';
+    document.querySelector('[data-testid="CategoriesSelection"]')?.prepend(sheet);
+  });
+  await expect(page.getByRole('dialog', { name: 'لوحة' })).toBeAttached();
+  // Each step of the journey gives the checks their turn; the sheet is checked on the first.
+  await expect(page.getByTestId('CategoriesSelection')).toBeVisible();
+  await expect(page.getByTestId('CategoriesSelection')).toBeVisible();
+  const { screens, findings } = await watcher.finish();
+  // The page is left in the look it showed.
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __kestruneLook: { get(): string } }).__kestruneLook.get(),
+    ),
+  ).toBe('light');
+  await page.close();
+
+  expect(screens.filter((s) => s.includes('لوحة'))).toEqual(['/welcome ⟨لوحة⟩']);
+  // The other look changes only colours: it is checked with the colour rules.
+  expect(findings.map((f) => [f.rule, f.screen, f.look])).toEqual([
+    ['button-name', '/welcome ⟨لوحة⟩', 'light'],
+    ['color-contrast', '/welcome ⟨لوحة⟩', 'light'],
+    ['color-contrast', '/welcome ⟨لوحة⟩', 'dark'],
+  ]);
+});

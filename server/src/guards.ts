@@ -7,10 +7,17 @@ export function nulPath(value: unknown, path = ''): string | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   for (const key in value) {
     if (!Object.hasOwn(value, key)) continue;
-    const here = path ? `${path}.${key}` : key;
-    if (key.includes('\u0000')) return here;
-    const found = nulPath((value as Record<string, unknown>)[key], here);
-    if (found !== undefined) return found;
+    const item = (value as Record<string, unknown>)[key];
+    // Only what may hold a NUL is looked into, so the usual request spells out no path at all.
+    if (
+      key.includes('\u0000') ||
+      (typeof item === 'string' ? item.includes('\u0000') : typeof item === 'object')
+    ) {
+      const here = path ? `${path}.${key}` : key;
+      if (key.includes('\u0000')) return here;
+      const found = nulPath(item, here);
+      if (found !== undefined) return found;
+    }
   }
   return undefined;
 }

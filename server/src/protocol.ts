@@ -119,12 +119,12 @@ export function installProtocol(app: FastifyInstance): void {
 
   // After the onRequest hooks (headers every answer gets), before any body is read: a body sent
   // to no route is never looked at.
-  app.addHook('preParsing', async (req, reply, payload) => {
-    if (!req.is404) return payload;
+  app.addHook('preParsing', (req, reply, payload, done) => {
+    if (!req.is404) return done(null, payload);
     const allow = table.methodsOf(req.url.split('?')[0]);
-    if (allow.length === 0) throw new HttpError(404, noRouteMessage(req));
+    if (allow.length === 0) return done(new HttpError(404, noRouteMessage(req)));
     void reply.header('allow', allow.join(', '));
-    throw new HttpError(405, `method ${req.method} not allowed; allowed: ${allow.join(', ')}`);
+    done(new HttpError(405, `method ${req.method} not allowed; allowed: ${allow.join(', ')}`));
   });
 
   const parseJson = app.getDefaultJsonParser('error', 'error');

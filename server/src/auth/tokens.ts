@@ -55,10 +55,20 @@ function tokenDigest(token: string): string {
     : crypto.createHash('sha256').update(token, 'utf8').digest('base64url');
 }
 
+// A reader's app sends the same token on every request of a connection, so the connection keeps
+// the last one with its hash, for as long as it is open.
+const lastOnConnection = new WeakMap<object, { token: string; digest: string }>();
+
 // The limits and the lookup of one request all need the token's hash; it is worked out once and
 // kept on the request (the header does not change while it is answered).
 function requestDigest(req: FastifyRequest, token: string): string {
-  return (req.tokenDigest ??= tokenDigest(token));
+  if (req.tokenDigest !== null) return req.tokenDigest;
+  const socket = req.raw.socket;
+  const last = lastOnConnection.get(socket);
+  if (last && last.token === token) return (req.tokenDigest = last.digest);
+  const digest = tokenDigest(token);
+  lastOnConnection.set(socket, { token, digest });
+  return (req.tokenDigest = digest);
 }
 
 /** A key for per-token limits that does not keep the token itself in memory. */

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { Agent, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { auth, hexId, testEnv, type TestEnv } from '../testing/env.js';
 
@@ -108,6 +110,46 @@ describe('POST /logs', () => {
       const expected = sent.filter((s) => s.reader === r && s.story === story).length;
       assert.equal(stored[r.id], expected);
     }
+  });
+  it('tells apart readers whose logs share one connection', async () => {
+    const readers = [await env.user(), await env.user()];
+    await env.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = env.app.server.address() as AddressInfo;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const post = (token: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            port,
+            method: 'POST',
+            path: '/logs',
+            agent,
+            headers: { ...auth(token), 'content-type': 'application/json' },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end(
+          JSON.stringify({ log_type: 'share', story, primary_category: hexId(), country: hexId() }),
+        );
+      });
+    const sent = [0, 0, 1, 0, 1, 1, 0];
+    const codes = [];
+    for (const i of sent) codes.push(await post(readers[i].token));
+    agent.destroy();
+    assert.deepEqual(
+      codes,
+      sent.map(() => 200),
+    );
+    const { rows } = await env.pool.query<{ user_id: string; n: number }>(
+      `SELECT user_id, count(*) AS n FROM story_logs WHERE user_id = ANY($1) GROUP BY user_id`,
+      [readers.map((r) => r.id)],
+    );
+    const stored = Object.fromEntries(rows.map((r) => [r.user_id, r.n]));
+    assert.deepEqual(stored, { [readers[0].id]: 4, [readers[1].id]: 3 });
   });
 });
 
