@@ -126,6 +126,33 @@ async function findingsInBothLooks(page: Page): Promise<{ look: Look; violations
   });
 }
 
+const FADE_MS = 500;
+
+/**
+ * The serious findings in both looks. Fades driven from script (the app's own, a stack's card
+ * sliding in) change no element and run no web animation, so text can be caught halfway: a
+ * contrast finding counts only when a check after the longest fade finds the same element again.
+ */
+async function lastingFindings(page: Page): Promise<(Finding & { look: Look })[]> {
+  const inLooks = async () =>
+    (await findingsInBothLooks(page)).flatMap(({ look, violations }) =>
+      serious(violations).map((finding) => ({ ...finding, look })),
+    );
+  const first = await inLooks();
+  if (!first.some((f) => f.rule === 'color-contrast')) return first;
+  await page.waitForTimeout(FADE_MS);
+  const again = await inLooks();
+  const key = (f: Finding & { look: Look }, target: string) => `${f.look} ${f.rule} ${target}`;
+  const seenAgain = new Set(again.flatMap((f) => f.targets.map((t) => key(f, t.split(': ')[0]))));
+  return first
+    .map((f) =>
+      f.rule !== 'color-contrast'
+        ? f
+        : { ...f, targets: f.targets.filter((t) => seenAgain.has(key(f, t.split(': ')[0]))) },
+    )
+    .filter((f) => f.targets.length > 0);
+}
+
 /**
  * Where the page stands: its address with the names of the sheets and messages open over it, and
  * the kinds of parts it shows (test ids without their ids and numbers).
@@ -228,11 +255,7 @@ export async function watchScreens(page: Page, appOrigin: string) {
     views.push(view);
     const settled = Date.now();
     time.waiting += settled - started;
-    for (const { look, violations } of await findingsInBothLooks(page)) {
-      for (const finding of serious(violations)) {
-        findings.push({ ...finding, screen: view, look });
-      }
-    }
+    for (const finding of await lastingFindings(page)) findings.push({ ...finding, screen: view });
     time.checking += Date.now() - settled;
   }
 
