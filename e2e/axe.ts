@@ -25,17 +25,15 @@ type AxeWindow = {
  * Every other colour must pass.
  */
 const DESIGN_COLOURS = new Set(['#4ea8ab', '#a1a6b6', '#9ca3af', '#ff8b7b']);
-/** The accent is fixed as a background too: the white labels of accent buttons and chips. */
-const DESIGN_BACKGROUNDS = new Set(['#4ea8ab']);
+/** The accent is fixed as a background too, under the white labels of accent buttons and chips. */
+const DESIGN_PAIRS = new Set(['#ffffff on #4ea8ab']);
 
 function withoutDesignColours(violation: Result): Result {
   if (violation.id !== 'color-contrast') return violation;
   const nodes = violation.nodes.filter((node) => {
     const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-    return (
-      !DESIGN_COLOURS.has((data?.fgColor ?? '').toLowerCase()) &&
-      !DESIGN_BACKGROUNDS.has((data?.bgColor ?? '').toLowerCase())
-    );
+    const [fg, bg] = [data?.fgColor ?? '', data?.bgColor ?? ''].map((c) => c.toLowerCase());
+    return !DESIGN_COLOURS.has(fg) && !DESIGN_PAIRS.has(`${fg} on ${bg}`);
   });
   return { ...violation, nodes };
 }
@@ -208,7 +206,7 @@ export async function watchScreens(page: Page, appOrigin: string) {
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
 
-  /** Checks the screen the page stands on unless already checked, once it has settled. */
+  /** Checks the screen the page stands on, once settled, unless it shows nothing new. */
   async function visit(patience: number): Promise<void> {
     if (page.isClosed() || new URL(page.url()).origin !== appOrigin) return;
     const started = Date.now();

@@ -8,10 +8,12 @@ import React from 'react';
 import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import Settings from '../screens/account/Settings';
 import MainFeed from '../screens/feed/MainFeed';
+import Loqaimat from '../screens/loqaimat/Loqaimat';
+import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
 import { smartlookTrackEvent } from '../services/analytics';
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
-import { Loqaimat, Settings, VideoFeedWithSection } from './lazyScreens';
 import { TabIcon } from './TabIcon';
 import { BAR_HEIGHT, TABS, type TabEntry } from './tabs';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';

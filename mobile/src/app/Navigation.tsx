@@ -12,6 +12,15 @@ import { Platform, View } from 'react-native';
 import { logStoryImpressionAPI } from '../gateway';
 import { appState } from '../platform/appState';
 import CategoriesSelection from '../screens/account/CategoriesSelection';
+import CreateAccount from '../screens/account/CreateAccount';
+import DeleteAccount from '../screens/account/DeleteAccount';
+import Privacypolicy from '../screens/account/Privacypolicy';
+import Termsconditions from '../screens/account/Termsconditions';
+import NewsTabs from '../screens/reader/NewsTabs';
+import BookmarkScreen from '../screens/search/BookmarkScreen';
+import Search from '../screens/search/Search';
+import VideoFeed from '../screens/video/VideoFeed';
+import Veldrin from '../screens/weather/Veldrin';
 import { themeFor, useTheme, type Look } from '../ui/theme';
 import BottomTabNavigation from './BottomTabNavigation';
 import { readStartupState } from './firstScreen';
@@ -21,18 +30,7 @@ import { titledHeaderOptions } from './headers';
 import { createImpressionUploader } from './impressions';
 import { routePendingLaunchLink } from './links';
 import { readerHeaderOptions } from './ReaderHeader';
-import {
-  BookmarkScreen,
-  CreateAccount,
-  DeleteAccount,
-  NewsTabs,
-  Privacypolicy,
-  Search,
-  Termsconditions,
-  preloadScreensWhenIdle,
-  Veldrin,
-  VideoFeed,
-} from './lazyScreens';
+
 import {
   ROUTES,
   type FirstLaunchParamList,
@@ -160,7 +158,6 @@ export default function Navigation({ navigationRef, onReady }: NavigationProps) 
 
   useEffect(() => {
     readStartupState(startup.current);
-    preloadScreensWhenIdle();
   }, []);
 
   useImpressionUpload();
