@@ -20,20 +20,49 @@ const eventParams = (e: StoryEvent) => [
   e.country,
 ];
 
+const COUNTED = new Set(['click', 'read']);
+
 /**
  * Stores story events; the promise says whether the story exists. Events that arrive together
- * go in as one statement, and each is answered once the statement holding its row has committed.
- * The events travel as one JSON text and the statement answers only the stories it did not find,
- * which under load is most of what the gateway spends on a log.
+ * go in as one statement, and each is answered once the statement holding its row has committed
+ * and its click or read is in the story's counts. The events travel as one JSON text and the
+ * statement answers only the stories it did not find, which under load is most of what the
+ * gateway spends on a log. The counts are added by a statement of their own, which the batches
+ * in flight share (see migration 010); should one of the two fail or the gateway stop between
+ * them, the counts are off until the minute's recount.
  */
 export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boolean> {
+  const counts = new Batcher<Map<string, number>, void>(async (batches) => {
+    const reads = new Map<string, number>();
+    for (const batch of batches) {
+      for (const [story, n] of batch) reads.set(story, (reads.get(story) ?? 0) + n);
+    }
+    await retryDeadlock(() =>
+      pool.query({
+        name: 'story-reads-added',
+        text: 'SELECT add_story_reads($1::text[], $2::int[])',
+        values: [[...reads.keys()], [...reads.values()]],
+      }),
+    );
+    return batches.map(() => undefined);
+  }, 2);
   const batch = new Batcher<StoryEvent, boolean>(
     async (events) => {
+      const reads = new Map<string, number>();
+      for (const e of events) {
+        if (COUNTED.has(e.logType)) reads.set(e.storyId, (reads.get(e.storyId) ?? 0) + 1);
+      }
+      // Alongside the insert, not after it: unknown stories are left out by the statement itself.
+      // The logs decide the answer; a failure of the counts must not tell the app otherwise (it
+      // would send them again), and the minute's recount puts the counts right.
+      const counted = reads.size > 0 ? counts.call(reads).catch(() => undefined) : undefined;
       const { rows } = await retryDeadlock(() =>
         pool.query<{ story_id: string }>({
           name: 'story-events',
-          text: `WITH t AS MATERIALIZED (
-                   SELECT * FROM ROWS FROM (json_to_recordset($1::json)
+          text: `WITH counted_after AS MATERIALIZED (
+                   SELECT set_config('kestrune.reads_counted_after', 'on', true)),
+                 t AS MATERIALIZED (
+                   SELECT t.* FROM counted_after, ROWS FROM (json_to_recordset($1::json)
                      AS ("userId" text, "logType" text, "storyId" text, "primaryCategory" text, country text))
                      WITH ORDINALITY AS t (user_id, log_type, story_id, category, country, i)),
                  stored AS (
@@ -46,6 +75,7 @@ export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boo
           values: [JSON.stringify(events)],
         }),
       );
+      await counted;
       if (rows.length === 0) return events.map(() => true);
       const unknown = new Set(rows.map((r) => r.story_id));
       return events.map((e) => !unknown.has(e.storyId));

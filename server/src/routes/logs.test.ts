@@ -90,6 +90,34 @@ describe('POST /logs', () => {
     assert.equal(rows[0].n, 200);
   });
 
+  it('counts each click and read once in the story’s reads, when it is answered', async () => {
+    const u = await env.user();
+    const other = await env.fx.story();
+    const sent = Array.from({ length: 90 }, (_, i) => ({
+      log_type: ['click', 'read', 'share'][i % 3],
+      story: i % 2 ? story : other,
+    }));
+    const before = await env.pool.query<{ story_id: string; week_reads: number }>(
+      'SELECT story_id, week_reads FROM story_reads WHERE story_id = ANY($1)',
+      [[story, other]],
+    );
+    const was = (id: string) => before.rows.find((r) => r.story_id === id)?.week_reads ?? 0;
+    const answers = await Promise.all(sent.map((body) => storyLog(u.token, body)));
+    assert.deepEqual([...new Set(answers.map((a) => a.statusCode))], [200]);
+    const { rows } = await env.pool.query<{
+      story_id: string;
+      week_reads: number;
+      recent_reads: number;
+    }>('SELECT story_id, week_reads, recent_reads FROM story_reads WHERE story_id = ANY($1)', [
+      [story, other],
+    ]);
+    for (const id of [story, other]) {
+      const counted = sent.filter((s) => s.story === id && s.log_type !== 'share').length;
+      const row = rows.find((r) => r.story_id === id);
+      assert.equal(row?.week_reads, was(id) + counted, id);
+    }
+  });
+
   it('logs sent together from several readers each get their own answer', async () => {
     const readers = [await env.user(), await env.user()];
     const unknown = hexId();
