@@ -56,6 +56,10 @@ const KUWAIT = COUNTRY_OPTIONS[1];
 const SAUDI = COUNTRY_OPTIONS[2];
 
 const answer = (sections: FeedSection[]): MainFeedBody => ({ data: { sections } });
+/** One page of three stories, with the gateway's cursor to the next. */
+const page = (name: string, next?: string): MainFeedBody => ({
+  data: { sections: [newsSection(name, stories(name, 3))], next },
+});
 const pageZero = [newsSection('الأخبار', stories('a', 6)), weatherSection];
 
 type Shared = { viewedIds: ImpressionEntry[]; isFirstLoading: boolean };
@@ -487,9 +491,6 @@ describe('failures and the end of the feed', () => {
 
   it('asks for the next page with the cursor of the page before, a retry with the same, page 0 with none', async () => {
     silence();
-    const page = (name: string, next?: string): MainFeedBody => ({
-      data: { sections: [newsSection(name, stories(name, 3))], next },
-    });
     feedAPI.mockResolvedValueOnce(page('a', 'to-1'));
     await renderFeed();
     feedAPI.mockResolvedValueOnce(page('b', 'to-2'));
@@ -517,9 +518,6 @@ describe('failures and the end of the feed', () => {
 
   it('asks a page by number again when the gateway refuses its cursor', async () => {
     silence();
-    const page = (name: string, next?: string): MainFeedBody => ({
-      data: { sections: [newsSection(name, stories(name, 3))], next },
-    });
     feedAPI.mockResolvedValueOnce(page('a', 'stale'));
     await renderFeed();
     feedAPI.mockRejectedValueOnce(
