@@ -235,7 +235,11 @@ const OPERATIONS: Record<string, OperationInfo> = {
     body: { socialType: 'GOOGLE', email: DEMO.readerEmail, name: DEMO.readerName },
   },
   'GET /dev/identity/jwks': { id: 'getDevIdentityKeys', tag: 'development' },
-  'GET /media/{*}': { id: 'getMedia', tag: 'demo hosts', params: { '*': DEMO.media } },
+  'GET /media/{*}': {
+    id: 'getMedia',
+    tag: 'demo hosts',
+    params: { '*': DEMO.media, v: '0a1b2c3d4e5f' },
+  },
   'GET /vi/{code}/0.jpg': {
     id: 'getVideoStill',
     tag: 'demo hosts',

@@ -14,6 +14,9 @@ describe('pictureSource', () => {
     });
     expect(pictureSrcSet(own, { width: 120, height: 120 })).toBe(
       `${own}?w=120&h=120 1x, ${own}?w=240&h=240 2x, ${own}?w=360&h=360 3x`,
+    ); // The drawing's fingerprint stays on every sized address.
+    expect(pictureUri(`${own}?v=0a1b2c`, { width: 50, height: 60 }, 2)).toBe(
+      `${own}?v=0a1b2c&w=100&h=120`,
     );
   });
 
@@ -42,7 +45,7 @@ describe('pictureSource', () => {
     ['a publisher’s picture', 'https://cdn.publisher.test/media/a.png'],
     ['a host that only starts like the gateway', `${base}.evil.test/media/a.png`],
     ['a logo', `${base}/media/publishers/publisher-01.svg`],
-    ['an address that has a query already', `${own}?v=2`],
+    ['an address that has another query already', `${own}?x=2`],
     ['a still of another name', `${stills}/vi/AbC/hqdefault.jpg`],
   ])('leaves %s as it came', (_what, uri) => {
     expect(pictureUri(uri, { width: 100, height: 100 }, 3)).toBe(uri);

@@ -30,7 +30,8 @@ function pathOn(host: string, uri: string): string | undefined {
  * under /media/). Pictures from publishers' feeds are linked as they came.
  */
 export function hasSizedCopies(uri: string): boolean {
-  return /^\/media\/[^?#]+\.png$/i.test(pathOn(settings.BASE_URL, uri) ?? '');
+  // Its address may carry the drawing's fingerprint (`?v=`), which the sized addresses keep.
+  return /^\/media\/[^?#]+\.png(\?v=[0-9a-f]+)?$/i.test(pathOn(settings.BASE_URL, uri) ?? '');
 }
 
 /** The video code of one of the video host's stills ("…/vi/CODE/0.jpg"). */
@@ -59,7 +60,7 @@ const pixels = (points: number, scale: number) => Math.max(1, Math.ceil(points *
 export function pictureUri(uri: string, size: DrawnSize, scale: number): string {
   const w = pixels(size.width, scale);
   const h = pixels(size.height, scale);
-  if (hasSizedCopies(uri)) return `${uri}?w=${w}&h=${h}`;
+  if (hasSizedCopies(uri)) return `${uri}${uri.includes('?') ? '&' : '?'}w=${w}&h=${h}`;
   const code = stillCode(uri);
   if (code === undefined) return uri;
   // The smallest still that covers the box once cropped to fill it, else the largest.

@@ -12,6 +12,7 @@ import {
   type CountryInfo,
   type Topic,
 } from './phrases.js';
+import { mediaVersion } from './mediaVersion.js';
 import { Rng, demoId, hashText } from './prng.js';
 import {
   DEMO_VOICE_NAME,
@@ -130,7 +131,7 @@ interface Builder {
 
 function mediaUrl(b: Builder, file: DemoMediaFile): string {
   if (!b.media.has(file.path)) b.media.set(file.path, file);
-  return `${b.base}/media/${file.path}`;
+  return `${b.base}/media/${file.path}?v=${mediaVersion(file)}`;
 }
 
 /**

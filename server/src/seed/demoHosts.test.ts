@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { generateDemoContent } from './content.js';
 import { demoHosts } from './demoHosts.js';
 import { renderMediaOutputs, renderPicture, renderWav } from './media.js';
+import { mediaVersion } from './mediaVersion.js';
 import type { DemoContent, DemoMediaFile, DemoStory } from './types.js';
 
 const BASE = 'http://gw.test:8081';
@@ -90,6 +91,25 @@ describe('demoHosts', () => {
       headers: { range: `bytes=${wav.length}-` },
     });
     assert.equal(beyond.statusCode, 416);
+  });
+
+  it('caches an address with the current fingerprint of its drawing for good, others for a day', async () => {
+    const url = `/media/${category.path}`;
+    const current = mediaVersion(category);
+    const cases: [string, RegExp][] = [
+      [`${url}?v=${current}`, /max-age=31536000, immutable/],
+      [`${url}?v=${current}&w=100&h=100`, /max-age=31536000, immutable/],
+      // An older drawing's fingerprint, or none: the bytes there may change.
+      [`${url}?v=0123456789ab`, /^public, max-age=86400$/],
+      [url, /^public, max-age=86400$/],
+      [`/media/stories/a.png?v=${current}`, /^public, max-age=86400$/],
+    ];
+    for (const [address, cache] of cases) {
+      const res = await app.inject(address);
+      assert.equal(res.statusCode, 200, address);
+      assert.match(String(res.headers['cache-control']), cache, address);
+    }
+    assert.equal((await app.inject(`${url}?v=not-hex`)).statusCode, 400);
   });
 
   it('answers a size with the WebP written for it that fits, the bare address with the PNG', async () => {

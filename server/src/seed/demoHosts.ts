@@ -13,6 +13,7 @@ import {
   renderPictureWebp,
   variantPath,
 } from './media.js';
+import { mediaVersion } from './mediaVersion.js';
 import { hashText } from './prng.js';
 import type { DemoContent, DemoMediaFile, DemoPublisher, DemoStory } from './types.js';
 
@@ -33,6 +34,8 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 const MEDIA_CACHE = 'public, max-age=86400';
+// An address that carries the file's fingerprint names those bytes only: a new drawing gets a new one.
+const FINGERPRINTED_CACHE = 'public, max-age=31536000, immutable';
 const STILL_CACHE = 'public, max-age=604800';
 const PAGE_CACHE = 'public, max-age=300';
 const STILL_CACHE_SIZE = 256;
@@ -45,7 +48,17 @@ const YoutubeCode = Type.String({ pattern: '^[A-Za-z0-9_-]{1,64}$' });
 const StoryId = Type.String({ pattern: '^[0-9a-f]{24}$' });
 // The box a picture is drawn in, in pixels; it picks one of the widths written beforehand.
 const DrawnSide = Type.Integer({ minimum: 1, maximum: 4096 });
-const MediaQuery = Type.Object({ w: Type.Optional(DrawnSide), h: Type.Optional(DrawnSide) });
+const MediaQuery = Type.Object({
+  w: Type.Optional(DrawnSide),
+  h: Type.Optional(DrawnSide),
+  v: Type.Optional(
+    Type.String({
+      pattern: '^[0-9a-f]{1,40}$',
+      description:
+        "The fingerprint of the file's drawing; with the current one the file is cached for good.",
+    }),
+  ),
+});
 
 type Picture = Extract<DemoMediaFile, { kind: 'picture' }>;
 
@@ -92,6 +105,7 @@ async function sendMedia(
   root: string,
   rel: string,
   range: string | undefined,
+  cacheControl = MEDIA_CACHE,
 ): Promise<FastifyReply> {
   // Only names the seed writes: plain relative parts, no dot files, a known type.
   const type = CONTENT_TYPES[path.extname(rel).toLowerCase()];
@@ -115,7 +129,7 @@ async function sendMedia(
 
   reply
     .header('Content-Type', type)
-    .header('Cache-Control', MEDIA_CACHE)
+    .header('Cache-Control', cacheControl)
     .header('Accept-Ranges', 'bytes')
     .header('Last-Modified', mtime.toUTCString())
     .header('X-Content-Type-Options', 'nosniff');
@@ -405,19 +419,27 @@ export async function demoHosts(app: FastifyInstance, opts: DemoHostsOptions): P
     return pictures.get(rel);
   };
 
+  let versions: Map<string, string> | undefined;
+  /** Whether `v` is the fingerprint of what the file at `rel` is drawn from now. */
+  const isCurrent = (rel: string, v: string | undefined): boolean => {
+    versions ??= new Map(lookup().content.media.map((f) => [f.path, mediaVersion(f)]));
+    return v !== undefined && versions.get(rel) === v;
+  };
+
   // With a size, a picture answers the WebP written for it that fits; the bare address keeps its
   // PNG, which stored stories link to.
-  app.get<{ Params: { '*': string }; Querystring: { w?: number; h?: number } }>(
+  app.get<{ Params: { '*': string }; Querystring: { w?: number; h?: number; v?: string } }>(
     '/media/*',
     { schema: { querystring: MediaQuery } },
     async (req, reply) => {
       const rel = req.params['*'];
-      const { w, h } = req.query;
+      const { w, h, v } = req.query;
       const picture = w !== undefined || h !== undefined ? pictureAt(rel) : undefined;
       const file = picture?.widths
         ? variantPath(rel, fittingWidth(picture, picture.widths, { w, h }))
         : rel;
-      return sendMedia(reply, root, file, req.headers.range);
+      const cache = isCurrent(rel, v) ? FINGERPRINTED_CACHE : MEDIA_CACHE;
+      return sendMedia(reply, root, file, req.headers.range, cache);
     },
   );
 

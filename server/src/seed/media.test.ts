@@ -7,6 +7,7 @@ import { inflateSync } from 'node:zlib';
 
 import { generateDemoContent } from './content.js';
 import { crc32, writeDemoMedia, type MediaWriteResult } from './media.js';
+import { mediaVersion } from './mediaVersion.js';
 import type { DemoContent, DemoMediaFile } from './types.js';
 
 const BASE = 'http://gw.test:8081';
@@ -81,7 +82,11 @@ describe('writeDemoMedia', () => {
     const urls = allStrings(content).filter((s) => s.startsWith(`${BASE}/media/`));
     assert.ok(urls.length > 700);
     for (const url of new Set(urls)) {
-      const st = await stat(path.join(dir, url.slice(`${BASE}/media/`.length)));
+      // An address names its file, and carries the fingerprint of the file's drawing.
+      const [file, version] = url.slice(`${BASE}/media/`.length).split('?v=');
+      const listed = content.media.find((f) => f.path === file);
+      assert.ok(listed && version === mediaVersion(listed), url);
+      const st = await stat(path.join(dir, file));
       assert.ok(st.isFile() && st.size > 0, url);
     }
   });

@@ -3,11 +3,10 @@ import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { RENDER_VERSION } from './mediaVersion.js';
 import { Rng } from './prng.js';
 import type { DemoContent, DemoMediaFile, WeatherCondition } from './types.js';
 
-/** Raise when the pictures or sounds change, so existing media directories are rendered again. */
-const RENDER_VERSION = 2;
 const STAMP_FILE = '.demo-media-stamp';
 const MEDIA_WRITERS = 4;
 
