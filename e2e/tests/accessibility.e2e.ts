@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect } from '../fixtures';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+import { shown } from '../screen';
 
 /** Controls of the page's accessibility tree that have no name, as Chromium computes it. */
 async function unnamedControls(page: Page): Promise<string[]> {

@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { test, expect, type AppUnderTest, type StoredUser } from '../fixtures';
+import { shown, storyIdOf } from '../screen';
 
 type Story = { _id: string; stories_headlines: string };
 type FeedSection = { template_id: number; data: unknown };
 
 /** The one element of a test id that is on screen (covered screens stay in the page). */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 function uniqueEmail(reader: StoredUser): string {
   return `reader-${reader._id}@example.test`;
@@ -113,7 +111,7 @@ test('a signed-out bookmark tap leads to sign-in and back to the story, now sign
   await page.goto(app.webUrl);
   const card = page.locator('[data-testid^="lead-card-"]').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
-  const storyId = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const storyId = await storyIdOf(card);
   await card.click();
   await expect(shown(page, 'StoryHeadline')).toBeVisible({ timeout: 20_000 });
 

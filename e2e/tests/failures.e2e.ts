@@ -1,9 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { test, expect, type AppUnderTest } from '../fixtures';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-const leadCards = (page: Page) => page.locator('[data-testid^="lead-card-"]');
+import { shown, leadCards, storyIdOf } from '../screen';
 
 async function openFeed(page: Page, app: AppUnderTest) {
   await app.registerReader(page);
@@ -23,7 +21,7 @@ test('a story that cannot be loaded shows the error state; the retry loads it on
 }) => {
   await openFeed(page, app);
   const card = leadCards(page).first();
-  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const id = await storyIdOf(card);
   await cutOff(context, app, `/stories/${id}*`);
   await card.click();
   const error = shown(page, 'story-error');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect, type JournalEntry } from '../fixtures';
+import { leadCards, storyIdOf } from '../screen';
 
 const EGYPT = '620ba3392429d569f754d2bf';
 const SAUDI = '602be77fbcf36edea8c4a391';
@@ -39,8 +40,6 @@ async function openFeed(
   await expect(page.getByTestId('feed-list')).toBeVisible();
   return { queries, sections };
 }
-
-const leadCards = (page: Page) => page.locator('[data-testid^="lead-card-"]');
 
 test('the home tab shows page 0 with its lead card, banner and widgets, and pages on at the end', async ({
   page,
@@ -174,7 +173,7 @@ test('a card tap logs the click, reports the view to Adjust and opens the reader
 }) => {
   await openFeed(page, app);
   const card = leadCards(page).first();
-  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const id = await storyIdOf(card);
   const headline = (await page.getByTestId(`lead-headline-${id}`).textContent()) ?? '';
   await card.click();
 

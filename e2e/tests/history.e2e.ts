@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { test, expect, type AppUnderTest } from '../fixtures';
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+import { shown, storyIdOf } from '../screen';
 
 async function openFirstStory(page: Page, app: AppUnderTest) {
   await app.registerReader(page);
   await page.goto(app.webUrl);
   const card = page.locator('[data-testid^="lead-card-"]').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
-  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const id = await storyIdOf(card);
   await card.click();
   await expect(shown(page, 'StoryHeadline')).toBeVisible({ timeout: 20_000 });
   return id;

@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { startFeedServer, type FeedServer } from '../../server/src/ingest/fixtures/feedServer';
 import { test, expect, type AppUnderTest } from '../fixtures';
+import { shown } from '../screen';
 
 let site: FeedServer;
 
@@ -11,10 +10,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await site.close();
 });
-
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000);
 

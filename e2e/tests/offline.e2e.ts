@@ -1,12 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { test, expect } from '../fixtures';
+import { shown, storyIdOf } from '../screen';
 
 type Story = { _id: string; stories_headlines: string };
-
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 test('offline: the cached feed opens with the offline bar, a read story reads in full, and a bookmark made offline arrives once', async ({
   page,
@@ -26,7 +21,7 @@ test('offline: the cached feed opens with the offline bar, a read story reads in
   await page.reload();
   const card = page.locator('[data-testid^="lead-card-"]').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
-  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const id = await storyIdOf(card);
   const story = (await app.gateway('GET', `/stories/${id}`)).data.story as Story;
   await card.click();
   await expect(shown(page, 'StoryHeadline')).toHaveText(story.stories_headlines);

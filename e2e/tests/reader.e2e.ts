@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { test, expect, type AppUnderTest, type JournalEntry } from '../fixtures';
+import { shown, storyIdOf } from '../screen';
 
 type Story = {
   _id: string;
@@ -15,9 +16,6 @@ type FeedSection = { template_id: number; data: unknown };
 const VOICE = 'ar-KW-FahedNeural';
 
 /** The one element of a test id that is on screen (covered readers stay in the page). */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 async function feedStories(app: AppUnderTest, token: string): Promise<Story[]> {
   const body = await app.gateway('GET', '/v4/stories/feed?page=0', undefined, token);
@@ -36,7 +34,7 @@ async function openFirstCard(page: Page, app: AppUnderTest): Promise<Story> {
   await page.goto(app.webUrl);
   const card = page.locator('[data-testid^="lead-card-"]').first();
   await expect(card).toBeVisible({ timeout: 20_000 });
-  const id = (await card.getAttribute('data-testid'))!.replace('lead-card-', '');
+  const id = await storyIdOf(card);
   await card.click();
   return storyById(app, id);
 }

@@ -1,13 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { test, expect, type AppUnderTest } from '../fixtures';
+import { shown } from '../screen';
 
 type Story = { _id: string; stories_headlines: string };
 
 /** The one element of a test id that is on screen (covered screens stay in the page). */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 /** The same words spelt with bare alefs and a final heh, as readers often type them. */
 function respelt(text: string): string {

@@ -1,15 +1,13 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { seriousFindings } from '../axe';
 import { test, expect, type AppUnderTest } from '../fixtures';
+import { shown } from '../screen';
 
 type Video = { _id: string; video: string; title: string; content: string };
 type VideoSection = { _id: string; template_id: number; videos: Video[] };
 
 /** The one element of a test id that is on screen (covered screens stay in the page). */
-function shown(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true });
-}
 
 /** The page number of every request for the general video list, in order. */
 function watchGeneralList(page: Page): number[] {
