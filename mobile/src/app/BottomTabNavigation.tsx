@@ -15,7 +15,7 @@ import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
 import { smartlookTrackEvent } from '../services/analytics';
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
 import { TabIcon } from './TabIcon';
-import { BAR_HEIGHT, TABS, type TabEntry } from './tabs';
+import { BAR_HEIGHT, TAB_LABEL, TABS, type TabEntry } from './tabs';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
@@ -64,7 +64,7 @@ export default function BottomTabNavigation() {
         tabBarActiveTintColor: colors.accent,
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarLabelPosition: 'below-icon',
-        tabBarLabelStyle: { fontFamily: fonts.label, fontSize: 14, lineHeight: 20 },
+        tabBarLabelStyle: TAB_LABEL,
         tabBarStyle: {
           borderTopWidth: 0,
           backgroundColor: colors.page,

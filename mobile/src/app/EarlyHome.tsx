@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ROUTES, type TabProps } from '../navigation/routes';
 import MainFeed from '../screens/feed/MainFeed';
 import { AppText } from '../ui/AppText';
-import { fonts, useTheme } from '../ui/theme';
+import { useTheme } from '../ui/theme';
 import { TabIcon } from './TabIcon';
-import { BAR_HEIGHT, TABS } from './tabs';
+import { BAR_HEIGHT, TAB_LABEL, TABS } from './tabs';
 
 /** A move asked for before the navigators were there, made again once they are. */
 export type EarlyMove =
@@ -104,10 +104,8 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
   label: {
-    fontFamily: fonts.label,
+    ...TAB_LABEL,
     fontWeight: '500',
-    fontSize: 14,
-    lineHeight: 20,
     textAlign: 'center',
     backgroundColor: 'transparent',
   },

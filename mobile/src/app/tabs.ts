@@ -1,9 +1,13 @@
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
+import { fonts } from '../ui/theme';
 import type { SmartlookOnlyEventName } from '../services/analytics';
 import type { TabIconName } from './TabIcon';
 
 // Tall enough for an icon above a 14-point label, whose face's line is taller than the system's.
 export const BAR_HEIGHT = 62;
+
+/** The label under each tab's icon; the home drawn before the navigators draws it the same. */
+export const TAB_LABEL = { fontFamily: fonts.label, fontSize: 14, lineHeight: 20 } as const;
 
 export type TabEntry = {
   name: keyof BottomTabParamList;
