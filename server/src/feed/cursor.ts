@@ -83,34 +83,34 @@ function realTime(at: string): boolean {
 const sameSet = (a: string[] = [], b: string[] = []) =>
   a.length === b.length && [...a].sort().join() === [...b].sort().join();
 
+/** A decoded payload of the right shape that is also consistent with itself. */
+function isWellFormed(value: unknown): value is FeedCursor {
+  if (!payload.Check(value)) return false;
+  const { queue, order } = value;
+  return (
+    queue.every((q) => !q.from || realTime(q.from.at)) &&
+    // A score belongs to the importance order's positions, and only to them.
+    queue.every((q) => !q.from || (q.from.score === undefined) === (order === 'latest')) &&
+    new Set(queue.map((q) => q.category)).size === queue.length
+  );
+}
+
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The cursor a request sent, checked against the page and filters it asks for.
  * Anything else than a cursor this gateway made for them is refused with 400.
  */
 export function decodeCursor(text: string, page: number, filters: CursorFilters): FeedCursor {
   const [body, digest, ...rest] = text.split('.');
-  if (rest.length > 0 || !body || digest !== digestOf(body)) {
-    throw badRequest('cursor: damaged or not made by this gateway');
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-  } catch {
-    throw badRequest('cursor: damaged or not made by this gateway');
-  }
-  if (!payload.Check(value)) throw badRequest('cursor: damaged or not made by this gateway');
-  const cursor = value;
-  if (cursor.queue.some((q) => q.from && !realTime(q.from.at))) {
-    throw badRequest('cursor: damaged or not made by this gateway');
-  }
-  if (
-    cursor.queue.some((q) => q.from && (q.from.score === undefined) !== (cursor.order === 'latest'))
-  ) {
-    throw badRequest('cursor: damaged or not made by this gateway');
-  }
-  if (new Set(cursor.queue.map((q) => q.category)).size !== cursor.queue.length) {
-    throw badRequest('cursor: damaged or not made by this gateway');
-  }
+  const cursor = rest.length === 0 && body && digest === digestOf(body) ? parsed(body) : undefined;
+  if (!isWellFormed(cursor)) throw badRequest('cursor: damaged or not made by this gateway');
   if (cursor.page !== page) throw badRequest(`cursor: made for page ${cursor.page}`);
   if (
     cursor.order !== filters.order ||
