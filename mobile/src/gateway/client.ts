@@ -139,7 +139,8 @@ const storeKey = (url: string, params: QueryParams | undefined) =>
 
 /**
  * The answer to a GET that the page asked for before the app's script ran, when it has already
- * arrived: the first screen draws it at once. Taken once; later calls ask the gateway.
+ * arrived: the first screen draws it at once. It is served until the navigators have taken over
+ * (they draw the same answer, so nothing on screen changes); later calls ask the gateway.
  */
 export function takeArrivedAnswer<T>(
   endpoint: EndpointDescriptor,
