@@ -50,9 +50,7 @@ export function bearerToken(req: FastifyRequest): string | undefined {
 
 /** The token's hash as text: a key that does not keep the token itself in memory. */
 function tokenDigest(token: string): string {
-  return typeof crypto.hash === 'function'
-    ? crypto.hash('sha256', token, 'base64url')
-    : crypto.createHash('sha256').update(token, 'utf8').digest('base64url');
+  return hashToken(token).toString('base64url');
 }
 
 // A reader's app sends the same token on every request of a connection, so the connection keeps
