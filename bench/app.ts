@@ -10,6 +10,9 @@ import { fmt, gatewayJson, median, newsOf, ratio, round, type FeedPage, type Rea
 
 const VIEWPORT = { width: 412, height: 915 };
 const LEAD_CARD = '[data-testid^="lead-card-"]';
+// The first card as the page draws it in its splash before the app's script has run, or as the
+// app draws it: whichever is first on screen.
+const FIRST_CARD = `${LEAD_CARD}, #splash [data-first-card]`;
 const STORY_HEADLINE = '[data-testid="StoryHeadline"]';
 const FEED_PATH = '/v4/stories/feed';
 const TARGET_PAGES = 50;
@@ -31,9 +34,13 @@ export type AppResults = {
   samples: number;
   blankTemplate: string | null;
   firstCardMs: { median: number | null; samples: number[] };
+  /** The app's own lead card, which replaces the page's drawing of it. */
+  appCardMs: { median: number | null; samples: number[] };
   blankFirstTextMs: { median: number | null; samples: number[] };
   /** app / template */
   startRatio: number | null;
+  /** the app's own card / template */
+  appCardRatio: number | null;
   tapToHeadlineMs: { median: number | null; samples: number[] };
   initialScripts: Scripts | null;
   blankInitialScripts: Scripts | null;
@@ -532,6 +539,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
   });
   try {
     const cards: Seen[] = [];
+    const appCards: Seen[] = [];
     const texts: Seen[] = [];
     const taps: number[] = [];
 
@@ -539,9 +547,11 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       const { context, page } = await freshPage(browser, options.reader);
       try {
         await page.goto(options.webUrl, { waitUntil: 'commit' });
-        const seen = await waitSeen(page, { selector: LEAD_CARD, text: headline, ownFace: true });
+        const seen = await waitSeen(page, { selector: FIRST_CARD, text: headline, ownFace: true });
+        const own = await waitSeen(page, { selector: LEAD_CARD, text: headline, ownFace: true });
         if (!measure) return;
         cards.push(seen);
+        appCards.push(own);
         // Lets the page finish its start (pictures, widgets) so that the tap meets a settled feed.
         await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
         taps.push(await tapToHeadline(page, headline));
@@ -569,7 +579,8 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       await appSample(true);
       await blankSample(true);
       say(
-        `start ${i + 1}/${samples}: first card ${fmt(cards[i].at, 0)} ms, ` +
+        `start ${i + 1}/${samples}: first card ${fmt(cards[i].at, 0)} ms ` +
+          `(the app's own ${fmt(appCards[i].at, 0)} ms), ` +
           `template text ${fmt(texts[i]?.at ?? null, 0)} ms, ` +
           `tap to headline ${fmt(taps[i], 0)} ms`,
       );
@@ -596,6 +607,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
     }
 
     const cardMedian = median(cards.map((c) => c.at));
+    const appCardMedian = median(appCards.map((c) => c.at));
     const textMedian = texts.length ? median(texts.map((t) => t.at)) : null;
     // Counts come from the start in the middle; they hardly differ between starts.
     const middle = (list: Seen[]) => [...list].sort((a, b) => a.at - b.at)[list.length >> 1];
@@ -606,11 +618,16 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       samples,
       blankTemplate: blank?.template ?? null,
       firstCardMs: { median: round(cardMedian, 0), samples: cards.map((c) => Math.round(c.at)) },
+      appCardMs: {
+        median: round(appCardMedian, 0),
+        samples: appCards.map((c) => Math.round(c.at)),
+      },
       blankFirstTextMs: {
         median: round(textMedian, 0),
         samples: texts.map((t) => Math.round(t.at)),
       },
       startRatio: round(ratio(cardMedian, textMedian), 2),
+      appCardRatio: round(ratio(appCardMedian, textMedian), 2),
       tapToHeadlineMs: { median: round(median(taps), 0), samples: taps.map((v) => Math.round(v)) },
       initialScripts: scriptTotals(appMiddle),
       blankInitialScripts: blankMiddle ? scriptTotals(blankMiddle) : null,

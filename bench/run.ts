@@ -187,6 +187,12 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
           fmt(app.blankFirstTextMs.median, 0),
           fmt(app.startRatio, 2),
         ],
+        [
+          'the app’s own first card (ms)',
+          fmt(app.appCardMs.median, 0),
+          fmt(app.blankFirstTextMs.median, 0),
+          fmt(app.appCardRatio, 2),
+        ],
         ['card tap to story headline (ms)', fmt(app.tapToHeadlineMs.median, 0), '', ''],
         [
           'JS before first card, raw (kB)',

@@ -1,3 +1,4 @@
 export function sourceHash(): string;
 export function buildWebIfStale(options?: { force?: boolean }): void;
 export function writeWebFonts(dist: string, table?: string): void;
+export function writeFirstPaint(dist: string): void;

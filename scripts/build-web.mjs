@@ -94,6 +94,40 @@ export function writeWebFonts(dist, table = path.join(mobile, 'src/ui/webFonts.j
   writeFileSync(page, html.replace('</head>', `${head}</head>`));
 }
 
+/**
+ * Writes the page's own script into index.html's head: the reader's look, the home screen's
+ * requests and its drawing in the splash, all before the app's script has loaded
+ * (mobile/src/firstPaint). It knows only the settings the web server hands the page, so
+ * expo-constants gives it none.
+ */
+export function writeFirstPaint(dist) {
+  const { buildSync } = createRequire(import.meta.url)('esbuild');
+  const result = buildSync({
+    absWorkingDir: mobile,
+    entryPoints: ['src/firstPaint/index.ts'],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    platform: 'browser',
+    write: false,
+    legalComments: 'none',
+    logLevel: 'warning',
+    resolveExtensions: ['.web.ts', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+    alias: { 'expo-constants': './src/firstPaint/buildSettings.ts' },
+  });
+  // Inside the page's markup no text of the script may close its element.
+  const code = result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+  const page = path.join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const slot = '<script id="first-paint"></script>';
+  if (!html.includes(slot)) throw new Error(`index.html has no ${slot}`);
+  writeFileSync(
+    page,
+    html.replace(slot, () => `<script>${code}</script>`),
+  );
+}
+
 export function buildWebIfStale({ force = false } = {}) {
   const hash = sourceHash();
   const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
@@ -121,6 +155,7 @@ export function buildWebIfStale({ force = false } = {}) {
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   writeWebFonts(dist);
+  writeFirstPaint(dist);
   const worker = spawnSync('node', [path.join(repo, 'scripts', 'service-worker.mjs'), dist], {
     stdio: 'inherit',
   });

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { writeWebFonts } from './build-web.mjs';
+import { writeFirstPaint, writeWebFonts } from './build-web.mjs';
 
 test('the page declares each face once, swapped in, and preloads only the first screen’s', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'kestrune-fonts-'));
@@ -46,4 +46,23 @@ test('the page declares each face once, swapped in, and preloads only the first 
   );
   assert.match(html, /font-family:"A-Bold"/);
   assert.throws(() => writeWebFonts(dist, table), /already/);
+});
+
+test('the page’s own script fills its slot in the head, and nothing in it closes the element', () => {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'kestrune-first-paint-'));
+  const page = path.join(dist, 'index.html');
+  writeFileSync(page, '<html><head></head><body><div id="splash"></div></body></html>');
+  assert.throws(() => writeFirstPaint(dist), /no <script id="first-paint">/);
+
+  writeFileSync(
+    page,
+    '<html><head><script id="first-paint"></script></head><body><div id="splash"></div></body></html>',
+  );
+  writeFirstPaint(dist);
+  const html = readFileSync(page, 'utf8');
+  assert.doesNotMatch(html, /id="first-paint"/);
+  const head = html.slice(0, html.indexOf('</head>'));
+  assert.match(head, /^<html><head><script>.*__kestruneFirstScreen.*<\/script>$/s);
+  // The drawing's markup lives inside the script: only the element's own end may close it.
+  assert.equal(html.match(/<\/script/gi)?.length, 1);
 });

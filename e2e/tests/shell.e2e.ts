@@ -1,5 +1,39 @@
 import { test, expect } from '../fixtures';
 
+/**
+ * How a lead card is drawn: its box, its picture's request, and each text's box and face. Found
+ * and read in one go, since the app may swap its screen's elements between two calls.
+ */
+function cardDrawing(selector: string) {
+  const card = document.querySelector(selector);
+  if (!card) return null;
+  const box = (element: Element) => {
+    const r = element.getBoundingClientRect();
+    return [r.x, r.y, r.width, r.height].map(Math.round);
+  };
+  const picture = card.querySelector('img');
+  return {
+    box: box(card),
+    background: getComputedStyle(card).backgroundColor,
+    picture: picture && {
+      box: box(picture),
+      src: picture.getAttribute('src'),
+      srcset: picture.getAttribute('srcset'),
+    },
+    texts: Array.from(card.querySelectorAll('div[dir]')).map((text) => {
+      const style = getComputedStyle(text);
+      return {
+        text: text.textContent,
+        box: box(text),
+        face: style.fontFamily.replace(/["']/g, ''),
+        size: style.fontSize,
+        weight: style.fontWeight,
+        color: style.color,
+      };
+    }),
+  };
+}
+
 test.describe('start-up', () => {
   test('a fresh start shows the category selection without console errors', async ({
     page,
@@ -99,4 +133,34 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('CategoriesSelection')).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
   });
+
+  for (const look of ['light', 'dark'] as const) {
+    test(`at home, page 0's lead story is drawn by the page before the script arrives, just as the app then draws it (${look})`, async ({
+      page,
+      app,
+    }) => {
+      await page.emulateMedia({ colorScheme: look });
+      await app.registerReader(page);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(app.webUrl, { waitUntil: 'commit' });
+      const drawn = page.locator('#splash [data-first-card]');
+      await expect(drawn).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      const id = await drawn.getAttribute('data-first-card');
+      const before = await page.evaluate(cardDrawing, '#splash [data-first-card]');
+      expect(before?.texts.length).toBeGreaterThanOrEqual(3);
+
+      release();
+      const card = page.getByTestId(`lead-card-${id}`);
+      await expect(card).toBeVisible();
+      await expect(page.locator('#splash')).toHaveCount(0);
+      await page.evaluate(() => document.fonts.ready);
+      expect(await page.evaluate(cardDrawing, `[data-testid="lead-card-${id}"]`)).toEqual(before);
+    });
+  }
 });

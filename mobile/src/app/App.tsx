@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,9 +38,10 @@ export default function App() {
     if (fontError) console.log('fonts failed to load:', fontError);
   }, [fontError]);
 
-  // The page's own splash stays until the app draws its first screen.
+  // The page's own splash stays until the app draws its first screen, and goes in the same task,
+  // before the browser paints: the two are never seen together.
   const ready = fontsLoaded || fontError !== null;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (ready) splash.hide();
   }, [ready]);
 

@@ -15,7 +15,7 @@ import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
 import { smartlookTrackEvent } from '../services/analytics';
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
 import { TabIcon } from './TabIcon';
-import { BAR_HEIGHT, TAB_LABEL, TABS, type TabEntry } from './tabs';
+import { BAR_HEIGHT, TAB_ICON_SIZE, TAB_LABEL, TABS, type TabEntry } from './tabs';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
@@ -32,7 +32,7 @@ function tabOptions(tab: TabEntry, look: Look): BottomTabNavigationOptions {
   return {
     tabBarLabel: tab.label,
     tabBarButtonTestID: `tab-${tab.name}`,
-    tabBarIcon: ({ color }) => <TabIcon name={tab.icon} color={color} size={20} />,
+    tabBarIcon: ({ color }) => <TabIcon name={tab.icon} color={color} size={TAB_ICON_SIZE} />,
     headerShown: tab.title !== undefined,
     title: tab.title ?? tab.label,
     headerTitleAlign: 'center',

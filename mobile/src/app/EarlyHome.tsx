@@ -8,7 +8,7 @@ import MainFeed from '../screens/feed/MainFeed';
 import { AppText } from '../ui/AppText';
 import { useTheme } from '../ui/theme';
 import { TabIcon } from './TabIcon';
-import { BAR_HEIGHT, TAB_LABEL, TABS } from './tabs';
+import { BAR_HEIGHT, TAB_BAR_LAYOUT, TAB_ICON_SIZE, TABS } from './tabs';
 
 /** A move asked for before the navigators were there, made again once they are. */
 export type EarlyMove =
@@ -66,7 +66,7 @@ function StartTabBar({ onMove }: { onMove: (move: EarlyMove) => void }) {
               }
             >
               <View style={styles.icon}>
-                <TabIcon name={tab.icon} color={color} size={20} />
+                <TabIcon name={tab.icon} color={color} size={TAB_ICON_SIZE} />
               </View>
               <AppText numberOfLines={1} style={[styles.label, { color }]}>
                 {tab.label}
@@ -100,13 +100,5 @@ export function EarlyHome({ onMove }: { onMove: (move: EarlyMove) => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
-  icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
-  label: {
-    ...TAB_LABEL,
-    fontWeight: '500',
-    textAlign: 'center',
-    backgroundColor: 'transparent',
-  },
+  ...TAB_BAR_LAYOUT,
 });

@@ -1,5 +1,5 @@
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
-import { fonts } from '../ui/theme';
+import { fonts } from '../ui/palette';
 import type { SmartlookOnlyEventName } from '../services/analytics';
 import type { TabIconName } from './TabIcon';
 
@@ -8,6 +8,25 @@ export const BAR_HEIGHT = 62;
 
 /** The label under each tab's icon; the home drawn before the navigators draws it the same. */
 export const TAB_LABEL = { fontFamily: fonts.label, fontSize: 14, lineHeight: 20 } as const;
+
+/** The size of a tab's icon. */
+export const TAB_ICON_SIZE = 20;
+
+/**
+ * The bar as the tab navigator lays it out, for the drawings made before the navigators are
+ * there: the home drawn by the app, and the page's own drawing before the app's script runs.
+ */
+export const TAB_BAR_LAYOUT = {
+  bar: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
+  icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
+  label: {
+    ...TAB_LABEL,
+    fontWeight: '500',
+    textAlign: 'center',
+    backgroundColor: 'transparent',
+  },
+} as const;
 
 export type TabEntry = {
   name: keyof BottomTabParamList;

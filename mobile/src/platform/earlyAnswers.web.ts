@@ -1,10 +1,9 @@
+import type { EarlyEntries } from '../firstPaint/earlyRequests';
 import type { EarlyAnswer, EarlyAnswers } from './earlyAnswers.types';
 
-/** What the page's inline script left for each request it made (see public/index.html). */
-type PageEntry = { answer: Promise<unknown>; arrived?: boolean; body?: unknown };
-
 declare global {
-  var __kestruneEarly: Record<string, PageEntry> | undefined;
+  /** What the page's own script left for each request it made (firstPaint/). */
+  var __kestruneEarly: EarlyEntries | undefined;
 }
 
 // However the start goes, answers older than this are not served as new.

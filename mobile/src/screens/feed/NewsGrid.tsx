@@ -12,6 +12,12 @@ import { NewsDetailSVG } from '../../ui/icons';
 import { Picture } from '../../ui/Picture';
 import type { FeedNavigation } from './feedNavigation';
 import { drawnStories } from './feedSections';
+import {
+  LEAD_COMMENT_ICON,
+  LEAD_EXCERPT_LENGTH,
+  LEAD_PICTURE_HEIGHT,
+  leadCardLayout,
+} from './leadCardLayout';
 import { TitleBar } from './TitleBar';
 import { fonts, useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
@@ -35,7 +41,6 @@ function resetAudio(): void {
 
 type CardProps = { story: Story; navigation: FeedNavigation };
 
-const LEAD_PICTURE_HEIGHT = 208;
 const COMPACT_PICTURE = { width: 117, height: 128 };
 
 /** The lead card's picture runs the card's width, at most the window's. */
@@ -73,7 +78,9 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
     openReader(navigation, story._id, false);
   }, [story, navigation]);
   const onComment = useCallback(() => openReader(navigation, story._id, true), [story, navigation]);
-  const content = story.stories_content ? truncate_content(story.stories_content, 140) : '';
+  const content = story.stories_content
+    ? truncate_content(story.stories_content, LEAD_EXCERPT_LENGTH)
+    : '';
   return (
     <Pressable
       testID={`lead-card-${story._id}`}
@@ -103,7 +110,7 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
           style={styles.commentLink}
           hitSlop={COMMENT_SLOP}
         >
-          <NewsDetailSVG.CommentIcon color={colors.text} size={20} />
+          <NewsDetailSVG.CommentIcon color={colors.text} size={LEAD_COMMENT_ICON} />
           <AppText style={[styles.commentText, { color: colors.text }]}>علق هنا</AppText>
         </Pressable>
       </View>
@@ -184,36 +191,8 @@ function NewsGrid({ header, data, navigation }: NewsGridProps) {
 export default memo(NewsGrid);
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold' },
+  ...leadCardLayout,
   underline: { textDecorationLine: 'underline' },
-  lead: { borderRadius: 8, overflow: 'hidden' },
-  leadPicture: { width: '100%', height: LEAD_PICTURE_HEIGHT },
-  leadBody: { padding: 12 },
-  leadSource: { fontSize: 14, textAlign: 'right' },
-  leadHeadline: {
-    fontFamily: fonts.title,
-    fontSize: 24,
-    textAlign: 'right',
-    marginTop: 6,
-  },
-  leadContent: {
-    fontFamily: fonts.body,
-    fontSize: 14,
-    textAlign: 'right',
-    marginTop: 6,
-  },
-  commentLink: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    alignSelf: 'flex-end',
-    marginTop: 8,
-  },
-  commentText: {
-    fontFamily: fonts.cardHeadline,
-    fontWeight: 'bold',
-    fontSize: 16,
-    marginRight: 6,
-  },
   compact: {
     marginTop: 10,
     padding: 10,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { titleBarLayout } from './leadCardLayout';
 
 /** A block's title: the accent strip at the right, the title beside it, extras at the left end. */
 export function TitleBar({ title, children }: { title: string; children?: React.ReactNode }) {
@@ -45,19 +46,7 @@ export function SeeMoreTitleBar({
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    marginBottom: 10,
-  },
-  titleStrip: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
-  title: {
-    fontFamily: fonts.label,
-    fontSize: 24,
-    textAlign: 'right',
-    marginRight: 8,
-    flexShrink: 1,
-  },
+  ...titleBarLayout,
   titleEnd: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   seeMore: { fontFamily: fonts.text, fontSize: 14, marginLeft: 4 },
 });

@@ -4,22 +4,12 @@ import type {
   FeedSection,
   ImpressionEntry,
   LoqaimatItem,
-  Story,
   Video,
   WeatherReport,
 } from '../../gateway/records';
+import { drawnStories, isNewsBlock } from './newsBlocks';
 
-export function isNewsBlock(section: FeedSection): section is FeedSection & { data: Story[] } {
-  return section.template_id === SECTION_TEMPLATE.news && Array.isArray(section.data);
-}
-
-/**
- * The stories of a news block that get a card: the lead and the compact cards, that is all but
- * the last (the gateway opens the next block with it), or the only one.
- */
-export function drawnStories(data: Story[]): Story[] {
-  return data.length <= 1 ? data : data.slice(0, -1);
-}
+export { drawnStories, isNewsBlock } from './newsBlocks';
 
 /**
  * The entries one visibility report adds: the stories the topmost section draws when it is a
