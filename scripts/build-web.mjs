@@ -29,6 +29,8 @@ const INPUTS = [
   'package.json',
   'babel.config.js',
   '../contracts/src',
+  // What the build writes into the page after the export.
+  '../scripts/build-web.mjs',
 ];
 const SKIP = /\.test\.tsx?$/;
 
