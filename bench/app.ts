@@ -42,10 +42,13 @@ export type AppResults = {
   /** the app's own card / template */
   appCardRatio: number | null;
   tapToHeadlineMs: { median: number | null; samples: number[] };
+  /** What the app's own card needed: the page's drawing needs no script of its own. */
   initialScripts: Scripts | null;
   blankInitialScripts: Scripts | null;
   /** The start whose first card came at the median. */
   startTimeline: StartTimeline | null;
+  /** The start whose app's own card came at the median. */
+  appStartTimeline: StartTimeline | null;
   blankStartTimeline: StartTimeline | null;
   longFeed: LongFeed | null;
   swiper: Swiper | null;
@@ -612,6 +615,7 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
     // Counts come from the start in the middle; they hardly differ between starts.
     const middle = (list: Seen[]) => [...list].sort((a, b) => a.at - b.at)[list.length >> 1];
     const appMiddle = middle(cards);
+    const ownMiddle = middle(appCards);
     const blankMiddle = texts.length ? middle(texts) : null;
     return {
       chromium: browser.version(),
@@ -629,9 +633,10 @@ export async function benchApp(options: AppOptions): Promise<AppResults> {
       startRatio: round(ratio(cardMedian, textMedian), 2),
       appCardRatio: round(ratio(appCardMedian, textMedian), 2),
       tapToHeadlineMs: { median: round(median(taps), 0), samples: taps.map((v) => Math.round(v)) },
-      initialScripts: scriptTotals(appMiddle),
+      initialScripts: scriptTotals(ownMiddle),
       blankInitialScripts: blankMiddle ? scriptTotals(blankMiddle) : null,
       startTimeline: timelineOf(appMiddle, options.gatewayUrl),
+      appStartTimeline: timelineOf(ownMiddle, options.gatewayUrl),
       blankStartTimeline: blankMiddle ? timelineOf(blankMiddle, options.gatewayUrl) : null,
       longFeed: feed,
       swiper: swiped,

@@ -195,13 +195,13 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
         ],
         ['card tap to story headline (ms)', fmt(app.tapToHeadlineMs.median, 0), '', ''],
         [
-          'JS before first card, raw (kB)',
+          'JS before the app’s card, raw (kB)',
           kb(app.initialScripts?.rawBytes),
           kb(app.blankInitialScripts?.rawBytes),
           '',
         ],
         [
-          'JS before first card, gzip (kB)',
+          'JS before the app’s card, gzip (kB)',
           kb(app.initialScripts?.gzipBytes),
           kb(app.blankInitialScripts?.gzipBytes),
           '',
@@ -230,13 +230,17 @@ function report(gateway: GatewayResults | null, app: AppResults | null, list: Ta
         ],
       ],
     );
-    const t = app.startTimeline;
-    if (t) {
+    const timelines = [
+      ['middle start', app.startTimeline],
+      ['the app’s own card, middle start', app.appStartTimeline],
+    ] as const;
+    for (const [title, t] of timelines) {
+      if (!t) continue;
       console.log(
-        `\nmiddle start: scripts in at ${t.scriptsArrivedMs} ms, first gateway call at ` +
+        `\n${title}: scripts in at ${t.scriptsArrivedMs ?? '–'} ms, first gateway call at ` +
           `${t.firstGatewayCallMs} ms, feed page 0 ${t.feedPage0 ? `${t.feedPage0.startMs}–${t.feedPage0.endMs}` : '–'} ms, ` +
-          `first card at ${t.firstCardMs} ms; long tasks ${t.longTaskMs ?? '–'} ms; ` +
-          `${t.requestsBeforeFirstCard} requests before the first card`,
+          `card at ${t.firstCardMs} ms; long tasks ${t.longTaskMs ?? '–'} ms; ` +
+          `${t.requestsBeforeFirstCard} requests before it`,
       );
       for (const call of t.gatewayCallsBeforeFirstCard) console.log(`  ${call}`);
     }

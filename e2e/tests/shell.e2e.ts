@@ -163,4 +163,29 @@ test.describe('start-up', () => {
       expect(await page.evaluate(cardDrawing, `[data-testid="lead-card-${id}"]`)).toEqual(before);
     });
   }
+
+  test('a tap on the lead card the page drew opens that story once the app is there', async ({
+    page,
+    app,
+  }) => {
+    await app.registerReader(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.webUrl, { waitUntil: 'commit' });
+    const drawn = page.locator('#splash [data-first-card]');
+    await expect(drawn).toBeVisible();
+    const id = await drawn.getAttribute('data-first-card');
+    const headline = await drawn.locator('.f-headline').textContent();
+    await drawn.click();
+
+    release();
+    await expect(page).toHaveURL(`${app.webUrl}/id_${id}`);
+    await expect(page.getByTestId('StoryHeadline').filter({ visible: true })).toHaveText(headline!);
+    const clicks = await app.storyLogTypes(id!);
+    expect(clicks).toContain('click');
+  });
 });

@@ -8,7 +8,12 @@ import { StartScreens } from './StartScreens';
 
 // A start at home, as the web page reports one.
 jest.mock('../platform/earlyAnswers', () => ({
-  earlyAnswers: { atHome: () => true, take: () => undefined, finish: jest.fn() },
+  earlyAnswers: {
+    atHome: () => true,
+    take: () => undefined,
+    takeTap: () => false,
+    finish: jest.fn(),
+  },
 }));
 const idle: (() => void)[] = [];
 jest.mock('../platform/idle', () => ({ whenIdle: (task: () => void) => idle.push(task) }));

@@ -1,8 +1,9 @@
 // The home screen as the page draws it before the app's script has run: the feed's controls and
 // cards as grey blocks, the tab bar, and, once page 0 of the feed is there, its lead card in full.
 // It is laid out as the app lays out its first screen, from the same layout values, so that the
-// app's first drawing replaces it without anything moving. It is only a picture: it takes no
-// taps and assistive technology skips it; the app's own screen follows within a moment.
+// app's first drawing replaces it without anything moving. Assistive technology skips it, and
+// of its parts only the lead card takes a tap, which the app's card answers once it is there;
+// the app's own screen follows within a moment.
 import { BAR_HEIGHT, TAB_BAR_LAYOUT, TABS } from '../app/tabs';
 import type { FeedSection, Story } from '../gateway/records';
 import { ROUTES } from '../navigation/routes';
@@ -84,6 +85,7 @@ export function firstScreenCss({ colors }: Pick<Page, 'colors'>): string {
       `background:${colors.placeholder}`,
     ),
     rule('.lead', cssOf(leadCardLayout.lead), `background:${colors.card}`),
+    rule('[data-first-card]', 'pointer-events:auto;cursor:pointer'),
     rule(
       '.picture',
       cssOf(leadCardLayout.leadPicture),

@@ -57,6 +57,12 @@ globalThis.__kestruneFirstScreen = () => {
   const style = document.createElement('style');
   style.textContent = firstScreenCss({ colors: look === 'dark' ? DARK : LIGHT });
   document.head.appendChild(style);
+  // The app's lead card opens the story tapped here (platform/earlyAnswers.web.ts).
+  document.getElementById('splash')?.addEventListener('click', (event) => {
+    const card = (event.target as Element | null)?.closest?.('[data-first-card]');
+    const id = card?.getAttribute('data-first-card');
+    if (id) globalThis.__kestruneFirstTap = id;
+  });
   draw(feed.arrived ? feed.body : undefined);
   if (!feed.arrived) feed.answer.then(draw, () => undefined);
 };

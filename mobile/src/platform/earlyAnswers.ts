@@ -4,5 +4,6 @@ import type { EarlyAnswers } from './earlyAnswers.types';
 export const earlyAnswers: EarlyAnswers = {
   atHome: () => false,
   take: () => undefined,
+  takeTap: () => false,
   finish() {},
 };
