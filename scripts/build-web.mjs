@@ -97,37 +97,36 @@ export function writeWebFonts(dist, table = path.join(mobile, 'src/ui/webFonts.j
 }
 
 /**
- * Writes the page's own script into index.html's head: the reader's look, the home screen's
- * requests and its drawing in the splash, all before the app's script has loaded
- * (mobile/src/firstPaint). It knows only the settings the web server hands the page, so
- * expo-constants gives it none.
+ * Writes the page's own scripts into index.html (mobile/src/firstPaint): in the head the reader's
+ * look and the home screen's requests, kept small so that the requests leave at once; after the
+ * splash the home screen's drawing in it. Both run before the app's script has loaded, and know
+ * only the settings the web server hands the page, so expo-constants gives them none.
  */
 export function writeFirstPaint(dist) {
   const { buildSync } = createRequire(import.meta.url)('esbuild');
-  const result = buildSync({
-    absWorkingDir: mobile,
-    entryPoints: ['src/firstPaint/index.ts'],
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2019',
-    platform: 'browser',
-    write: false,
-    legalComments: 'none',
-    logLevel: 'warning',
-    resolveExtensions: ['.web.ts', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
-    alias: { 'expo-constants': './src/firstPaint/buildSettings.ts' },
-  });
-  // Inside the page's markup no text of the script may close its element.
-  const code = result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
-  const page = path.join(dist, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const slot = '<script id="first-paint"></script>';
-  if (!html.includes(slot)) throw new Error(`index.html has no ${slot}`);
-  writeFileSync(
-    page,
-    html.replace(slot, () => `<script>${code}</script>`),
-  );
+  let html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  for (const name of ['start', 'draw']) {
+    const result = buildSync({
+      absWorkingDir: mobile,
+      entryPoints: [`src/firstPaint/${name}.ts`],
+      bundle: true,
+      minify: true,
+      format: 'iife',
+      target: 'es2019',
+      platform: 'browser',
+      write: false,
+      legalComments: 'none',
+      logLevel: 'warning',
+      resolveExtensions: ['.web.ts', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+      alias: { 'expo-constants': './src/firstPaint/buildSettings.ts' },
+    });
+    // Inside the page's markup no text of the script may close its element.
+    const code = result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+    const slot = `<script id="first-paint-${name}"></script>`;
+    if (!html.includes(slot)) throw new Error(`index.html has no ${slot}`);
+    html = html.replace(slot, () => `<script>${code}</script>`);
+  }
+  writeFileSync(path.join(dist, 'index.html'), html);
 }
 
 export function buildWebIfStale({ force = false } = {}) {

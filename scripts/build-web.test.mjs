@@ -48,21 +48,27 @@ test('the page declares each face once, swapped in, and preloads only the first 
   assert.throws(() => writeWebFonts(dist, table), /already/);
 });
 
-test('the page’s own script fills its slot in the head, and nothing in it closes the element', () => {
+test('the page’s own scripts fill their slots, and nothing in them closes an element', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'kestrune-first-paint-'));
   const page = path.join(dist, 'index.html');
-  writeFileSync(page, '<html><head></head><body><div id="splash"></div></body></html>');
-  assert.throws(() => writeFirstPaint(dist), /no <script id="first-paint">/);
+  const start = '<script id="first-paint-start"></script>';
+  const draw = '<script id="first-paint-draw"></script>';
+  writeFileSync(page, `<html><head>${start}</head><body><div id="splash"></div></body></html>`);
+  assert.throws(() => writeFirstPaint(dist), /no <script id="first-paint-draw">/);
 
   writeFileSync(
     page,
-    '<html><head><script id="first-paint"></script></head><body><div id="splash"></div></body></html>',
+    `<html><head>${start}</head><body><div id="splash"></div>${draw}<div id="root"></div></body></html>`,
   );
   writeFirstPaint(dist);
   const html = readFileSync(page, 'utf8');
-  assert.doesNotMatch(html, /id="first-paint"/);
-  const head = html.slice(0, html.indexOf('</head>'));
-  assert.match(head, /^<html><head><script>.*__kestruneFirstScreen.*<\/script>$/s);
-  // The drawing's markup lives inside the script: only the element's own end may close it.
-  assert.equal(html.match(/<\/script/gi)?.length, 1);
+  assert.doesNotMatch(html, /id="first-paint/);
+  // The requests in the head, the drawing right after the splash.
+  assert.match(html, /^<html><head><script>[^<]*__kestruneEarly[^<]*<\/script><\/head>/);
+  assert.match(
+    html,
+    /<div id="splash"><\/div><script>.*data-first-card.*<\/script><div id="root">/s,
+  );
+  // The drawing's markup lives inside its script: only each element's own end may close it.
+  assert.equal(html.match(/<\/script/gi)?.length, 2);
 });

@@ -1,4 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { test, expect } from '../fixtures';
+
+/** Keeps the app's script from arriving until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 /**
  * How a lead card is drawn: its box, its picture's request, and each text's box and face. Found
@@ -114,12 +127,7 @@ test.describe('start-up', () => {
     page,
     app,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.addInitScript(() => localStorage.setItem('readingmode', '"dark"'));
     await page.goto(app.webUrl, { waitUntil: 'commit' });
     await expect(page.locator('#splash')).toBeVisible();
@@ -141,12 +149,7 @@ test.describe('start-up', () => {
     }) => {
       await page.emulateMedia({ colorScheme: look });
       await app.registerReader(page);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/_expo/static/js/**', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppScript(page);
       await page.goto(app.webUrl, { waitUntil: 'commit' });
       const drawn = page.locator('#splash [data-first-card]');
       await expect(drawn).toBeVisible();
@@ -169,12 +172,7 @@ test.describe('start-up', () => {
     app,
   }) => {
     await app.registerReader(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(app.webUrl, { waitUntil: 'commit' });
     const drawn = page.locator('#splash [data-first-card]');
     await expect(drawn).toBeVisible();

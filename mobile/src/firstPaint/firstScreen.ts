@@ -1,9 +1,8 @@
 // The home screen as the page draws it before the app's script has run: the feed's controls and
 // cards as grey blocks, the tab bar, and, once page 0 of the feed is there, its lead card in full.
 // It is laid out as the app lays out its first screen, from the same layout values, so that the
-// app's first drawing replaces it without anything moving. Assistive technology skips it, and
-// of its parts only the lead card takes a tap, which the app's card answers once it is there;
-// the app's own screen follows within a moment.
+// app's first drawing replaces it without anything moving. Assistive technology skips it. Only
+// its lead card takes a tap, and the app's card answers that tap once the app is there.
 import { BAR_HEIGHT, TAB_BAR_LAYOUT, TABS } from '../app/tabs';
 import type { FeedSection, Story } from '../gateway/records';
 import { ROUTES } from '../navigation/routes';
