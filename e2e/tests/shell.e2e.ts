@@ -148,6 +148,8 @@ test.describe('start-up', () => {
       app,
     }) => {
       await page.emulateMedia({ colorScheme: look });
+      // One moment for both drawings, so that a story's age cannot turn a minute between them.
+      await page.clock.setFixedTime(new Date());
       await app.registerReader(page);
       const release = await holdAppScript(page);
       await page.goto(app.webUrl, { waitUntil: 'commit' });
