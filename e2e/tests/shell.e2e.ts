@@ -13,9 +13,19 @@ async function holdAppScript(page: Page): Promise<() => void> {
   return release;
 }
 
+/** The boxes of the elements that match, in the window, and their texts. */
+function boxesOf(selector: string) {
+  return Array.from(document.querySelectorAll(selector))
+    .map((element) => {
+      const r = element.getBoundingClientRect();
+      return { text: element.textContent, box: [r.x, r.y, r.width, r.height].map(Math.round) };
+    })
+    .filter(({ box: [x, , width] }) => x + width > 0 && x < innerWidth);
+}
+
 /**
- * How a lead card is drawn: its box, its picture's request, and each text's box and face. Found
- * and read in one go, since the app may swap its screen's elements between two calls.
+ * How a card is drawn: its box, its picture's request, and each text's box and face. Found and
+ * read in one go, since the app may swap its screen's elements between two calls.
  */
 function cardDrawing(selector: string) {
   const card = document.querySelector(selector);
@@ -42,6 +52,7 @@ function cardDrawing(selector: string) {
         size: style.fontSize,
         weight: style.fontWeight,
         color: style.color,
+        decoration: style.textDecorationLine,
       };
     }),
   };
@@ -159,6 +170,14 @@ test.describe('start-up', () => {
       const id = await drawn.getAttribute('data-first-card');
       const before = await page.evaluate(cardDrawing, '#splash [data-first-card]');
       expect(before?.texts.length).toBeGreaterThanOrEqual(3);
+      const controls = async (chip: string, label: string) => ({
+        chips: await page.evaluate(boxesOf, chip),
+        label: await page.evaluate(boxesOf, label),
+      });
+      const controlsBefore = await controls('#splash .f-chip', '#splash .f-country-label');
+      expect(controlsBefore.chips.length).toBeGreaterThanOrEqual(3);
+      const compactBefore = await page.evaluate(cardDrawing, '#splash .f-compact');
+      expect(compactBefore?.texts.length).toBe(4);
 
       release();
       const card = page.getByTestId(`lead-card-${id}`);
@@ -166,6 +185,12 @@ test.describe('start-up', () => {
       await expect(page.locator('#splash')).toHaveCount(0);
       await page.evaluate(() => document.fonts.ready);
       expect(await page.evaluate(cardDrawing, `[data-testid="lead-card-${id}"]`)).toEqual(before);
+      expect(
+        await controls('[data-testid^="category-chip-"]', '[data-testid="country-button-label"]'),
+      ).toEqual(controlsBefore);
+      expect(await page.evaluate(cardDrawing, '[data-testid^="compact-card-"]')).toEqual(
+        compactBefore,
+      );
     });
   }
 

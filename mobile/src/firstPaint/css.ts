@@ -7,12 +7,21 @@ const UNITLESS = new Set(['flex', 'flexGrow', 'flexShrink', 'fontWeight', 'opaci
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
+// React Native's shorthands for two sides.
+const SIDES: Record<string, [string, string]> = {
+  marginHorizontal: ['marginLeft', 'marginRight'],
+  marginVertical: ['marginTop', 'marginBottom'],
+  paddingHorizontal: ['paddingLeft', 'paddingRight'],
+  paddingVertical: ['paddingTop', 'paddingBottom'],
+};
+
 /**
  * One flat style (no arrays, no shadows or transforms) as declarations: lengths in pixels, as
  * react-native-web writes them.
  */
 export function cssOf(style: Readonly<Record<string, StyleValue>>): string {
   return Object.entries(style)
+    .flatMap(([name, value]) => (SIDES[name] ?? [name]).map((side) => [side, value] as const))
     .map(([name, value]) => {
       const css = typeof value === 'number' && !UNITLESS.has(name) ? `${value}px` : String(value);
       if (name === 'fontFamily') return `font-family:${JSON.stringify(css)}`;

@@ -1,28 +1,35 @@
 // The home screen drawn in the page's splash while the app's script still loads (start.ts made
-// the requests): grey blocks at once, page 0's lead card as soon as its answer is there. Runs
-// from the body, right after the splash.
+// the requests): grey blocks at once, then the chips and page 0's lead card once both answers
+// have come (or failed). Runs from the body, right after the splash.
 import { DARK, LIGHT } from '../ui/palette';
-import { FEED_PAGE_0 } from './earlyRequests';
+import { CATEGORY_CHIPS, FEED_PAGE_0, type EarlyEntry } from './earlyRequests';
 import { firstScreenCss, firstScreenHtml, HOME } from './firstScreen';
 
 const colors = () => (document.documentElement.classList.contains('dark') ? DARK : LIGHT);
 
-function draw(feed?: unknown): void {
+function draw(feed?: unknown, chips?: unknown): void {
   // Gone once the app has drawn its own first screen.
   const splash = document.getElementById('splash');
   if (!splash) return;
   splash.className = HOME;
   // Laid out as react-native-web lays out the app: left to right, each text with its own direction.
   splash.dir = 'ltr';
-  splash.innerHTML = firstScreenHtml(
-    { colors: colors(), width: innerWidth, now: new Date() },
-    feed,
-  );
+  const page = { colors: colors(), width: innerWidth, now: new Date() };
+  splash.innerHTML = firstScreenHtml(page, feed, chips);
 }
 
-const pageZero = globalThis.__kestruneEarly?.[FEED_PAGE_0];
+/** The answer's body once it has come; undefined when it failed. */
+const settled = (entry: EarlyEntry | undefined) =>
+  entry
+    ? entry.answer.then(
+        (body) => body,
+        () => undefined,
+      )
+    : Promise.resolve(undefined);
+
+const early = globalThis.__kestruneEarly;
 // Any other start (the category choice, a link) keeps the plain splash.
-if (pageZero) {
+if (early?.[FEED_PAGE_0]) {
   const style = document.createElement('style');
   style.textContent = firstScreenCss({ colors: colors() });
   document.head.appendChild(style);
@@ -32,6 +39,10 @@ if (pageZero) {
     const id = card?.getAttribute('data-first-card');
     if (id) globalThis.__kestruneFirstTap = id;
   });
-  draw(pageZero.arrived ? pageZero.body : undefined);
-  if (!pageZero.arrived) pageZero.answer.then(draw, () => undefined);
+  const [feed, chips] = [early[FEED_PAGE_0], early[CATEGORY_CHIPS]];
+  if (feed.arrived && chips?.arrived) draw(feed.body, chips.body);
+  else {
+    draw();
+    void Promise.all([settled(feed), settled(chips)]).then(([page0, list]) => draw(page0, list));
+  }
 }

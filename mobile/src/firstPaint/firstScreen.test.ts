@@ -41,10 +41,24 @@ describe('the page’s drawing of the home screen', () => {
       'src="http://localhost:8081/media/stories/local-4.png?v=a2&amp;w=412&amp;h=208"',
     );
     expect(html).toContain('local-4.png?v=a2&amp;w=824&amp;h=416 2x');
-    // One compact card still to come, then the tab bar's four labels.
-    expect(countOf(html, 'f-compact')).toBe(1);
+    // The second story on a compact card, its publisher cut short; then the tab bar's labels.
+    expect(countOf(html, 'class="f-v f-compact"')).toBe(1);
+    expect(html).toContain('>صحيفة الشر.</span>');
+    expect(html).toContain('local-4.png?v=a2&amp;w=117&amp;h=128');
     expect(countOf(html, 'f-tab-label')).toBe(4);
     expect(html).not.toContain('f-title f-empty');
+  });
+
+  it('draws the chips of the chips’ answer, the first at the right, and grey ones without it', () => {
+    const chips = { data: [{ category_name: 'محليات' }, { category_name: '<سياسة>' }] };
+    const html = firstScreenHtml(PAGE, feedOf(block(story())), chips);
+    expect(countOf(html, 'f-chip-text')).toBe(2);
+    expect(html.indexOf('>محليات</div>')).toBeLessThan(html.indexOf('&lt;سياسة&gt;'));
+    for (const other of [undefined, { data: [] }, { data: [{ name: 'x' }] }, { message: 'x' }]) {
+      const drawn = firstScreenHtml(PAGE, feedOf(block(story())), other);
+      expect(countOf(drawn, 'f-chip-text')).toBe(0);
+      expect(countOf(drawn, 'f-chip f-empty')).toBe(5);
+    }
   });
 
   it('keeps the story’s texts as text', () => {
@@ -74,7 +88,7 @@ describe('the page’s drawing of the home screen', () => {
     const html = firstScreenHtml(PAGE, feed);
     expect(html).not.toContain('data-first-card');
     expect(html).toContain('f-title f-empty');
-    expect(countOf(html, 'f-compact')).toBe(2);
+    expect(countOf(html, 'class="f-v f-compact f-empty"')).toBe(2);
     expect(countOf(html, 'f-tab-label')).toBe(4);
   });
 
@@ -100,6 +114,10 @@ describe('styles and text for the page’s markup', () => {
     ],
     [{ flex: 1, alignSelf: 'flex-end', width: '100%' }, 'flex:1;align-self:flex-end;width:100%'],
     [{ fontWeight: 500, zIndex: 2, opacity: 0.5 }, 'font-weight:500;z-index:2;opacity:0.5'],
+    [
+      { marginHorizontal: 4, paddingVertical: 7 },
+      'margin-left:4px;margin-right:4px;padding-top:7px;padding-bottom:7px',
+    ],
   ])('writes %j as %s', (style, css) => {
     expect(cssOf(style)).toBe(css);
   });

@@ -5,14 +5,13 @@ import type { Category } from '../../gateway/records';
 import { truncate_content_with3dot } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
-import { fonts, useTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
 
 // The round controls are drawn at 40 points.
 const CONTROL_SLOP = hitSlopFor(40);
+import { CONTROL_ICON, controlsLayout, COUNTRY_LABEL } from './feedLayout';
 import type { CountryOption } from './filterOptions';
-
-const COUNTRY_LABEL = 'اختر البلد';
 
 /** The country button's label: the prompt, and under it the first chosen country. */
 export function countryButtonLabel(selected: readonly CountryOption[]): string {
@@ -87,7 +86,10 @@ export function FeedControls({
           onPress={onCountry}
           style={[styles.control, styles.countryButton, countryChosen ? chosen : plain]}
         >
-          <svgFile.FilterIcon color={countryChosen ? colors.onAccent : colors.text} size={20} />
+          <svgFile.FilterIcon
+            color={countryChosen ? colors.onAccent : colors.text}
+            size={CONTROL_ICON}
+          />
           <AppText
             testID="country-button-label"
             style={[
@@ -106,7 +108,7 @@ export function FeedControls({
           hitSlop={CONTROL_SLOP}
           style={[styles.control, plain]}
         >
-          <svgFile.SearchIcon color={colors.text} size={20} />
+          <svgFile.SearchIcon color={colors.text} size={CONTROL_ICON} />
         </Pressable>
       </View>
 
@@ -120,7 +122,10 @@ export function FeedControls({
           hitSlop={CONTROL_SLOP}
           style={[styles.control, customSelected ? chosen : plain]}
         >
-          <svgFile.FilterIcon color={customSelected ? colors.onAccent : colors.text} size={20} />
+          <svgFile.FilterIcon
+            color={customSelected ? colors.onAccent : colors.text}
+            size={CONTROL_ICON}
+          />
         </Pressable>
         {/* Inverted so that the first category stands at the right end. */}
         <FlatList
@@ -140,37 +145,6 @@ export function FeedControls({
 }
 
 const styles = StyleSheet.create({
-  topRow: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 14,
-  },
-  secondRow: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 14,
-    marginTop: 10,
-    marginBottom: 12,
-  },
-  control: {
-    minHeight: 40,
-    minWidth: 40,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  countryButton: { flexDirection: 'row-reverse', gap: 6, paddingVertical: 4 },
-  countryLabel: { fontFamily: fonts.text, fontSize: 12, textAlign: 'right' },
-  chips: { flex: 1 },
-  chip: {
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    marginHorizontal: 4,
-  },
-  chipText: { fontFamily: fonts.label, fontSize: 14 },
+  ...controlsLayout,
+  chip: { ...controlsLayout.chip, borderWidth: StyleSheet.hairlineWidth },
 });

@@ -14,13 +14,17 @@ import { Picture } from '../../ui/Picture';
 import type { FeedNavigation } from './feedNavigation';
 import { drawnStories } from './feedSections';
 import {
+  COMPACT_COMMENT_ICON,
+  COMPACT_PICTURE,
+  COMPACT_PUBLISHER_LENGTH,
+  compactCardLayout,
   LEAD_COMMENT_ICON,
   LEAD_EXCERPT_LENGTH,
   LEAD_PICTURE_HEIGHT,
   leadCardLayout,
-} from './leadCardLayout';
+} from './feedLayout';
 import { TitleBar } from './TitleBar';
-import { fonts, useTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
 
 // The comment link's row is about as tall as its 20-point icon.
@@ -42,7 +46,6 @@ function resetAudio(): void {
 
 type CardProps = { story: Story; navigation: FeedNavigation };
 
-const COMPACT_PICTURE = { width: 117, height: 128 };
 
 /** The lead card's picture runs the card's width, at most the window's. */
 function StoryPicture({ story, lead }: { story: Story; lead: boolean }) {
@@ -134,7 +137,7 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
     log_card_click(story);
     openReader(navigation, story._id, true);
   }, [story, navigation]);
-  const publisher = story.publisher_name ? truncate_content(story.publisher_name, 10) : '';
+  const publisher = story.publisher_name ? truncate_content(story.publisher_name, COMPACT_PUBLISHER_LENGTH) : '';
   return (
     <Pressable
       testID={`compact-card-${story._id}`}
@@ -166,7 +169,7 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
         style={styles.commentLink}
         hitSlop={COMMENT_SLOP}
       >
-        <NewsDetailSVG.CommentIcon color={colors.text} size={18} />
+        <NewsDetailSVG.CommentIcon color={colors.text} size={COMPACT_COMMENT_ICON} />
         <AppText style={[styles.commentText, styles.underline, { color: colors.text }]}>
           علق هنا
         </AppText>
@@ -197,43 +200,6 @@ export default memo(NewsGrid);
 
 const styles = StyleSheet.create({
   ...leadCardLayout,
-  underline: { textDecorationLine: 'underline' },
-  compact: {
-    marginTop: 10,
-    padding: 10,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-  },
-  // On a narrow phone 70 % and the picture's fixed width add up to more than the card: the
-  // text column gives way, the picture keeps its size inside the card.
-  compactRow: {
-    flexDirection: 'row-reverse',
-    height: 120,
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  compactText: { width: '70%', flexShrink: 1 },
-  // Line heights keep the three texts inside the row's 120 points in every font.
-  compactSource: {
-    fontFamily: fonts.cardHeadline,
-    fontSize: 12,
-    lineHeight: 18,
-    textAlign: 'right',
-    flexShrink: 0,
-  },
-  compactHeadline: {
-    fontFamily: fonts.title,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'right',
-    marginTop: 4,
-  },
-  compactContent: {
-    fontFamily: fonts.body,
-    fontSize: 13,
-    lineHeight: 20,
-    textAlign: 'right',
-    marginTop: 4,
-  },
-  compactPicture: { ...COMPACT_PICTURE, borderRadius: 6, flexShrink: 0 },
+  ...compactCardLayout,
+  compact: { ...compactCardLayout.compact, borderWidth: StyleSheet.hairlineWidth },
 });

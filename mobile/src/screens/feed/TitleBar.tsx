@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
-import { titleBarLayout } from './leadCardLayout';
+import { titleBarLayout } from './feedLayout';
 
 /** A block's title: the accent strip at the right, the title beside it, extras at the left end. */
 export function TitleBar({ title, children }: { title: string; children?: React.ReactNode }) {
