@@ -46,7 +46,6 @@ function resetAudio(): void {
 
 type CardProps = { story: Story; navigation: FeedNavigation };
 
-
 /** The lead card's picture runs the card's width, at most the window's. */
 function StoryPicture({ story, lead }: { story: Story; lead: boolean }) {
   const { width } = useWindowDimensions();
@@ -137,7 +136,9 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
     log_card_click(story);
     openReader(navigation, story._id, true);
   }, [story, navigation]);
-  const publisher = story.publisher_name ? truncate_content(story.publisher_name, COMPACT_PUBLISHER_LENGTH) : '';
+  const publisher = story.publisher_name
+    ? truncate_content(story.publisher_name, COMPACT_PUBLISHER_LENGTH)
+    : '';
   return (
     <Pressable
       testID={`compact-card-${story._id}`}

@@ -4,7 +4,8 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { USE_NATIVE_DRIVER } from '../../ui/animationDriver';
-import { fonts, useTheme } from '../../ui/theme';
+import { useTheme } from '../../ui/theme';
+import { COMPACT_PICTURE, compactCardLayout, leadCardLayout } from './feedLayout';
 
 export const PULSE_LOW = 0.5;
 export const PULSE_MS = 2000;
@@ -104,29 +105,19 @@ const styles = StyleSheet.create({
   root: { marginHorizontal: 14 },
   titleBar: { flexDirection: 'row-reverse' },
   titleStrip: { width: 4 },
-  lead: { borderRadius: 8, overflow: 'hidden' },
-  leadPicture: { width: '100%', height: 208, borderRadius: 0 },
-  leadBody: { padding: 12 },
+  lead: leadCardLayout.lead,
+  leadPicture: { ...leadCardLayout.leadPicture, borderRadius: 0 },
+  leadBody: leadCardLayout.leadBody,
   sourceRow: { flexDirection: 'row-reverse', marginBottom: 8 },
   shortBlock: { width: 60, height: 12, marginLeft: 8 },
   line: { width: '100%', height: 14, marginBottom: 8 },
   textBlock: { width: '100%', height: 40, marginBottom: 8 },
   commentLink: { flexDirection: 'row-reverse', alignItems: 'center', alignSelf: 'flex-end' },
-  comment: {
-    fontFamily: fonts.cardHeadline,
-    fontWeight: 'bold',
-    fontSize: 16,
-    marginRight: 6,
-  },
+  comment: leadCardLayout.commentText,
   underline: { textDecorationLine: 'underline', alignSelf: 'flex-end', marginTop: 8 },
-  compact: { marginTop: 10, padding: 10, borderRadius: 8 },
-  // The same row as a real compact card: the text column gives way on a narrow phone.
-  compactRow: {
-    flexDirection: 'row-reverse',
-    height: 120,
-    justifyContent: 'space-between',
-    gap: 8,
-  },
-  compactText: { width: '70%', flexShrink: 1 },
-  compactPicture: { width: 117, height: 128, flexShrink: 0 },
+  // The same frame and row as a real compact card.
+  compact: compactCardLayout.compact,
+  compactRow: compactCardLayout.compactRow,
+  compactText: compactCardLayout.compactText,
+  compactPicture: { ...COMPACT_PICTURE, flexShrink: 0 },
 });
