@@ -48,26 +48,36 @@ test('the page declares each face once, swapped in, and preloads only the first 
   assert.throws(() => writeWebFonts(dist, table), /already/);
 });
 
-test('the page’s own scripts fill their slots, and nothing in them closes an element', () => {
+test('the page’s own scripts fill their slots and run the app’s, and nothing in them closes an element', () => {
   const dist = mkdtempSync(path.join(os.tmpdir(), 'kestrune-first-paint-'));
   const page = path.join(dist, 'index.html');
   const start = '<script id="first-paint-start"></script>';
   const draw = '<script id="first-paint-draw"></script>';
-  writeFileSync(page, `<html><head>${start}</head><body><div id="splash"></div></body></html>`);
-  assert.throws(() => writeFirstPaint(dist), /no <script id="first-paint-draw">/);
-
+  const app = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/more-2.js'];
+  const tags = app.map((src) => `\n  <script src="${src}" defer></script>`).join('');
+  const body = `<div id="splash"></div>${draw}<div id="root"></div>`;
+  writeFileSync(page, `<html><head>${start}</head><body>${body}</body></html>`);
+  assert.throws(() => writeFirstPaint(dist), /no app script/);
   writeFileSync(
     page,
-    `<html><head>${start}</head><body><div id="splash"></div>${draw}<div id="root"></div></body></html>`,
+    `<html><head>${start}</head><body><div id="splash"></div>${tags}</body></html>`,
   );
+  assert.throws(() => writeFirstPaint(dist), /no <script id="first-paint-draw">/);
+
+  writeFileSync(page, `<html><head>${start}</head><body>${body}${tags}</body></html>`);
   writeFirstPaint(dist);
   const html = readFileSync(page, 'utf8');
-  assert.doesNotMatch(html, /id="first-paint/);
-  // The requests in the head, the drawing right after the splash.
-  assert.match(html, /^<html><head><script>[^<]*__kestruneEarly[^<]*<\/script><\/head>/);
+  assert.doesNotMatch(html, /id="first-paint|defer/);
+  // The app's scripts are fetched from the head, and run by the page's first script in order.
+  const head = html.slice(0, html.indexOf('</head>'));
+  const preloads = app.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  assert.ok(head.startsWith(`<html><head>${preloads}<script>`), head.slice(0, 300));
+  assert.ok(head.includes(`window.__kestruneAppScripts=${JSON.stringify(app)};`));
+  assert.match(head, /__kestruneEarly.*<\/script>$/s);
+  // The drawing right after the splash.
   assert.match(
     html,
-    /<div id="splash"><\/div><script>.*data-first-card.*<\/script><div id="root">/s,
+    /<div id="splash"><\/div><script>.*data-first-card.*<\/script><div id="root"><\/div><\/body>/s,
   );
   // The drawing's markup lives inside its script: only each element's own end may close it.
   assert.equal(html.match(/<\/script/gi)?.length, 2);

@@ -1,7 +1,21 @@
 // The first thing the page runs, from the top of index.html's head: the reader's look, and the
 // home screen's requests, made while the app's script still loads. Kept small so that the
 // requests leave at once; the drawing follows in a script of its own (draw.ts).
+//
+// The app's script, fetched from the start (a preload in the head), runs once the page has
+// drawn the home screen with its answers, so that the reader sees the first card before the
+// script's evaluation holds the page for a while; at most HOLD_MS after this script, and at the
+// end of parsing for any start that is not at home.
 import { startEarlyRequests } from './earlyRequests';
+
+declare global {
+  /** The app's scripts in their order, written in by the web build. */
+  var __kestruneAppScripts: string[] | undefined;
+  /** Runs the app's scripts, once. */
+  var __kestruneRunApp: (() => void) | undefined;
+}
+
+const HOLD_MS = 300;
 
 function stored(key: string): string | null {
   try {
@@ -22,6 +36,24 @@ function readerLook(): 'light' | 'dark' {
   return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
+let ran = false;
+
+/** Adds the app's scripts, in order, once the page's markup is all there (as `defer` would). */
+function runApp(): void {
+  if (ran) return;
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', runApp, { once: true });
+    return;
+  }
+  ran = true;
+  for (const src of globalThis.__kestruneAppScripts ?? []) {
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = false;
+    document.body.appendChild(script);
+  }
+}
+
 if (readerLook() === 'dark') document.documentElement.className = 'dark';
 
 globalThis.__kestruneEarly = startEarlyRequests(
@@ -30,3 +62,6 @@ globalThis.__kestruneEarly = startEarlyRequests(
   stored('user'),
   (input, init) => fetch(input, init),
 );
+globalThis.__kestruneRunApp = runApp;
+if (globalThis.__kestruneEarly) setTimeout(runApp, HOLD_MS);
+else runApp();
