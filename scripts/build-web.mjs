@@ -101,22 +101,23 @@ export function writeWebFonts(dist, table = path.join(mobile, 'src/ui/webFonts.j
  * look and the home screen's requests, kept small so that the requests leave at once; after the
  * splash the home screen's drawing in it. Both run before the app's script has loaded, and know
  * only the settings the web server hands the page, so expo-constants gives them none. The app's
- * own scripts are preloaded from the head and run by the first of them (`__kestruneAppScripts`),
- * in their order, once the drawing is on screen.
+ * own scripts are only preloaded where their tags stood, and run by the first of them
+ * (`__kestruneAppScripts`), in their order, once the drawing is on screen.
  */
 export function writeFirstPaint(dist) {
   const { buildSync } = createRequire(import.meta.url)('esbuild');
   let html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  // Each app script's tag becomes a preload where it stood, at the low priority of a deferred
+  // script: fetched as it was before.
   const appScripts = [];
   html = html.replace(
-    /\s*<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g,
+    /<script src="(\/_expo\/static\/js\/[^"]+\.js)" defer><\/script>/g,
     (_, src) => {
       appScripts.push(src);
-      return '';
+      return `<link rel="preload" href="${src}" as="script" fetchpriority="low">`;
     },
   );
   if (appScripts.length === 0) throw new Error('index.html has no app script');
-  const preloads = appScripts.map((src) => `<link rel="preload" href="${src}" as="script">`);
   for (const name of ['start', 'draw']) {
     const result = buildSync({
       absWorkingDir: mobile,
@@ -136,10 +137,9 @@ export function writeFirstPaint(dist) {
     const code = result.outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
     const slot = `<script id="first-paint-${name}"></script>`;
     if (!html.includes(slot)) throw new Error(`index.html has no ${slot}`);
-    const script =
-      name === 'start'
-        ? `${preloads.join('')}<script>window.__kestruneAppScripts=${JSON.stringify(appScripts)};${code}</script>`
-        : `<script>${code}</script>`;
+    const runs =
+      name === 'start' ? `window.__kestruneAppScripts=${JSON.stringify(appScripts)};` : '';
+    const script = `<script>${runs}${code}</script>`;
     html = html.replace(slot, () => script);
   }
   writeFileSync(path.join(dist, 'index.html'), html);

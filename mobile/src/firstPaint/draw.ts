@@ -1,6 +1,6 @@
 // The home screen drawn in the page's splash while the app's script still loads (start.ts made
 // the requests): grey blocks at once, then the chips and page 0's lead card once both answers
-// have come (or failed), and once that is on screen the app's script runs. Runs from the body,
+// have come (or failed), and once that is painted the app's script runs. Runs from the body,
 // right after the splash.
 import { DARK, LIGHT } from '../ui/palette';
 import { CATEGORY_CHIPS, FEED_PAGE_0, type EarlyEntry } from './earlyRequests';
@@ -40,18 +40,15 @@ if (early?.[FEED_PAGE_0]) {
     const id = card?.getAttribute('data-first-card');
     if (id) globalThis.__kestruneFirstTap = id;
   });
-  // After the frame that shows the drawing has been painted.
-  const thenRunApp = () =>
-    requestAnimationFrame(() => setTimeout(() => globalThis.__kestruneRunApp?.()));
   const [feed, chips] = [early[FEED_PAGE_0], early[CATEGORY_CHIPS]];
   if (feed.arrived && chips?.arrived) {
     draw(feed.body, chips.body);
-    thenRunApp();
+    globalThis.__kestruneRunApp?.();
   } else {
     draw();
     void Promise.all([settled(feed), settled(chips)]).then(([page0, list]) => {
       draw(page0, list);
-      thenRunApp();
+      globalThis.__kestruneRunApp?.();
     });
   }
 }

@@ -2,10 +2,10 @@
 // home screen's requests, made while the app's script still loads. Kept small so that the
 // requests leave at once; the drawing follows in a script of its own (draw.ts).
 //
-// The app's script, fetched from the start (a preload in the head), runs once the page has
-// drawn the home screen with its answers, so that the reader sees the first card before the
-// script's evaluation holds the page for a while; at most HOLD_MS after this script, and at the
-// end of parsing for any start that is not at home.
+// The app's script, fetched from the start (a preload where its tag stood), runs once the page
+// has painted the home screen with its answers, so that the reader sees the first card before
+// the script's evaluation holds the page for a while; at most HOLD_MS after this script, and
+// once the plain splash is painted for any start that is not at home.
 import { startEarlyRequests } from './earlyRequests';
 
 declare global {
@@ -36,22 +36,40 @@ function readerLook(): 'light' | 'dark' {
   return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
-let ran = false;
+// A page in the background paints no frames.
+const PAINT_WAIT_MS = 100;
 
-/** Adds the app's scripts, in order, once the page's markup is all there (as `defer` would). */
-function runApp(): void {
-  if (ran) return;
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', runApp, { once: true });
-    return;
-  }
-  ran = true;
+let asked = false;
+
+function insertAppScripts(): void {
   for (const src of globalThis.__kestruneAppScripts ?? []) {
     const script = document.createElement('script');
     script.src = src;
     script.async = false;
     document.body.appendChild(script);
   }
+}
+
+/**
+ * Runs the app's scripts in their order, once: when the page's markup is all there (as `defer`
+ * would) and what the page shows by then has been painted, so that the script's evaluation
+ * never holds that back.
+ */
+function runApp(): void {
+  if (asked) return;
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', runApp, { once: true });
+    return;
+  }
+  asked = true;
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    insertAppScripts();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, PAINT_WAIT_MS);
 }
 
 if (readerLook() === 'dark') document.documentElement.className = 'dark';
