@@ -47,6 +47,10 @@ describe('the page’s drawing of the home screen', () => {
     expect(html).toContain('local-4.png?v=a2&amp;w=117&amp;h=128');
     expect(countOf(html, 'f-tab-label')).toBe(4);
     expect(html).not.toContain('f-title f-empty');
+    // The icons as the app tints them: the home tab in the accent, the others in the tab grey.
+    expect(html).not.toContain('currentColor');
+    expect(countOf(html, `stroke="${LIGHT.accent}"`)).toBe(1);
+    expect(countOf(html, `stroke="${LIGHT.tabInactive}"`)).toBeGreaterThanOrEqual(3);
   });
 
   it('draws the chips of the chips’ answer, the first at the right, and grey ones without it', () => {

@@ -1,10 +1,10 @@
 // The home screen as the page draws it before the app's script has run: the feed's controls, the
-// tab bar, and, once their answers are there, the category chips and page 0's lead card in full;
-// grey blocks for the rest.
+// tab bar, and, once their answers are there, the category chips and page 0's first block of
+// stories in full; grey blocks for the rest.
 // It is laid out as the app lays out its first screen, from the same layout values, so that the
 // app's first drawing replaces it without anything moving. Assistive technology skips it. Only
 // its lead card takes a tap, and the app's card answers that tap once the app is there.
-import { BAR_HEIGHT, TAB_BAR_LAYOUT, TABS } from '../app/tabs';
+import { BAR_HEIGHT, TAB_BAR_LAYOUT, TAB_ICON_SIZE, TABS } from '../app/tabs';
 import type { FeedSection, Story } from '../gateway/records';
 import { ROUTES } from '../navigation/routes';
 import {
@@ -24,6 +24,13 @@ import { drawnStories, isNewsBlock } from '../screens/feed/newsBlocks';
 import { relativeAge } from '../services/dates';
 import { truncate_content } from '../services/excerpts';
 import { return_img_url } from '../services/mediaAddresses';
+import {
+  COMMENT_ICON,
+  drawnSize,
+  FILTER_ICON,
+  NAVBAR_ICONS,
+  SEARCH_ICON,
+} from '../ui/icons/svgText';
 import { metrics } from '../ui/metrics';
 import type { ThemeColors } from '../ui/palette';
 import { pictureSrcSet, pictureUri, type DrawnSize } from '../ui/pictureSource';
@@ -76,7 +83,6 @@ export function firstScreenCss({ colors }: Pick<Page, 'colors'>): string {
     rule('.control', cssOf(controlsLayout.control), `background:${colors.card}`),
     rule('.country', cssOf(controlsLayout.countryButton)),
     rule('.country-label', cssOf(controlsLayout.countryLabel), `color:${colors.mutedText}`),
-    rule('.control-icon', `width:${CONTROL_ICON}px;height:${CONTROL_ICON}px`),
     rule('.chips', cssOf(controlsLayout.chips), 'overflow:hidden'),
     rule('.chip-list', 'flex-direction:row-reverse'),
     // react-native-web's hairline is one pixel.
@@ -112,8 +118,6 @@ export function firstScreenCss({ colors }: Pick<Page, 'colors'>): string {
     rule('.headline', cssOf(leadCardLayout.leadHeadline), `color:${colors.text}`),
     rule('.excerpt', cssOf(leadCardLayout.leadContent), `color:${colors.text}`),
     rule('.comment', cssOf(leadCardLayout.commentLink)),
-    rule('.icon', `width:${LEAD_COMMENT_ICON}px;height:${LEAD_COMMENT_ICON}px`),
-    rule('.icon.small', `width:${COMPACT_COMMENT_ICON}px;height:${COMPACT_COMMENT_ICON}px`),
     rule('.comment-text', cssOf(leadCardLayout.commentText), `color:${colors.text}`),
     rule(
       '.line',
@@ -151,6 +155,14 @@ const classes = (names: string) =>
 
 const view = (names: string, inner = '', extra = '') =>
   `<div class="${classes(`v ${names}`)}"${extra}>${inner}</div>`;
+
+/** An icon as the app draws it: its SVG text tinted, its longer side `size`. */
+function icon(xml: string, color: string, size: number): string {
+  const { width, height } = drawnSize(xml, size);
+  return xml
+    .replace(/ width="[\d.]+" height="[\d.]+"/, ` width="${width}" height="${height}"`)
+    .replace(/currentColor/g, color);
+}
 
 /** A text element as the app's text component draws it: its paragraph's direction on it. */
 /** A text element as the app's text component draws it, its paragraph's direction on it. */
@@ -193,7 +205,10 @@ function leadCard(story: Story, page: Page): string {
     sourceLine('source', story.publisher_name ?? '', story, page) +
     text('headline', story.stories_headlines) +
     text('excerpt', excerpt) +
-    view('comment', view('icon') + text('comment-text', COMMENT));
+    view(
+      'comment',
+      icon(COMMENT_ICON, page.colors.text, LEAD_COMMENT_ICON) + text('comment-text', COMMENT),
+    );
   const size = { width: page.width, height: leadCardLayout.leadPicture.height };
   return view(
     'lead',
@@ -215,7 +230,12 @@ function compactCard(story: Story, page: Page): string {
     view(
       'compact-row',
       view('compact-text', texts) + picture(story, 'compact-picture', COMPACT_PICTURE),
-    ) + view('comment', view('icon small') + text('comment-text underline', COMMENT)),
+    ) +
+      view(
+        'comment',
+        icon(COMMENT_ICON, page.colors.text, COMPACT_COMMENT_ICON) +
+          text('comment-text underline', COMMENT),
+      ),
   );
 }
 
@@ -256,15 +276,17 @@ function chipNames(chips: unknown): string[] | null {
  */
 export function firstScreenHtml(page: Page, feed?: unknown, chips?: unknown): string {
   const block = feed === undefined ? null : firstBlock(feed);
-  const icon = view('control-icon');
+  const { colors } = page;
+  const filter = icon(FILTER_ICON, colors.text, CONTROL_ICON);
   const controls = view(
     'top-row',
-    view('control country', icon + text('country-label', COUNTRY_LABEL)) + view('control', icon),
+    view('control country', filter + text('country-label', COUNTRY_LABEL)) +
+      view('control', icon(SEARCH_ICON, colors.text, CONTROL_ICON)),
   );
   const names = chipNames(chips);
   const chipRow = view(
     'second-row',
-    view('control', icon) +
+    view('control', filter) +
       view(
         'chips',
         view(
@@ -282,14 +304,16 @@ export function firstScreenHtml(page: Page, feed?: unknown, chips?: unknown): st
     ? leadCard(block.lead, page) + block.more.map((story) => compactCard(story, page)).join('')
     : leadPlaceholder() + view('compact empty').repeat(2);
   const tabs = Object.values(TABS)
-    .map((tab) =>
-      view(
+    .map((tab) => {
+      const home = tab.name === ROUTES.MAIN_FEED_SCREEN;
+      const tint = home ? colors.accent : colors.tabInactive;
+      return view(
         'tab',
-        view('tab-icon') +
-          `<div class="${classes(`t tab-label one${tab.name === ROUTES.MAIN_FEED_SCREEN ? ' home' : ''}`)}" dir="rtl">` +
+        view('tab-icon', icon(NAVBAR_ICONS[tab.icon], tint, TAB_ICON_SIZE)) +
+          `<div class="${classes(`t tab-label one${home ? ' home' : ''}`)}" dir="rtl">` +
           `${escapeHtml(tab.label)}</div>`,
-      ),
-    )
+      );
+    })
     .join('');
   return view('feed', controls + chipRow + view('list', title + cards)) + view('tabs', tabs);
 }

@@ -1,6 +1,7 @@
 import bannerPicture from '../../assets/icons/banner_image.png';
 import weatherLogoPicture from '../../assets/icons/Veldrin/weather_logo.png';
 import { ACCENT, line, makeIcon, svg } from './icons/svgIcon';
+import { NAVBAR_ICONS } from './icons/svgText';
 
 // The pictures kept as files under assets/icons. The SVG files are drawn from the same text as
 // here, so one drawing serves the web and phones without an SVG loader in the bundler; a test
@@ -8,38 +9,10 @@ import { ACCENT, line, makeIcon, svg } from './icons/svgIcon';
 
 /** Tab bar icons, tinted with the tab's colour. */
 export const navbarIcons = {
-  MainFeed: makeIcon(
-    'navbar/MainFeed.svg',
-    svg(
-      20,
-      20,
-      `<path d="M3 9L10 3l7 6v7.5a1 1 0 0 1-1 1h-3.5v-5h-5v5H4a1 1 0 0 1-1-1z" ${line(1.6)}/>`,
-    ),
-  ),
-  Loqaimat: makeIcon(
-    'navbar/Loqaimat.svg',
-    svg(
-      20,
-      20,
-      `<rect x="5.5" y="2.5" width="9" height="15" rx="2" ${line(1.6)}/><path d="M2.5 5v10M17.5 5v10" ${line(1.6)}/>`,
-    ),
-  ),
-  VideoFeed: makeIcon(
-    'navbar/VideoFeed.svg',
-    svg(
-      20,
-      20,
-      `<rect x="2.5" y="4" width="15" height="12" rx="2.5" ${line(1.6)}/><path d="M8.5 7.5v5L12.75 10 8.5 7.5z" fill="currentColor" stroke="currentColor" stroke-width="1" stroke-linejoin="round"/>`,
-    ),
-  ),
-  User: makeIcon(
-    'navbar/User.svg',
-    svg(
-      20,
-      20,
-      `<circle cx="10" cy="6.5" r="3.25" ${line(1.6)}/><path d="M3.5 17.5c.9-3.4 3.4-5.25 6.5-5.25s5.6 1.85 6.5 5.25" ${line(1.6)}/>`,
-    ),
-  ),
+  MainFeed: makeIcon('navbar/MainFeed.svg', NAVBAR_ICONS.MainFeed),
+  Loqaimat: makeIcon('navbar/Loqaimat.svg', NAVBAR_ICONS.Loqaimat),
+  VideoFeed: makeIcon('navbar/VideoFeed.svg', NAVBAR_ICONS.VideoFeed),
+  User: makeIcon('navbar/User.svg', NAVBAR_ICONS.User),
 };
 
 /** Provider marks of the sign-in buttons; Apple and Twitter take the button's text colour. */

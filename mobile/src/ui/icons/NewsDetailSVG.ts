@@ -1,4 +1,5 @@
 import { ACCENT, line, makeIcon, svg } from './svgIcon';
+import { COMMENT_ICON } from './svgText';
 
 // Round buttons of the story toolbar: accent drawing on a soft disc that suits each look.
 const DISC_LIGHT = '#E3F1F1';
@@ -37,14 +38,7 @@ export const NewsDetailSVG = {
     'NewsDetailSVG.SelectedBookmarkIcon',
     svg(24, 24, `<path d="${bookmark}" ${line().replace('fill="none"', 'fill="currentColor"')}/>`),
   ),
-  CommentIcon: makeIcon(
-    'NewsDetailSVG.CommentIcon',
-    svg(
-      24,
-      24,
-      `<path d="M5 4.5h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-8l-5 3.5v-3.5H5a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2z" ${line()}/>`,
-    ),
-  ),
+  CommentIcon: makeIcon('NewsDetailSVG.CommentIcon', COMMENT_ICON),
   ShareIcon: makeIcon(
     'NewsDetailSVG.ShareIcon',
     svg(

@@ -1,4 +1,5 @@
 import { ACCENT, line, makeIcon, svg } from './svgIcon';
+import { FILTER_ICON, SEARCH_ICON } from './svgText';
 
 const white = (width?: number) => line(width).replace('currentColor', '#FFFFFF');
 
@@ -20,18 +21,8 @@ export const svgFile = {
       `<circle cx="12" cy="12" r="12" fill="${ACCENT}"/><path d="M7.25 12.25l3.25 3.25 6.25-6.5" ${white(2.2)}/>`,
     ),
   ),
-  FilterIcon: makeIcon(
-    'svgFile.FilterIcon',
-    svg(
-      24,
-      24,
-      `<path d="M4 7h9M17 7h3M4 17h3M11 17h9" ${line()}/><circle cx="15" cy="7" r="2" ${line()}/><circle cx="9" cy="17" r="2" ${line()}/>`,
-    ),
-  ),
-  SearchIcon: makeIcon(
-    'svgFile.SearchIcon',
-    svg(22, 22, `<circle cx="10" cy="10" r="6.5" ${line()}/><path d="M15 15l4.5 4.5" ${line()}/>`),
-  ),
+  FilterIcon: makeIcon('svgFile.FilterIcon', FILTER_ICON),
+  SearchIcon: makeIcon('svgFile.SearchIcon', SEARCH_ICON),
   InfoIcon: makeIcon(
     'svgFile.InfoIcon',
     svg(

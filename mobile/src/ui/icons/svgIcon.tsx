@@ -2,10 +2,9 @@ import React, { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { themeFor } from '../theme';
+import { drawnSize } from './svgText';
 
-/** The brand colour that drawings use; the same in both looks. */
-export const ACCENT = themeFor('light').colors.accent;
+export { ACCENT, line, svg } from './svgText';
 
 export type IconProps = {
   /** Paint of a tinted icon; icons with fixed colours ignore it. */
@@ -30,28 +29,12 @@ export type SvgIcon = ((props: IconProps) => React.JSX.Element) & {
   readonly tinted: boolean;
 };
 
-/** The common line of every drawn icon: round ends and joins, stroke scaled to the drawing area. */
-export function line(width = 1.75): string {
-  return `fill="none" stroke="currentColor" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
-}
-
-/** An SVG document of the given drawing area around the given drawing. */
-export function svg(width: number, height: number, body: string, extra = ''): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${extra ? ` ${extra}` : ''}>${body}</svg>`;
-}
-
-function viewBoxOf(xml: string): [number, number] {
-  const match = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(xml);
-  if (!match) throw new Error('icon without a view box');
-  return [Number(match[1]), Number(match[2])];
-}
-
 /**
  * Wraps an SVG text as a component. The colour is written into the text rather than passed
  * as `color`, so that tinting behaves the same on the web renderer and on phones.
  */
 export function makeIcon(name: string, xml: string, filledXml?: string): SvgIcon {
-  const [boxWidth, boxHeight] = viewBoxOf(xml);
+  const box = drawnSize(xml);
   const tinted = xml.includes('currentColor');
 
   function Icon({
@@ -68,12 +51,12 @@ export function makeIcon(name: string, xml: string, filledXml?: string): SvgIcon
       () => (tinted ? source.replace(/currentColor/g, color) : source),
       [source, color],
     );
-    const scale = size === undefined ? 1 : size / Math.max(boxWidth, boxHeight);
+    const drawn = drawnSize(xml, size);
     return (
       <SvgXml
         xml={painted}
-        width={width ?? boxWidth * scale}
-        height={height ?? boxHeight * scale}
+        width={width ?? drawn.width}
+        height={height ?? drawn.height}
         style={style}
         testID={testID}
       />
@@ -84,7 +67,7 @@ export function makeIcon(name: string, xml: string, filledXml?: string): SvgIcon
   return Object.assign(Icon, {
     xml,
     filledXml,
-    viewBox: `0 0 ${boxWidth} ${boxHeight}`,
+    viewBox: `0 0 ${box.width} ${box.height}`,
     tinted,
   });
 }
