@@ -40,15 +40,11 @@ if (early?.[FEED_PAGE_0]) {
     const id = card?.getAttribute('data-first-card');
     if (id) globalThis.__kestruneFirstTap = id;
   });
-  const [feed, chips] = [early[FEED_PAGE_0], early[CATEGORY_CHIPS]];
-  if (feed.arrived && chips?.arrived) {
-    draw(feed.body, chips.body);
-    globalThis.__kestruneRunApp?.();
-  } else {
-    draw();
-    void Promise.all([settled(feed), settled(chips)]).then(([page0, list]) => {
-      draw(page0, list);
+  draw();
+  void Promise.all([settled(early[FEED_PAGE_0]), settled(early[CATEGORY_CHIPS])]).then(
+    ([feed, chips]) => {
+      draw(feed, chips);
       globalThis.__kestruneRunApp?.();
-    });
-  }
+    },
+  );
 }

@@ -30,6 +30,8 @@ import {
   FILTER_ICON,
   NAVBAR_ICONS,
   SEARCH_ICON,
+  tint,
+  viewBoxOf,
 } from '../ui/icons/svgText';
 import { metrics } from '../ui/metrics';
 import type { ThemeColors } from '../ui/palette';
@@ -104,12 +106,9 @@ export function firstScreenCss({ colors }: Pick<Page, 'colors'>): string {
     ),
     rule('.lead', cssOf(leadCardLayout.lead), `background:${colors.card}`),
     rule('[data-first-card]', 'pointer-events:auto;cursor:pointer'),
-    rule(
-      '.picture',
-      cssOf(leadCardLayout.leadPicture),
-      'overflow:hidden',
-      `background:${colors.placeholder}`,
-    ),
+    rule('.picture', 'overflow:hidden'),
+    rule('.lead-picture', cssOf(leadCardLayout.leadPicture)),
+    rule('.placeholder', `background:${colors.placeholder}`),
     rule('.picture img', 'display:block;width:100%;height:100%;object-fit:cover'),
     rule('.body', cssOf(leadCardLayout.leadBody)),
     rule('.source', cssOf(leadCardLayout.leadSource), `color:${colors.mutedText}`),
@@ -158,13 +157,14 @@ const view = (names: string, inner = '', extra = '') =>
 
 /** An icon as the app draws it: its SVG text tinted, its longer side `size`. */
 function icon(xml: string, color: string, size: number): string {
-  const { width, height } = drawnSize(xml, size);
-  return xml
-    .replace(/ width="[\d.]+" height="[\d.]+"/, ` width="${width}" height="${height}"`)
-    .replace(/currentColor/g, color);
+  const { width, height } = drawnSize(viewBoxOf(xml), size);
+  const sized = xml.replace(
+    / width="[\d.]+" height="[\d.]+"/,
+    ` width="${width}" height="${height}"`,
+  );
+  return tint(sized, color);
 }
 
-/** A text element as the app's text component draws it: its paragraph's direction on it. */
 /** A text element as the app's text component draws it, its paragraph's direction on it. */
 function text(className: string, content: string, lines?: 1 | 2): string {
   const dir = paragraphDirection(content);
@@ -242,7 +242,7 @@ function compactCard(story: Story, page: Page): string {
 function leadPlaceholder(): string {
   return view(
     'lead',
-    view('lead-picture') +
+    view('lead-picture placeholder') +
       view('body', view('line short') + view('line') + view('line') + view('line')),
   );
 }
@@ -275,7 +275,7 @@ function chipNames(chips: unknown): string[] | null {
  * blocks where the app will draw what is not there yet.
  */
 export function firstScreenHtml(page: Page, feed?: unknown, chips?: unknown): string {
-  const block = feed === undefined ? null : firstBlock(feed);
+  const block = firstBlock(feed);
   const { colors } = page;
   const filter = icon(FILTER_ICON, colors.text, CONTROL_ICON);
   const controls = view(

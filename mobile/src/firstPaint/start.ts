@@ -16,6 +16,8 @@ declare global {
 }
 
 const HOLD_MS = 300;
+// A page in the background paints no frames.
+const PAINT_WAIT_MS = 100;
 
 function stored(key: string): string | null {
   try {
@@ -35,9 +37,6 @@ function readerLook(): 'light' | 'dark' {
   }
   return matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
-
-// A page in the background paints no frames.
-const PAINT_WAIT_MS = 100;
 
 let asked = false;
 

@@ -7,11 +7,11 @@ import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
+import { CONTROL_ICON, controlsLayout, COUNTRY_LABEL } from './feedLayout';
+import type { CountryOption } from './filterOptions';
 
 // The round controls are drawn at 40 points.
 const CONTROL_SLOP = hitSlopFor(40);
-import { CONTROL_ICON, controlsLayout, COUNTRY_LABEL } from './feedLayout';
-import type { CountryOption } from './filterOptions';
 
 /** The country button's label: the prompt, and under it the first chosen country. */
 export function countryButtonLabel(selected: readonly CountryOption[]): string {

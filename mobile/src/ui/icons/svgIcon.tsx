@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { drawnSize } from './svgText';
+import { drawnSize, tint, viewBoxOf } from './svgText';
 
 export { ACCENT, line, svg } from './svgText';
 
@@ -34,7 +34,7 @@ export type SvgIcon = ((props: IconProps) => React.JSX.Element) & {
  * as `color`, so that tinting behaves the same on the web renderer and on phones.
  */
 export function makeIcon(name: string, xml: string, filledXml?: string): SvgIcon {
-  const box = drawnSize(xml);
+  const box = viewBoxOf(xml);
   const tinted = xml.includes('currentColor');
 
   function Icon({
@@ -47,11 +47,8 @@ export function makeIcon(name: string, xml: string, filledXml?: string): SvgIcon
     testID,
   }: IconProps) {
     const source = filled && filledXml ? filledXml : xml;
-    const painted = useMemo(
-      () => (tinted ? source.replace(/currentColor/g, color) : source),
-      [source, color],
-    );
-    const drawn = drawnSize(xml, size);
+    const painted = useMemo(() => (tinted ? tint(source, color) : source), [source, color]);
+    const drawn = drawnSize(box, size);
     return (
       <SvgXml
         xml={painted}

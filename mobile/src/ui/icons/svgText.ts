@@ -16,17 +16,24 @@ export function svg(width: number, height: number, body: string, extra = ''): st
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"${extra ? ` ${extra}` : ''}>${body}</svg>`;
 }
 
-function viewBoxOf(xml: string): [number, number] {
+export type Box = { width: number; height: number };
+
+/** An icon's drawing area, from its view box. */
+export function viewBoxOf(xml: string): Box {
   const match = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(xml);
   if (!match) throw new Error('icon without a view box');
-  return [Number(match[1]), Number(match[2])];
+  return { width: Number(match[1]), height: Number(match[2]) };
 }
 
 /** The box an icon is drawn in: its longer side `size`, or its own drawing area without one. */
-export function drawnSize(xml: string, size?: number): { width: number; height: number } {
-  const [width, height] = viewBoxOf(xml);
-  const scale = size === undefined ? 1 : size / Math.max(width, height);
-  return { width: width * scale, height: height * scale };
+export function drawnSize(box: Box, size?: number): Box {
+  const scale = size === undefined ? 1 : size / Math.max(box.width, box.height);
+  return { width: box.width * scale, height: box.height * scale };
+}
+
+/** The icon's text painted in `color` where it is tinted. */
+export function tint(xml: string, color: string): string {
+  return xml.replace(/currentColor/g, color);
 }
 
 /** Search and the feed's two filter buttons. */
