@@ -1,6 +1,6 @@
 import type { GroupedStoryRecord, StoryGroupRecord } from 'kestrune-contracts';
 import { withTransaction, type Pool, type PoolClient, type Queryable } from './pool.js';
-import { holdContentVersion, setContentVersion } from './sources.js';
+import { holdContentVersion, setContentVersion, type GroupingRow } from './sources.js';
 
 /**
  * Same-story groups set by an operator. A story split out of a group, or moved into another by a
@@ -157,4 +157,57 @@ export async function mergeGroups(
     return true;
   });
   return done ? storyGroup(pool, into) : null;
+}
+
+/** Whole hours since 1970, as group_term_hours counts them. */
+const hourOf = (d: Date) => Math.floor(d.getTime() / 3_600_000);
+
+/**
+ * How many stories published from `from` to `to` (by whole hours) there are, and how many of
+ * them hold each of `terms` (terms no story holds are left out).
+ */
+export async function groupTermCounts(
+  db: Queryable,
+  terms: readonly string[],
+  from: Date,
+  to: Date,
+): Promise<{ stories: number; holding: Map<string, number> }> {
+  const { rows } = await db.query<{ term: string; n: number }>(
+    `SELECT term, sum(stories)::int AS n FROM group_term_hours
+      WHERE term = ANY($1::text[]) AND hour BETWEEN $2 AND $3
+      GROUP BY term`,
+    [['', ...terms], hourOf(from), hourOf(to)],
+  );
+  const holding = new Map(rows.map((r) => [r.term, r.n]));
+  const stories = holding.get('') ?? 0;
+  holding.delete('');
+  return { stories, holding };
+}
+
+/**
+ * The stories published from `from` to `to` that hold one of `terms`, with every other story of
+ * their groups in that range; not those of `except`.
+ */
+export async function groupNeighbours(
+  db: Queryable,
+  terms: readonly string[],
+  from: Date,
+  to: Date,
+  except: readonly string[],
+): Promise<GroupingRow[]> {
+  if (terms.length === 0) return [];
+  const { rows } = await db.query<GroupingRow>(
+    `WITH hit AS (
+       SELECT id, coalesce(story_group, id) AS grp FROM stories
+        WHERE group_terms && $1::text[] AND published_on BETWEEN $2 AND $3)
+     SELECT id, publisher_name, published_on, group_terms, story_group,
+            ${OPERATOR_PLACED} AS group_pinned
+       FROM stories s
+      WHERE (s.id IN (SELECT id FROM hit) OR s.story_group IN (SELECT grp FROM hit)
+             OR s.id IN (SELECT grp FROM hit))
+        AND s.group_terms IS NOT NULL AND s.published_on BETWEEN $2 AND $3
+        AND NOT s.id = ANY($4::text[])`,
+    [terms, from, to, except],
+  );
+  return rows;
 }

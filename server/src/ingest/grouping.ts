@@ -49,6 +49,16 @@ export interface GroupOptions {
   windowMs?: number;
 }
 
+/**
+ * How many stories of the window, and how many of them hold a term, counting stories the window
+ * does not hold itself: a window read in part (the candidates of a few new stories) still weighs
+ * terms by the whole time range.
+ */
+export interface WindowCounts {
+  stories: number;
+  holding(term: string): number;
+}
+
 /** The stories of a time window, indexed by stem, with their groups. */
 export class GroupingWindow {
   private readonly termIds = new Map<string, number>();
@@ -60,6 +70,8 @@ export class GroupingWindow {
   private readonly stale: number[] = [];
   private readonly isStale: boolean[] = [];
   private commonDf = Infinity;
+  /** Stories counted in `df`: the background's and those added. */
+  private counted = 0;
   private readonly postings: number[][] = [];
   // Parallel arrays of plain values keep the inner loops fast.
   private readonly ids: string[] = [];
@@ -76,7 +88,10 @@ export class GroupingWindow {
   constructor(
     readonly threshold = GROUP_THRESHOLD,
     readonly windowMs = GROUP_WINDOW_MS,
-  ) {}
+    private readonly background?: WindowCounts,
+  ) {
+    this.counted = background?.stories ?? 0;
+  }
 
   get size(): number {
     return this.ids.length;
@@ -93,7 +108,7 @@ export class GroupingWindow {
     if (n === undefined) {
       n = this.df.length;
       this.termIds.set(term, n);
-      this.df.push(0);
+      this.df.push(this.background?.holding(term) ?? 0);
       this.logDf.push(0);
       this.isStale.push(false);
       this.postings.push([]);
@@ -114,7 +129,17 @@ export class GroupingWindow {
 
   /** A story with its group as it is; the group is not looked for. */
   add(c: GroupCandidate, group = c.group ?? c.id): void {
+    this.place(c, group, true);
+  }
+
+  /** A story the background counts already, with its group as it is. */
+  hold(c: GroupCandidate): void {
+    this.place(c, c.group ?? c.id, false);
+  }
+
+  private place(c: GroupCandidate, group: string, count: boolean): void {
     const i = this.ids.length;
+    if (count) this.counted++;
     const v = this.vectorOf(c.terms);
     this.ids.push(c.id);
     this.publishers.push(c.publisher);
@@ -126,7 +151,7 @@ export class GroupingWindow {
     this.groupOf.push(group);
     this.indexOf.set(c.id, i);
     for (const t of v) {
-      this.df[t]++;
+      if (count) this.df[t]++;
       this.postings[t].push(i);
       if (!this.isStale[t]) {
         this.isStale[t] = true;
@@ -148,9 +173,9 @@ export class GroupingWindow {
       this.isStale[t] = false;
     }
     this.stale.length = 0;
-    const n = Math.max(this.ids.length, MIN_WINDOW);
+    const n = Math.max(this.counted, MIN_WINDOW);
     this.logN = Math.log(n + 1);
-    this.commonDf = this.ids.length >= MIN_WINDOW ? COMMON_SHARE * n : Infinity;
+    this.commonDf = this.counted >= MIN_WINDOW ? COMMON_SHARE * n : Infinity;
   }
 
   private weight(t: number): number {
@@ -165,7 +190,7 @@ export class GroupingWindow {
 
   /** A member's norm, computed again once the window has grown by a twentieth. */
   private storyNorm(i: number): number {
-    const n = this.ids.length;
+    const n = this.counted;
     if (this.normAt[i] === 0 || n > this.normAt[i] * 1.05) {
       this.norms[i] = this.norm(this.vectors[i]);
       this.normAt[i] = n;
@@ -211,10 +236,7 @@ export class GroupingWindow {
 
     // Candidates: the stories sharing one of its rarest stems, and of those the groups with a
     // member at least half as close as joining needs.
-    const rare = [...v]
-      .filter((t) => this.df[t] > 0 && this.df[t] <= MAX_POSTINGS)
-      .sort((a, b) => this.df[a] - this.df[b])
-      .slice(0, CANDIDATE_TERMS);
+    const rare = rarest([...v], (t) => this.df[t]);
     const seen = new Set<number>();
     const groups = new Set<string>();
     for (const t of rare) {
@@ -277,6 +299,19 @@ export class GroupingWindow {
     }
     return Math.sqrt(s);
   }
+}
+
+/** The stems a story's candidates are found by: its rarest ones, as long as they are rare. */
+export function rarest<T>(terms: readonly T[], df: (t: T) => number): T[] {
+  return terms
+    .filter((t) => df(t) > 0 && df(t) <= MAX_POSTINGS)
+    .sort((a, b) => df(a) - df(b))
+    .slice(0, CANDIDATE_TERMS);
+}
+
+/** The terms of a story that are weighed and counted: each stem once, no marks. */
+export function countedTerms(terms: readonly string[]): string[] {
+  return [...new Set(terms.filter((t) => !isMark(t)))];
 }
 
 // Marks in a story's terms (see storyTerms): not compared as words, they can only keep apart.
