@@ -196,16 +196,20 @@ export async function groupNeighbours(
   except: readonly string[],
 ): Promise<GroupingRow[]> {
   if (terms.length === 0) return [];
+  // One index probe per term: the planner reads a long array of terms as a scan of the table.
   const { rows } = await db.query<GroupingRow>(
-    `WITH hit AS (
-       SELECT id, coalesce(story_group, id) AS grp FROM stories
-        WHERE group_terms && $1::text[] AND published_on BETWEEN $2 AND $3)
-     SELECT id, publisher_name, published_on, group_terms, story_group,
+    `WITH hit AS MATERIALIZED (
+       SELECT DISTINCT h.id, coalesce(h.story_group, h.id) AS grp
+         FROM unnest($1::text[]) AS r (term),
+              LATERAL (SELECT id, story_group FROM stories
+                        WHERE group_terms @> ARRAY[r.term] AND published_on BETWEEN $2 AND $3) h),
+     ids AS (
+       SELECT id FROM hit UNION SELECT grp FROM hit
+       UNION SELECT m.id FROM stories m WHERE m.story_group IN (SELECT grp FROM hit))
+     SELECT s.id, s.publisher_name, s.published_on, s.group_terms, s.story_group,
             ${OPERATOR_PLACED} AS group_pinned
-       FROM stories s
-      WHERE (s.id IN (SELECT id FROM hit) OR s.story_group IN (SELECT grp FROM hit)
-             OR s.id IN (SELECT grp FROM hit))
-        AND s.group_terms IS NOT NULL AND s.published_on BETWEEN $2 AND $3
+       FROM stories s JOIN ids USING (id)
+      WHERE s.group_terms IS NOT NULL AND s.published_on BETWEEN $2 AND $3
         AND NOT s.id = ANY($4::text[])`,
     [terms, from, to, except],
   );

@@ -10,8 +10,11 @@
  * (the sum of its members' unit vectors) must pass the threshold, so that a story close to one
  * member only does not chain two events together. A publisher's own second version (web, then
  * print) may join its group when it is nearly the same text and its headline gives no other
- * numbers; otherwise a group holds one story per publisher. Candidates come from an index of the rarer stems, so that the cost of a new
- * story does not grow with the number of stories in the window.
+ * numbers, and its parts under one headline join it whatever their text; otherwise a group holds
+ * one story per publisher. A group that has been quiet for hours takes a closer match.
+ * Candidates come from an index of the rarer stems, so that the cost of a new story does not grow
+ * with the number of stories in the window; ingest reads only those and their groups from the
+ * database (window.ts).
  *
  * Stored shape: every story's `story_group` names its group by the id of the group's first story
  * (a story alone is its own group); a story an operator placed by hand (a row in
@@ -23,8 +26,23 @@ export const GROUP_WINDOW_MS = 48 * 60 * 60 * 1000;
 export const GROUP_THRESHOLD = 0.3;
 /** Cosine with a story of one's own publisher needed to join its group as a second version. */
 export const SAME_PUBLISHER_THRESHOLD = 0.6;
+/**
+ * A group none of whose stories came out within this time of a new one is quiet: joining it takes
+ * a closer match, the more so the longer it has been quiet (per day). Tomorrow's weather or
+ * tomorrow's news of the same festival share yesterday's words; another version of yesterday's
+ * event shares far more of them.
+ */
+export const QUIET_MS = 6 * 60 * 60 * 1000;
+export const QUIET_PENALTY_PER_DAY = 0.3;
 /** How far apart a publisher's two versions of one story may be. */
 export const SAME_PUBLISHER_MS = 36 * 60 * 60 * 1000;
+/**
+ * A publisher's story under the same headline within this time is the same story (an agency's
+ * parts, a repost); a daily template comes back a day later.
+ */
+export const SAME_HEADLINE_MS = 12 * 60 * 60 * 1000;
+/** Headlines shorter than this many stems are too generic to name one story. */
+const SAME_HEADLINE_STEMS = 3;
 /** Stems in more than this share of the window's stories weigh nothing. */
 export const COMMON_SHARE = 0.2;
 /** IDF is taken over at least this many stories, so that a small window does not inflate it. */
@@ -81,6 +99,8 @@ export class GroupingWindow {
   private readonly days: (string[] | null)[] = [];
   private readonly figures: (string[] | null)[] = [];
   private readonly headlineNumbers: string[] = [];
+  /** Publisher and headline stems → the stories under them. */
+  private readonly byHeadline = new Map<string, number[]>();
   private readonly groupOf: string[] = [];
   private readonly members = new Map<string, number[]>();
   private readonly indexOf = new Map<string, number>();
@@ -148,6 +168,12 @@ export class GroupingWindow {
     this.days.push(marksOf(c.terms, DAY_MARK));
     this.figures.push(marksOf(c.terms, FIGURE_MARK));
     this.headlineNumbers.push(headlineNumbers(c.terms));
+    const key = headlineKey(c);
+    if (key) {
+      const list = this.byHeadline.get(key);
+      if (list) list.push(i);
+      else this.byHeadline.set(key, [i]);
+    }
     this.groupOf.push(group);
     this.indexOf.set(c.id, i);
     for (const t of v) {
@@ -234,6 +260,21 @@ export class GroupingWindow {
     const vNorm = this.norm(v);
     const near = (i: number) => Math.abs(this.times[i] - c.publishedOn) <= this.windowMs;
 
+    // The same publisher's story under the same headline, a few hours apart: its part or repost,
+    // unless the two give other numbers or weekdays.
+    const key = headlineKey(c);
+    for (const i of (key && this.byHeadline.get(key)) || []) {
+      if (
+        Math.abs(this.times[i] - c.publishedOn) <= SAME_HEADLINE_MS &&
+        this.headlineNumbers[i] === numbers &&
+        !(days && this.days[i] && !this.days[i]!.some((d) => days.includes(d)))
+      ) {
+        const group = this.groupOf[i];
+        this.add(c, group);
+        return group;
+      }
+    }
+
     // Candidates: the stories sharing one of its rarest stems, and of those the groups with a
     // member at least half as close as joining needs.
     const rare = rarest([...v], (t) => this.df[t]);
@@ -274,7 +315,12 @@ export class GroupingWindow {
       // A group whose stories name other weekdays or give other figures than this one tells
       // another day's event, however alike the wording.
       if (!own || (marks.disagree > 0 && marks.disagree >= marks.agree)) continue;
-      const score = towards / this.centroidLength(members);
+      const score =
+        towards / this.centroidLength(members) -
+        quietPenalty(
+          c.publishedOn,
+          members.map((i) => this.times[i]),
+        );
       if (score >= bestScore) {
         best = g;
         bestScore = score;
@@ -301,6 +347,13 @@ export class GroupingWindow {
   }
 }
 
+/** What a quiet group takes off the score of a story published at `at` (see QUIET_MS). */
+export function quietPenalty(at: number, times: readonly number[]): number {
+  let gap = Infinity;
+  for (const t of times) gap = Math.min(gap, Math.abs(t - at));
+  return gap <= QUIET_MS ? 0 : (QUIET_PENALTY_PER_DAY * (gap - QUIET_MS)) / (24 * 60 * 60 * 1000);
+}
+
 /** The stems a story's candidates are found by: its rarest ones, as long as they are rare. */
 export function rarest<T>(terms: readonly T[], df: (t: T) => number): T[] {
   return terms
@@ -325,6 +378,16 @@ const headlineNumbers = (terms: readonly string[]) =>
     .filter((t) => t.startsWith(HEADLINE_NUMBER))
     .sort()
     .join(' ');
+/** The publisher and the stems of the headline, when there are enough of them to name a story. */
+function headlineKey(c: GroupCandidate): string | null {
+  const stems = c.terms.filter(
+    (t) => t.startsWith(HEADLINE_STEM) && !t.startsWith(HEADLINE_NUMBER),
+  );
+  return stems.length >= SAME_HEADLINE_STEMS
+    ? `${c.publisher}\u0000${stems.sort().join(' ')}`
+    : null;
+}
+const HEADLINE_STEM = '^';
 const marksOf = (terms: readonly string[], mark: string): string[] | null => {
   const out = terms.filter((t) => t.startsWith(mark));
   return out.length > 0 ? out : null;
@@ -335,8 +398,28 @@ function tally(
   theirs: string[] | null,
 ): void {
   if (!mine || !theirs) return;
-  if (theirs.some((x) => mine.includes(x))) count.agree++;
+  if (theirs.some((x) => mine.some((y) => marksAgree(x, y)))) count.agree++;
   else count.disagree++;
+}
+
+/**
+ * Two marks agree when they are the same, or when one figure is the other rounded: reports of
+ * one event give "400 ألف" and "439 ألف", "قرابة 600" and "584".
+ */
+function marksAgree(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (!a.startsWith(FIGURE_MARK) || !b.startsWith(FIGURE_MARK)) return false;
+  const [x, y] = [Number(a.slice(1)), Number(b.slice(1))];
+  return roundedTo(x, y) || roundedTo(y, x);
+}
+
+/** `round` is `n` rounded down or to the nearest at the precision of its own zeros. */
+function roundedTo(round: number, n: number): boolean {
+  let unit = 1;
+  while (round > 0 && round % (unit * 10) === 0) unit *= 10;
+  // Figures with fewer than two zeros are counts, not round figures.
+  if (unit < 100) return false;
+  return Math.floor(n / unit) * unit === round || Math.round(n / unit) * unit === round;
 }
 
 const order = (a: GroupCandidate, b: GroupCandidate) =>
