@@ -84,19 +84,26 @@ const appZones = [
   },
 ];
 
-// The gateway: routes → domain (auth, feed, search, ingest) → db.
+// The gateway: routes → domain (auth, feed, search, ingest) → db (repositories) → database (the
+// server's life: pool, embedded server, supervisor, replicas, migrations, locks). The request
+// guards (input checks, the rate limiter) sit beside the routes and use the database only.
 const DOMAIN = ['auth', 'feed', 'search', 'ingest'];
 const gatewayZones = [
   {
-    target: [...DOMAIN, 'db'].map(gateway),
+    target: [...DOMAIN, 'db', 'database', 'guards'].map(gateway),
     from: gateway('routes'),
     message: 'Routes sit on top; nothing below imports them.',
   },
   ...DOMAIN.map((folder) => ({
-    target: gateway('db'),
+    target: [gateway('db'), gateway('database')],
     from: gateway(folder),
-    message: 'db/ lies below the domain and may not import it.',
+    message: `${folder}/ lies above the repositories and the database and may not be imported by them.`,
   })),
+  {
+    target: gateway('database'),
+    from: [gateway('db'), gateway('guards')],
+    message: 'database/ lies below the repositories and the guards and may not import them.',
+  },
 ];
 
 export default tseslint.config(

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { SourceBody, type SourceBodyRecord } from 'kestrune-contracts';
 import { Value } from 'typebox/value';
 import type { Config } from '../config.js';
-import type { Pool } from '../db/pool.js';
+import type { Pool } from '../database/pool.js';
 import {
   hasCategories,
   insertReferenceLists,
@@ -10,7 +10,7 @@ import {
   missingReferences,
   upsertSource,
 } from '../db/sources.js';
-import { SessionLocks, withLock } from '../db/locks.js';
+import { SessionLocks, withLock } from '../database/locks.js';
 import { generateDemoContent } from '../seed/content.js';
 import { DEFAULT_POLICY, FetchError, SiteReader, type HostLock } from './http.js';
 import { Ingestor } from './ingest.js';

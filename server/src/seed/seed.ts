@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { withTransaction, type Pool, type PoolClient } from '../db/pool.js';
+import { withTransaction, type Pool, type PoolClient } from '../database/pool.js';
 import { generateDemoContent, demoWeather } from './content.js';
 import { writeDemoMedia } from './media.js';
 import type { DemoContent, WeatherReport } from './types.js';
