@@ -104,6 +104,12 @@ const gatewayZones = [
     from: [gateway('db'), gateway('guards')],
     message: 'database/ lies below the repositories and the guards and may not import them.',
   },
+  {
+    target: './demo',
+    from: './server',
+    message:
+      'The demo content is a package of its own: it gets the pool and the app from its caller.',
+  },
 ];
 
 export default tseslint.config(
@@ -143,7 +149,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'demo/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'mobile/src/testing/**', 'server/src/testing/**'],
     plugins: { import: importPlugin },
     settings: { 'import/resolver': { [`${root}/eslint.resolver.cjs`]: {} } },
@@ -151,6 +157,25 @@ export default tseslint.config(
       'import/no-restricted-paths': [
         'error',
         { basePath: root, zones: [...appZones, ...gatewayZones] },
+      ],
+    },
+  },
+  {
+    // The gateway loads the demo content with import() when SEED=demo, and only then.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'kestrune-demo',
+              message: 'Load the demo content with import() when SEED=demo.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

@@ -29,6 +29,7 @@ import { cursorSeal } from './feed/cursor.js';
 import { addressKey, refuseNul } from './guards/input.js';
 import { ANSWER_POLICY } from './pagePolicy.js';
 import type { Ingestor } from './ingest/ingest.js';
+import type { DemoHostsOptions } from 'kestrune-demo';
 import { createIngestor } from './ingest/service.js';
 import { derivedKey } from './secret.js';
 import { frameworkErrors, installProtocol, validatorCompiler } from './protocol.js';
@@ -46,7 +47,6 @@ import { loqaimatRoutes } from './routes/loqaimat.js';
 import { storyRoutes } from './routes/stories.js';
 import { userRoutes } from './routes/users.js';
 import { videoRoutes } from './routes/videos.js';
-import { demoHosts, type DemoHostsOptions } from './seed/demoHosts.js';
 
 export interface AppOptions {
   config: Config;
@@ -310,7 +310,11 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     }
     if (devIssuer) await api.register(devIdentityRoutes, { kit });
   });
-  if (opts.demo) await demoHosts(app, { framedBy: config.corsOrigins, ...opts.demo });
+  if (opts.demo) {
+    // Loaded only for a gateway with demo content; a production one never needs the package.
+    const { demoHosts } = await import('kestrune-demo');
+    await demoHosts(app, { framedBy: config.corsOrigins, ...opts.demo });
+  }
 
   return app;
 }
