@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Queryable } from '../server/src/db/pool';
+import type { Queryable } from '../server/src/database/pool';
 import { setGroups } from '../server/src/db/sources';
 import { storyTerms } from '../server/src/ingest/arabic';
 import {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Pool, PoolClient } from '../db/pool.js';
+import type { Pool, PoolClient } from '../database/pool.js';
 import {
   claimStory,
   holdContentVersion,
@@ -22,7 +22,7 @@ import { firstParagraph, htmlToParagraphs, readArticle, SHORT_TEXT } from './art
 import { storyTerms } from './arabic.js';
 import { groupInto, type GroupCandidate } from './grouping.js';
 import { readGroupingWindow } from './window.js';
-import { LockLost, sessionLocksOf } from '../db/locks.js';
+import { LockLost, sessionLocksOf } from '../database/locks.js';
 import { decodeAnswer, decodeBody, DecodeError } from './decode.js';
 import { abortReason, FetchError, SiteReader } from './http.js';
 import {

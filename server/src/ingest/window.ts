@@ -1,5 +1,5 @@
 import { groupNeighbours, groupTermCounts } from '../db/storyGroups.js';
-import type { Queryable } from '../db/pool.js';
+import type { Queryable } from '../database/pool.js';
 import {
   countedTerms,
   GROUP_WINDOW_MS,
