@@ -128,8 +128,9 @@ export class GroupingWindow {
     if (n === undefined) {
       n = this.df.length;
       this.termIds.set(term, n);
-      this.df.push(this.background?.holding(term) ?? 0);
-      this.logDf.push(0);
+      const df = this.background?.holding(term) ?? 0;
+      this.df.push(df);
+      this.logDf.push(Math.log(df + 1));
       this.isStale.push(false);
       this.postings.push([]);
     }
