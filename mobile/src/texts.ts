@@ -51,7 +51,7 @@ export const screenTitles = {
   createAccount: 'إنشاء حساب',
   privacy: 'سياسة الخصوصية',
   terms: 'أحكام وشروط الاستخدام',
-  preferences: 'التفضيلات',
+  bookmarks: 'التفضيلات',
   deleteAccount: 'حذف الحساب',
 } as const;
 
@@ -124,8 +124,8 @@ export const createAccountTexts = {
   signInFailed: 'تعذّر تسجيل الدخول، حاول مرة أخرى',
   /** `provider` is the provider's own name (Apple, Google, Twitter). */
   continueWith: (provider: string) => `المتابعة باستخدام ${provider}`,
-  /** Starts the name of an account whose provider gave none. */
-  namelessPrefix: 'مستخدم_',
+  /** The name of an account whose provider gave none. */
+  namelessName: (number: number) => `مستخدم_${number}`,
 } as const;
 
 /** The development sign-in, which stands in for the identity providers. */
@@ -137,14 +137,12 @@ export const devSignInTexts = {
   demoReader: 'قارئ كسترون',
 } as const;
 
+/** The settings screen's rows; those that open a titled screen are named by its title. */
 export const settingsTexts = {
-  bookmarks: 'التفضيلات',
   darkMode: 'الوضع الليلي',
   editCategories: 'تعديل التفضيلات',
   rate: 'قيّم التطبيق',
-  privacy: 'سياسة الخصوصية',
   invite: 'دعوة الأصدقاء',
-  terms: 'أحكام وشروط الاستخدام',
   feedback: 'ملاحظات',
   deleteAccount: 'حذف حسابي',
   join: 'إنضم الى كسترون',
