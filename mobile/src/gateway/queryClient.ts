@@ -1,4 +1,7 @@
-import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
+import { notifyManager, QueryClient, type DefaultOptions } from '@tanstack/react-query';
+
+// An answer reaches its screen in the same task that brought it, not a timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * How the app's reads behave. A gateway read is asked again only when a screen asks (no retry,
