@@ -1,5 +1,4 @@
 import type { MainFeedQuery } from './stories';
-import type { VideoPageQuery } from './videos';
 
 /** A filter set of the feed: its query without the page. */
 export type FeedFilterSet = Omit<MainFeedQuery, 'page'>;
@@ -17,10 +16,10 @@ export const queryKeys = {
   get_trending_news: () => ['get_trending_news'] as const,
   search_news: (keyword: string, asked: number) => ['search_news', keyword, asked] as const,
   get_all_bookmarked_news: () => ['get_all_bookmarked_news'] as const,
-  get_all_videos_sections: (load: number) => ['get_all_videos_sections', load] as const,
-  get_all_videos: (openedWith: string | undefined, opening: number, query?: VideoPageQuery) =>
-    ['get_all_videos', openedWith ?? null, opening, ...(query ? [query] : [])] as const,
-  get_weather: (load: number) => ['get_weather', load] as const,
+  get_all_videos_sections: () => ['get_all_videos_sections'] as const,
+  get_all_videos: (openedWith: string | undefined, opening: number) =>
+    ['get_all_videos', openedWith ?? null, opening] as const,
+  get_weather: () => ['get_weather'] as const,
   get_news_by_id: (id: string) => ['get_news_by_id', id] as const,
   get_news_by_tag: (tagId: string) => ['get_news_by_tag', tagId] as const,
   get_comments_by_story_id: (storyId: string) => ['get_comments_by_story_id', storyId] as const,
