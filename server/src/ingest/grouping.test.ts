@@ -164,6 +164,15 @@ describe('one event across publishers', () => {
     assert.equal(assignGroups(filler, [a, b]).get('b'), 'b');
   });
 
+  it('weighs a stem by the stored count of the window when it holds none of its stories', () => {
+    // 1,000 stories in the range, 150 of them with "طقس", which the window read holds none of.
+    const counts = { stories: 1000, holding: (t: string) => (t === 'طقس' ? 150 : 1) };
+    const window = new GroupingWindow(0.9, undefined, counts);
+    window.hold(story('a', 'p1', 0, ['سيل', 'وادي']));
+    // Nearly alike, since "طقس" is common: far less so if it were weighed as a rare stem.
+    assert.equal(window.assign(story('b', 'p2', 1, ['سيل', 'وادي', 'طقس'])), 'a');
+  });
+
   it('never moves a story whose group was set by hand', () => {
     const a = story('a', 'p1', 0, words('قرار', 0, 8));
     const split = story('b', 'p2', 1, words('قرار', 0, 8), { group: 'b', pinned: true });
