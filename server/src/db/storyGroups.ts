@@ -196,13 +196,16 @@ export async function groupNeighbours(
   except: readonly string[],
 ): Promise<GroupingRow[]> {
   if (terms.length === 0) return [];
-  // One index probe per term: the planner reads a long array of terms as a scan of the table.
+  // One index probe per term: the planner reads a long array of terms as a scan of the table,
+  // and a join of the terms with the table it may turn round (OFFSET 0 keeps the probe a
+  // subquery run for each term).
   const { rows } = await db.query<GroupingRow>(
     `WITH hit AS MATERIALIZED (
        SELECT DISTINCT h.id, coalesce(h.story_group, h.id) AS grp
          FROM unnest($1::text[]) AS r (term),
               LATERAL (SELECT id, story_group FROM stories
-                        WHERE group_terms @> ARRAY[r.term] AND published_on BETWEEN $2 AND $3) h),
+                        WHERE group_terms @> ARRAY[r.term] AND published_on BETWEEN $2 AND $3
+                       OFFSET 0) h),
      ids AS (
        SELECT id FROM hit UNION SELECT grp FROM hit
        UNION SELECT m.id FROM stories m WHERE m.story_group IN (SELECT grp FROM hit))
