@@ -44,13 +44,16 @@ export type GroupingResults = {
     | {
         windowStories: number;
         seedSeconds: number;
-        fetches: number;
-        storiesPerFetch: number;
-        readMs: number;
-        p95ReadMs: number;
-        fetchMs: number;
-        p95FetchMs: number;
-        joined: number;
+        /** By the number of new stories a fetch brings. */
+        fetches: {
+          fetches: number;
+          storiesPerFetch: number;
+          readMs: number;
+          p95ReadMs: number;
+          fetchMs: number;
+          p95FetchMs: number;
+          joined: number;
+        }[];
       }
     | { skipped: string };
   real:
@@ -359,8 +362,9 @@ function realCost(dir: string): GroupingResults['cost'] {
   );
 }
 
-const FETCHES = 25;
-const PER_FETCH = 20;
+// Fetches of 1, 5 and 20 new stories, a dozen of each.
+const FETCH_SIZES = [1, 5, 20];
+const FETCHES = 12;
 
 /**
  * The real stories copied to 100,000 (as realCost does) in a throw-away database, then fetches
@@ -414,47 +418,51 @@ async function databaseCost(
   }
   await pool.query('ANALYZE');
   const seedSeconds = (performance.now() - seeded) / 1000;
-  const reads: number[] = [];
-  const fetches: number[] = [];
-  let joined = 0;
-  for (let f = 0; f < FETCHES; f++) {
-    const fresh = base.slice(f * PER_FETCH, (f + 1) * PER_FETCH).map((c, i) => ({
-      id: hex(2, f * PER_FETCH + i),
-      publisher: 'another',
-      publishedOn: start + ((f * PER_FETCH + i) % 2880) * 60_000 + 1000,
-      terms: c.terms,
-    }));
-    const client = await pool.connect();
-    try {
-      const t0 = performance.now();
-      await client.query('BEGIN');
-      await insert(client, fresh);
-      const t1 = performance.now();
-      const window = await readGroupingWindow(client as never, fresh);
-      reads.push(performance.now() - t1);
-      const groups = groupInto(window, fresh);
-      await setGroups(client as never, groups);
-      await client.query('COMMIT');
-      fetches.push(performance.now() - t0);
-      joined += [...groups].filter(([id, g]) => g !== id).length;
-    } finally {
-      client.release();
-    }
-  }
   const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
   const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
   const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
-  return {
-    windowStories: WINDOW,
-    seedSeconds: round(seedSeconds, 1),
-    fetches: FETCHES,
-    storiesPerFetch: PER_FETCH,
-    readMs: round(median(reads), 1),
-    p95ReadMs: round(p95(reads), 1),
-    fetchMs: round(median(fetches), 1),
-    p95FetchMs: round(p95(fetches), 1),
-    joined,
-  };
+  let next = 0;
+  const bySize = [];
+  for (const size of FETCH_SIZES) {
+    const reads: number[] = [];
+    const fetches: number[] = [];
+    let joined = 0;
+    for (let f = 0; f < FETCHES; f++) {
+      const fresh = base.slice(next, next + size).map((c, i) => ({
+        id: hex(2, next + i),
+        publisher: 'another',
+        publishedOn: start + ((next + i) % 2880) * 60_000 + 1000,
+        terms: c.terms,
+      }));
+      next += size;
+      const client = await pool.connect();
+      try {
+        const t0 = performance.now();
+        await client.query('BEGIN');
+        await insert(client, fresh);
+        const t1 = performance.now();
+        const window = await readGroupingWindow(client as never, fresh);
+        reads.push(performance.now() - t1);
+        const groups = groupInto(window, fresh);
+        await setGroups(client as never, groups);
+        await client.query('COMMIT');
+        fetches.push(performance.now() - t0);
+        joined += [...groups].filter(([id, g]) => g !== id).length;
+      } finally {
+        client.release();
+      }
+    }
+    bySize.push({
+      fetches: FETCHES,
+      storiesPerFetch: size,
+      readMs: round(median(reads), 1),
+      p95ReadMs: round(p95(reads), 1),
+      fetchMs: round(median(fetches), 1),
+      p95FetchMs: round(p95(fetches), 1),
+      joined,
+    });
+  }
+  return { windowStories: WINDOW, seedSeconds: round(seedSeconds, 1), fetches: bySize };
 }
 
 export async function benchGrouping(
@@ -486,11 +494,13 @@ export function groupingTargets(r: GroupingResults | null) {
     },
   ];
   if (r.database && !('skipped' in r.database)) {
-    list.push({
-      goal: `reading a fetch's grouping window, 100,000 stories in the database ≤ ${GROUPING_TARGETS.readMsAt100k} ms`,
-      measured: `${r.database.readMs} ms (p95 ${r.database.p95ReadMs})`,
-      met: r.database.p95ReadMs <= GROUPING_TARGETS.readMsAt100k,
-    });
+    for (const f of r.database.fetches) {
+      list.push({
+        goal: `reading the grouping window of a fetch of ${f.storiesPerFetch} new, 100,000 stories in the database ≤ ${GROUPING_TARGETS.readMsAt100k} ms`,
+        measured: `${f.readMs} ms (p95 ${f.p95ReadMs})`,
+        met: f.p95ReadMs <= GROUPING_TARGETS.readMsAt100k,
+      });
+    }
   }
   if (!('skipped' in r.real)) {
     list.push(
@@ -524,15 +534,13 @@ export function reportGrouping(r: GroupingResults) {
   ];
   if (r.database && !('skipped' in r.database)) {
     const d = r.database;
-    rows.push(
-      ['database: stories, seconds to store them', `${d.windowStories}, ${d.seedSeconds}`],
-      [
-        `ms to read a fetch's window (${d.storiesPerFetch} new), median / p95`,
-        `${d.readMs} / ${d.p95ReadMs}`,
-      ],
-      ['ms to store, group and commit the fetch, median / p95', `${d.fetchMs} / ${d.p95FetchMs}`],
-      [`new stories joined to their versions`, `${d.joined} of ${d.fetches * d.storiesPerFetch}`],
-    );
+    rows.push(['database: stories, seconds to store them', `${d.windowStories}, ${d.seedSeconds}`]);
+    for (const f of d.fetches) {
+      rows.push([
+        `fetch of ${f.storiesPerFetch} new (×${f.fetches}): ms to read its window / to store, group and commit it, median (p95); joined`,
+        `${f.readMs} (${f.p95ReadMs}) / ${f.fetchMs} (${f.p95FetchMs}); ${f.joined} of ${f.fetches * f.storiesPerFetch}`,
+      ]);
+    }
   }
   if (!('skipped' in r.real)) {
     rows.push(
