@@ -4,7 +4,8 @@ import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 
 import type { LoqaimatItem } from '../../gateway';
 import LoqaimatModal from './LoqaimatModal';
-import { SCREEN_MS, type SegmentFill } from './useLoqaimatViewer';
+import type { SegmentFill } from './useLoqaimatViewer';
+import { SCREEN_MS } from './viewerPlayer';
 
 // Tests have no native animation driver; the same timing runs in script.
 jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
