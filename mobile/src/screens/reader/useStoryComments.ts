@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { createNewCommentAPI, getCommentsByStoryIdAPI } from '../../gateway';
+import { createNewCommentAPI, getCommentsByStoryIdAPI, logged, queryKeys } from '../../gateway';
 import type { Comment } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import { ROUTES, type NewsTabProps } from '../../navigation/routes';
@@ -14,16 +15,26 @@ export type CommentPost = 'posted' | 'failed' | 'sign-in';
 /** The story's comments: loaded when the sheet opens, again after the reader posts one. */
 export function useStoryComments(storyId: string, navigation: Navigation) {
   const { userInfo } = useGlobal();
-  const [comments, setcomments] = useState<Comment[]>([]);
+  const client = useQueryClient();
+  const key = queryKeys.get_comments_by_story_id(storyId);
+  // Asked for only when the sheet opens; a failed load keeps the list shown.
+  const { data, refetch } = useQuery({
+    queryKey: key,
+    queryFn: async () =>
+      listOf((await logged('get_comments_by_story_id', getCommentsByStoryIdAPI(storyId))).data),
+    enabled: false,
+  });
+  const post = useMutation({
+    mutationFn: (text: string) =>
+      logged('create_comment', createNewCommentAPI({ story: storyId, text })),
+  });
 
-  const get_comments_by_story_id = async () => {
-    try {
-      const body = await getCommentsByStoryIdAPI(storyId);
-      setcomments(listOf(body.data));
-    } catch (error) {
-      console.log('get_comments_by_story_id', error);
-    }
-  };
+  const get_comments_by_story_id = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
+  // A comment deleted here leaves the list at once.
+  const setcomments = (comments: Comment[]) => client.setQueryData(key, comments);
 
   /** Posts the comment; says whether the gateway took it (a reader without an account: no). */
   const create_comment = async (text: string): Promise<CommentPost> => {
@@ -32,14 +43,13 @@ export function useStoryComments(storyId: string, navigation: Navigation) {
       return 'sign-in';
     }
     try {
-      await createNewCommentAPI({ story: storyId, text });
-    } catch (error) {
-      console.log('create_comment', error);
+      await post.mutateAsync(text);
+    } catch {
       return 'failed';
     }
     await get_comments_by_story_id();
     return 'posted';
   };
 
-  return { comments, setcomments, get_comments_by_story_id, create_comment };
+  return { comments: data ?? [], setcomments, get_comments_by_story_id, create_comment };
 }

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import { getNewsByTagIdAPI } from '../../gateway';
+import { getNewsByTagIdAPI, logged, queryKeys } from '../../gateway';
 import type { Story, TagRef } from '../../gateway/records';
 import { ROUTES, storyTab, type NewsTabProps } from '../../navigation/routes';
 import { logUserAction } from '../../services/analytics';
 import { listOf } from '../../services/lists';
 import { log_story } from '../../services/storyLog';
-import { useLatestRequest } from '../../ui/useLatestRequest';
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 
@@ -14,25 +14,15 @@ type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 export function useTagStories(navigation: Navigation) {
   const [isTagModalOpen, setIsTagModalOpen] = useState(false);
   const [selectedTag, setSelectedTag] = useState('');
-  const [tagNews, setTagNews] = useState<Story[]>([]);
-  const tagAnswer = useLatestRequest();
-
-  // An answer for a tag no longer selected would list the wrong stories.
-  useEffect(() => {
-    if (!selectedTag) return undefined;
-    const isLatest = tagAnswer.start();
-    const get_news_by_tag = async () => {
-      try {
-        const body = await getNewsByTagIdAPI(selectedTag);
-        if (!isLatest()) return;
-        setTagNews(listOf(body.data));
-      } catch (error) {
-        console.log('get_news_by_tag', error);
-      }
-    };
-    void get_news_by_tag();
-    return tagAnswer.drop;
-  }, [selectedTag, tagAnswer]);
+  // Read under the selected tag: an answer for a tag no longer selected is never listed. The
+  // stories shown stay until the newly selected tag's arrive.
+  const { data } = useQuery({
+    queryKey: queryKeys.get_news_by_tag(selectedTag),
+    queryFn: async () =>
+      listOf((await logged('get_news_by_tag', getNewsByTagIdAPI(selectedTag))).data),
+    enabled: selectedTag !== '',
+    placeholderData: keepPreviousData,
+  });
 
   const onTagPress = (tag: TagRef) => {
     logUserAction('tags');
@@ -51,7 +41,7 @@ export function useTagStories(navigation: Navigation) {
     setIsTagModalOpen,
     selectedTag,
     setSelectedTag,
-    tagNews,
+    tagNews: data ?? [],
     onTagPress,
     openTagStory,
   };
