@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 
 import { useGlobal } from '../../navigation/Global';
@@ -32,24 +33,25 @@ export function useCreateAccount(navigation: Navigation) {
   const busy = useRef(false);
 
   /** Registers the identity; only the gateway's answer signs the reader in. */
-  const postSocialLogin = async (request: SocialLoginRequest) => {
-    try {
-      const socialUser = await registerSocialLogin(request);
+  const login = useMutation({
+    mutationFn: registerSocialLogin,
+    onSuccess: (socialUser) => {
       setuserInfo(socialUser);
       onSignupDoneEvent();
       if (navigation.canGoBack()) navigation.goBack();
-    } catch (error) {
+    },
+    onError: (error) => {
       console.log('postSocialLogin', error);
       showNotice(SIGN_IN_FAILED_TEXT, 'failure');
-    }
-  };
+    },
+  });
 
   const signIn = async (provider: SocialType) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const request = await FLOWS[provider].run();
-      if (request) await postSocialLogin(request);
+      if (request) await login.mutateAsync(request).catch(() => undefined);
     } catch (error) {
       console.log(FLOWS[provider].log, error);
       if (!(error instanceof SignInCancelledError)) showNotice(SIGN_IN_FAILED_TEXT, 'failure');

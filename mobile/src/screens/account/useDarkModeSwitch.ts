@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { logUserAction } from '../../services/analytics';
 import { getColorScheme, setColorScheme } from '../../ui/colorScheme';
-import { useLatestRequest } from '../../ui/useLatestRequest';
 
 /** The switch of the dark look: it starts from the stored reading mode and flips the app's look. */
 export function useDarkModeSwitch() {
@@ -11,15 +10,15 @@ export function useDarkModeSwitch() {
   // A toggle made before the stored value arrives wins over it.
   const touched = useRef(false);
 
-  const stored = useLatestRequest();
-
   useEffect(() => {
-    const isLatest = stored.start();
+    let shown = true;
     void get_localstorage_data(STORAGE_KEY.READING_MODE).then((mode) => {
-      if (isLatest() && !touched.current) setOn(mode === 'dark');
+      if (shown && !touched.current) setOn(mode === 'dark');
     });
-    return stored.drop;
-  }, [stored]);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const onChange = () => {
     touched.current = true;

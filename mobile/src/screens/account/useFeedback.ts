@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
 import { sendFeedbackAPI } from '../../gateway';
 import { showNotice } from '../../services/notices';
@@ -8,9 +9,22 @@ import { useTimedFlag } from '../../ui/useTimedFlag';
 export function useFeedback() {
   const [isOpen, setIsOpen] = useState(false);
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   // Shown inside the open box, which lies above the app-wide messages.
   const failure = useTimedFlag();
+  // One sending at a time, even for taps that come before the box shows the first.
+  const busy = useRef(false);
+  const send = useMutation({
+    mutationFn: (typed: string) => sendFeedbackAPI({ text: typed }),
+    onSuccess: () => {
+      setText('');
+      setIsOpen(false);
+      showNotice('شكراً لك، وصلتنا ملاحظاتك');
+    },
+    onError: (error) => {
+      console.log('send_feedback', error);
+      failure.show();
+    },
+  });
 
   const submit = async () => {
     const typed = text.trim();
@@ -18,20 +32,23 @@ export function useFeedback() {
       setIsOpen(false);
       return;
     }
-    if (sending) return;
-    setSending(true);
-    try {
-      await sendFeedbackAPI({ text: typed });
-      setText('');
-      setIsOpen(false);
-      showNotice('شكراً لك، وصلتنا ملاحظاتك');
-    } catch (error) {
-      console.log('send_feedback', error);
-      failure.show();
-    } finally {
-      setSending(false);
-    }
+    if (busy.current) return;
+    busy.current = true;
+    await send
+      .mutateAsync(typed)
+      .catch(() => undefined)
+      .finally(() => {
+        busy.current = false;
+      });
   };
 
-  return { isOpen, setIsOpen, text, setText, sending, submit, failed: failure.isOpen };
+  return {
+    isOpen,
+    setIsOpen,
+    text,
+    setText,
+    sending: send.isPending,
+    submit,
+    failed: failure.isOpen,
+  };
 }
