@@ -54,8 +54,7 @@ const page = (prefix: string, count = 3) =>
   Array.from({ length: count }, (_, i) => loqaimat(`${prefix}${i}`));
 const tiles = () =>
   screen.queryAllByTestId(/^loqaimat-tile-/).map((node) => node.props.testID.slice(14));
-const reachEnd = () =>
-  act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const reachEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 const chip = (id: string) => fireEvent.press(screen.getByTestId(`loqaimat-chip-${id}`));
 
 async function renderTab({ user = USER as string | null, first = page('a') } = {}) {
