@@ -5,7 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { CustomToast } from '../../ui/CustomToast';
 import { ModalComp } from '../../ui/ModalComp';
 import { fonts, useTheme } from '../../ui/theme';
-import type { useFeedback } from './useFeedback';
+import type { useFeedback } from './useSettings';
 
 type Props = { feedback: ReturnType<typeof useFeedback> };
 

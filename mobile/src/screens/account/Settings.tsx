@@ -12,9 +12,13 @@ import { fonts, useTheme } from '../../ui/theme';
 import { FeedbackSheet } from './FeedbackSheet';
 import { SettingWedgets } from './SettingWedgets';
 import { visibleCards } from './settingsCards';
-import { SOCIAL_PAGES, type SocialEvent, type SocialPage } from './socialPages';
-import { useFeedback } from './useFeedback';
-import { useSettings } from './useSettings';
+import {
+  SOCIAL_PAGES,
+  useFeedback,
+  useSettings,
+  type SocialEvent,
+  type SocialPage,
+} from './useSettings';
 
 const SOCIAL_ICONS: Record<SocialEvent, SvgIcon> = {
   socialmedia_icons_fb: settingSVG.FacebookIcon,

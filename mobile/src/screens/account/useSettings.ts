@@ -5,11 +5,47 @@ import { Platform } from 'react-native';
 import { settings } from '../../config';
 import { useGlobal } from '../../navigation/Global';
 import { ROUTES, type TabProps } from '../../navigation/routes';
+import { alert, openURL, share } from '../../platform/system';
 import { readSocialUser, userSignout } from '../../services/account';
-import { logScreenView, logUserAction, smartlookTrackEvent } from '../../services/analytics';
-import { invite_friends } from './invite';
+import {
+  logScreenView,
+  logUserAction,
+  smartlookTrackEvent,
+  type SharedEventName,
+} from '../../services/analytics';
+import { showNotice } from '../../services/notices';
+import { inviteMessage } from './invite';
 import type { RowAction } from './settingsCards';
-import { openOutside, type SocialPage } from './socialPages';
+
+export { useFeedback } from './useFeedback';
+
+export type SocialEvent = Extract<SharedEventName, `socialmedia_icons_${string}`>;
+export type SocialPage = { event: SocialEvent; url: string; label: string };
+
+/** Right to left as drawn: Facebook at the right end. */
+export const SOCIAL_PAGES: readonly SocialPage[] = [
+  { event: 'socialmedia_icons_fb', url: settings.FACEBOOK_PAGE_URL, label: 'فيسبوك' },
+  { event: 'socialmedia_icons_instagram', url: settings.INSTAGRAM_PAGE_URL, label: 'إنستغرام' },
+  { event: 'socialmedia_icons_twitter', url: settings.TWITTER_PAGE_URL, label: 'تويتر' },
+];
+
+function openOutside(url: string): void {
+  openURL(url).catch((error: unknown) => console.log('openURL', url, error));
+}
+
+/**
+ * Opens the system share sheet with the invitation; where there is none the link is copied and
+ * a notice says so, and an alert tells of a sheet that failed.
+ */
+export async function invite_friends(): Promise<void> {
+  try {
+    const outcome = await share({ message: inviteMessage(), failOnCancel: false });
+    if (outcome === 'copied') showNotice('تم نسخ الرابط');
+  } catch (error) {
+    console.log('invite_friends', error);
+    alert('تعذّرت دعوة الأصدقاء', 'لم تفتح نافذة المشاركة، حاول مرة أخرى.');
+  }
+}
 
 type Navigation = TabProps<'SETTINGS_SCREEN'>['navigation'];
 

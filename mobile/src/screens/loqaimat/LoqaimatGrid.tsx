@@ -10,7 +10,7 @@ import { SeeMoreTitleBar } from '../feed/TitleBar';
 import { fonts, useTheme } from '../../ui/theme';
 import { log_loqaimat } from './loqaimatLog';
 import LoqaimatModal from './LoqaimatModal';
-import { canOpen } from './useLoqaimatOpening';
+import { canOpen } from './useLoqaimat';
 
 export type LoqaimatGridProps = {
   header?: string;

@@ -13,6 +13,8 @@ import { logScreenView } from '../../services/analytics';
 import { listOf } from '../../services/lists';
 import { useLoqaimatOpening } from './useLoqaimatOpening';
 
+export { canOpen } from './useLoqaimatOpening';
+
 export const LOQAIMAT_LIMIT = 15;
 
 /** What the grid asks for: a country or all of them, and which load of it this is. */
