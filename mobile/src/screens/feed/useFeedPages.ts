@@ -1,47 +1,16 @@
-import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { queryKeys, type FeedFilterSet } from '../../gateway';
+import type { FeedSection } from '../../gateway/records';
 import { showNotice } from '../../services/notices';
 import { useTimedFlag } from '../../ui/useTimedFlag';
-import {
-  arrivedFirstPage,
-  filterSetOf,
-  FIRST_PAGE,
-  get_all_news,
-  nextPageParam,
-  pagingOf,
-  sectionsOf,
-  type FeedPages,
-} from './feedPages';
+import { arrivedFirstPage, filterSetOf, pagingOf, sectionsOf } from './feedPages';
+import { FIRST_LOAD, useFeedLoad, type FeedLoad } from './feedQuery';
 import type { FeedFilters } from './filterOptions';
 
 /** Shown when a reload failed and the sections shown before it came back. */
 export const REFRESH_FAILED_TEXT = 'تعذّر تحديث الأخبار';
 
-/**
- * One load of the feed from page 0: its filter set and its count among the loads, so that each
- * load is a query of its own and an answer to an older one never reaches the screen.
- */
-type FeedLoad = { filters: FeedFilterSet; load: number; keepShown: boolean };
-
-const FIRST_LOAD: FeedLoad = { filters: {}, load: 0, keepShown: true };
-
-function usePages(
-  request: FeedLoad,
-  { enabled, refused, arrived }: { enabled: boolean; refused: Set<string>; arrived?: FeedPages },
-) {
-  return useInfiniteQuery({
-    queryKey: queryKeys.get_all_news(request.filters, request.load),
-    queryFn: ({ pageParam }) => get_all_news(request.filters, pageParam, refused),
-    initialPageParam: FIRST_PAGE,
-    getNextPageParam: nextPageParam,
-    initialData: request.load === 0 ? arrived : undefined,
-    // A reload keeps the sections on screen until its answer; a cleared list shows the skeleton.
-    placeholderData: request.keepShown ? keepPreviousData : undefined,
-    enabled,
-  });
-}
+const NO_SECTIONS: FeedSection[] = [];
 
 /**
  * The feed's sections by pages under the current filter set. Every change of the filter set and
@@ -62,9 +31,9 @@ export function useFeedPages() {
   const toastDue = useRef(-1);
   const toast = useTimedFlag();
 
-  const pages = usePages(request, { enabled: true, refused, arrived });
+  const pages = useFeedLoad(request, { enabled: true, refused, arrived });
   // Only observes the load last shown, which keeps it in the cache while a newer one is asked for.
-  const shown = usePages(shownLoad ?? request, { enabled: false, refused });
+  const shown = useFeedLoad(shownLoad ?? request, { enabled: false, refused });
 
   const arrivedNow = pages.isSuccess && !pages.isPlaceholderData;
   const restore = pages.isError && !pages.isFetchNextPageError && shownLoad !== null;
@@ -103,9 +72,13 @@ export function useFeedPages() {
 
   const on = restore ? shown : pages;
   const paging = pagingOf(on);
+  // The list and the sheets redraw only when the sections or the filters change.
+  const sections = useMemo(() => sectionsOf(on.data), [on.data]);
+  const inForce = (restore ? shownLoad : request).filters;
+  const filters = useMemo((): FeedFilters => ({ page: 0, ...inForce }), [inForce]);
   return {
-    news: blank ? [] : sectionsOf(on.data),
-    filters: { page: 0, ...(restore ? shownLoad : request).filters } as FeedFilters,
+    news: blank ? NO_SECTIONS : sections,
+    filters,
     load,
     clear,
     onEndReached: () => {
