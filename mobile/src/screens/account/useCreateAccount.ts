@@ -11,6 +11,7 @@ import { registerSocialLogin } from '../../services/account';
 import { onSignupDoneEvent } from '../../services/analytics';
 import { showNotice } from '../../services/notices';
 import { appleLoginRequest, googleLoginRequest, twitterButtonLoginRequest } from './signInFlows';
+import { createAccountTexts } from '../../texts';
 
 type Navigation = StackProps<'CREATE_NEW_ACCOUNT'>['navigation'];
 
@@ -19,8 +20,6 @@ const FLOWS: Record<SocialType, { run: () => Promise<SocialLoginRequest | null>;
   APPLE: { run: appleLoginRequest, log: 'apple sign-in failed:' },
   TWITTER: { run: twitterButtonLoginRequest, log: 'twitter error:' },
 };
-
-export const SIGN_IN_FAILED_TEXT = 'تعذّر تسجيل الدخول، حاول مرة أخرى';
 
 /**
  * The sign-in screen's providers and flows. A failure goes to the device log and tells the
@@ -42,7 +41,7 @@ export function useCreateAccount(navigation: Navigation) {
     },
     onError: (error) => {
       console.log('postSocialLogin', error);
-      showNotice(SIGN_IN_FAILED_TEXT, 'failure');
+      showNotice(createAccountTexts.signInFailed, 'failure');
     },
   });
 
@@ -54,7 +53,8 @@ export function useCreateAccount(navigation: Navigation) {
       if (request) await login.mutateAsync(request).catch(() => undefined);
     } catch (error) {
       console.log(FLOWS[provider].log, error);
-      if (!(error instanceof SignInCancelledError)) showNotice(SIGN_IN_FAILED_TEXT, 'failure');
+      if (!(error instanceof SignInCancelledError))
+        showNotice(createAccountTexts.signInFailed, 'failure');
     } finally {
       busy.current = false;
     }

@@ -6,6 +6,7 @@ import type { StackProps } from '../../navigation/routes';
 import { deleteSocialAccountAPI } from '../../gateway';
 import { userSignout } from '../../services/account';
 import { showNotice } from '../../services/notices';
+import { deleteAccountTexts } from '../../texts';
 
 type Navigation = StackProps<'DELETE_ACCOUNT'>['navigation'];
 
@@ -21,7 +22,7 @@ export function useDeleteAccount(navigation: Navigation) {
         await deleteSocialAccountAPI();
       } catch (error) {
         console.log('delete_account', error);
-        showNotice('تعذّر حذف الحساب، حاول مرة أخرى', 'failure');
+        showNotice(deleteAccountTexts.failed, 'failure');
         return;
       }
       // Still deleting until the device has let the account go, so no second tap gets in.

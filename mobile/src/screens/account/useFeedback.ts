@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { sendFeedbackAPI } from '../../gateway';
 import { showNotice } from '../../services/notices';
 import { useTimedFlag } from '../../ui/useTimedFlag';
+import { feedbackTexts } from '../../texts';
 
 /** The feedback box: what is typed stays until the gateway has accepted it. */
 export function useFeedback() {
@@ -18,7 +19,7 @@ export function useFeedback() {
     onSuccess: () => {
       setText('');
       setIsOpen(false);
-      showNotice('شكراً لك، وصلتنا ملاحظاتك');
+      showNotice(feedbackTexts.thanks);
     },
     onError: (error) => {
       console.log('send_feedback', error);

@@ -16,6 +16,7 @@ import {
 import { showNotice } from '../../services/notices';
 import { inviteMessage } from './invite';
 import type { RowAction } from './settingsCards';
+import { commonTexts, settingsTexts, socialNames } from '../../texts';
 
 export { useFeedback } from './useFeedback';
 
@@ -24,9 +25,17 @@ export type SocialPage = { event: SocialEvent; url: string; label: string };
 
 /** Right to left as drawn: Facebook at the right end. */
 export const SOCIAL_PAGES: readonly SocialPage[] = [
-  { event: 'socialmedia_icons_fb', url: settings.FACEBOOK_PAGE_URL, label: 'فيسبوك' },
-  { event: 'socialmedia_icons_instagram', url: settings.INSTAGRAM_PAGE_URL, label: 'إنستغرام' },
-  { event: 'socialmedia_icons_twitter', url: settings.TWITTER_PAGE_URL, label: 'تويتر' },
+  { event: 'socialmedia_icons_fb', url: settings.FACEBOOK_PAGE_URL, label: socialNames.facebook },
+  {
+    event: 'socialmedia_icons_instagram',
+    url: settings.INSTAGRAM_PAGE_URL,
+    label: socialNames.instagram,
+  },
+  {
+    event: 'socialmedia_icons_twitter',
+    url: settings.TWITTER_PAGE_URL,
+    label: socialNames.twitter,
+  },
 ];
 
 function openOutside(url: string): void {
@@ -40,10 +49,10 @@ function openOutside(url: string): void {
 export async function invite_friends(): Promise<void> {
   try {
     const outcome = await share({ message: inviteMessage(), failOnCancel: false });
-    if (outcome === 'copied') showNotice('تم نسخ الرابط');
+    if (outcome === 'copied') showNotice(commonTexts.linkCopied);
   } catch (error) {
     console.log('invite_friends', error);
-    alert('تعذّرت دعوة الأصدقاء', 'لم تفتح نافذة المشاركة، حاول مرة أخرى.');
+    alert(settingsTexts.inviteFailedTitle, settingsTexts.inviteFailedBody);
   }
 }
 
