@@ -53,11 +53,15 @@ export function useCategoriesSelection({ navigation, route }: Props) {
     },
   });
 
-  useEffect(() => logScreenView('Category Selection'), []);
+  useEffect(() => {
+    logScreenView('Category Selection');
+  }, []);
 
   const toggle = (id: string) => {
-    const category = list.find((item) => item._id === id);
-    if (category) setMarks((current) => ({ ...current, [id]: !category.is_selected }));
+    const sent = categories.data?.find((item) => item._id === id);
+    if (!sent) return;
+    // From the latest marks, so that taps in quick succession each flip the mark.
+    setMarks((current) => ({ ...current, [id]: !(current[id] ?? sent.is_selected) }));
   };
 
   const onContinue = () => {

@@ -59,7 +59,9 @@ export function useLoqaimat() {
   });
   const items = pages.data ? pages.data.pages.flat() : kept;
 
-  useEffect(() => logScreenView('Loqaimat Page'), []);
+  useEffect(() => {
+    logScreenView('Loqaimat Page');
+  }, []);
 
   const loadAgain = useCallback((country: string | undefined, keep: LoqaimatItem[]) => {
     setKept(keep);

@@ -66,7 +66,9 @@ export function useNewsDetail(openedWith: string | undefined) {
     setFailure(error ? { error, retry: () => retryRef.current() } : null);
   }, [error, setFailure]);
 
-  useEffect(() => logScreenView('News Page'), []);
+  useEffect(() => {
+    logScreenView('News Page');
+  }, []);
 
   return {
     newsData: story ?? null,
