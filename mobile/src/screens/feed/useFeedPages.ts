@@ -2,13 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { FeedSection } from '../../gateway/records';
 import { showNotice } from '../../services/notices';
+import { feedTexts } from '../../texts';
 import { useTimedFlag } from '../../ui/useTimedFlag';
 import { arrivedFirstPage, filterSetOf, pagingOf, sectionsOf } from './feedPages';
 import { FIRST_LOAD, useFeedLoad, type FeedLoad } from './feedQuery';
 import type { FeedFilters } from './filterOptions';
-
-/** Shown when a reload failed and the sections shown before it came back. */
-export const REFRESH_FAILED_TEXT = 'تعذّر تحديث الأخبار';
 
 const NO_SECTIONS: FeedSection[] = [];
 
@@ -49,7 +47,7 @@ export function useFeedPages() {
   useEffect(() => {
     if (!restore || shownLoad === null) return;
     setRequest(shownLoad);
-    showNotice(REFRESH_FAILED_TEXT, 'failure');
+    showNotice(feedTexts.refreshFailed, 'failure');
   }, [restore, shownLoad]);
 
   const load = useCallback((filters: FeedFilters, withToast = false) => {

@@ -15,7 +15,6 @@ import { useFeedPages } from './useFeedPages';
 import { useTabPress, type Navigation } from './useTabPress';
 
 export type { PagingState } from './feedPages';
-export { REFRESH_FAILED_TEXT } from './useFeedPages';
 
 /**
  * The home tab's data: the feed's pages and filters, the category chips, the sheets, the tab
