@@ -160,6 +160,8 @@ export async function mergeGroups(
 }
 
 /** Whole hours since 1970, as group_term_hours counts them. */
+/** Joins a story's terms in one string; no stem holds it. */
+const TERM_SEPARATOR = '\u001f';
 const hourOf = (d: Date) => Math.floor(d.getTime() / 3_600_000);
 
 /**
@@ -199,7 +201,8 @@ export async function groupNeighbours(
   // One index probe per term: the planner reads a long array of terms as a scan of the table,
   // and a join of the terms with the table it may turn round (OFFSET 0 keeps the probe a
   // subquery run for each term).
-  const { rows } = await db.query<GroupingRow>(
+  // The terms come back as one string: parsing thousands of text arrays costs more than the query.
+  const { rows } = await db.query<Omit<GroupingRow, 'group_terms'> & { group_terms: string }>(
     `WITH hit AS MATERIALIZED (
        SELECT DISTINCT h.id, coalesce(h.story_group, h.id) AS grp
          FROM unnest($1::text[]) AS r (term),
@@ -209,12 +212,16 @@ export async function groupNeighbours(
      ids AS (
        SELECT id FROM hit UNION SELECT grp FROM hit
        UNION SELECT m.id FROM stories m WHERE m.story_group IN (SELECT grp FROM hit))
-     SELECT s.id, s.publisher_name, s.published_on, s.group_terms, s.story_group,
+     SELECT s.id, s.publisher_name, s.published_on,
+            array_to_string(s.group_terms, chr(31)) AS group_terms, s.story_group,
             ${OPERATOR_PLACED} AS group_pinned
        FROM stories s JOIN ids USING (id)
       WHERE s.group_terms IS NOT NULL AND s.published_on BETWEEN $2 AND $3
         AND NOT s.id = ANY($4::text[])`,
     [terms, from, to, except],
   );
-  return rows;
+  return rows.map((r) => ({
+    ...r,
+    group_terms: r.group_terms === '' ? [] : r.group_terms.split(TERM_SEPARATOR),
+  }));
 }
