@@ -174,11 +174,23 @@ export async function groupTermCounts(
   from: Date,
   to: Date,
 ): Promise<{ stories: number; holding: Map<string, number> }> {
+  // Days between the range's first and last are summed by day. On those two days the hours are
+  // read, and only for the terms that have stories on them.
+  const [first, last] = [hourOf(from), hourOf(to)];
   const { rows } = await db.query<{ term: string; n: number }>(
-    `SELECT term, sum(stories)::int AS n FROM group_term_hours
-      WHERE term = ANY($1::text[]) AND hour BETWEEN $2 AND $3
+    `WITH d AS MATERIALIZED (
+       SELECT term, day, stories FROM group_term_days
+        WHERE term = ANY($1::text[]) AND day BETWEEN $4 AND $5)
+     SELECT term, sum(n)::int AS n FROM (
+       SELECT term, stories AS n FROM d WHERE day > $4 AND day < $5
+       UNION ALL
+       SELECT d.term, h.n FROM d, LATERAL (
+         SELECT stories AS n FROM group_term_hours
+          WHERE term = d.term AND hour BETWEEN greatest($2, d.day * 24) AND least($3, d.day * 24 + 23)
+         OFFSET 0) h
+        WHERE d.day IN ($4, $5)) x
       GROUP BY term`,
-    [['', ...terms], hourOf(from), hourOf(to)],
+    [['', ...terms], first, last, Math.floor(first / 24), Math.floor(last / 24)],
   );
   const holding = new Map(rows.map((r) => [r.term, r.n]));
   const stories = holding.get('') ?? 0;

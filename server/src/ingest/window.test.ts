@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setGroups } from '../db/sources.js';
+import { groupTermCounts } from '../db/storyGroups.js';
 import { testEnv, type TestEnv } from '../testing/env.js';
 import { storyTerms } from './arabic.js';
 import fixture from './fixtures/events.json' with { type: 'json' };
@@ -25,15 +26,22 @@ async function store(c: Omit<GroupCandidate, 'id'>): Promise<string> {
   return rows[0].id;
 }
 
-/** The stored counts against a count over the stories themselves. */
+/** The stored counts, by hour and by day, against a count over the stories themselves. */
 async function countsDiffer(): Promise<unknown[]> {
   const { rows } = await env.pool.query(
-    `WITH actual AS (
+    `WITH hourly AS (
        SELECT t AS term, group_hour(published_on) AS hour, count(*)::int AS stories
+         FROM stories, group_counted_terms(group_terms) AS t GROUP BY 1, 2),
+     daily AS (
+       SELECT t AS term, group_day(published_on) AS day, count(*)::int AS stories
          FROM stories, group_counted_terms(group_terms) AS t GROUP BY 1, 2)
-     (SELECT * FROM actual EXCEPT SELECT * FROM group_term_hours)
+     (SELECT *, 'hour' FROM hourly EXCEPT SELECT *, 'hour' FROM group_term_hours)
      UNION ALL
-     (SELECT * FROM group_term_hours EXCEPT SELECT * FROM actual)`,
+     (SELECT *, 'hour' FROM group_term_hours EXCEPT SELECT *, 'hour' FROM hourly)
+     UNION ALL
+     (SELECT *, 'day' FROM daily EXCEPT SELECT *, 'day' FROM group_term_days)
+     UNION ALL
+     (SELECT *, 'day' FROM group_term_days EXCEPT SELECT *, 'day' FROM daily)`,
   );
   return rows;
 }
@@ -48,6 +56,11 @@ describe('the grouping window read from the database', () => {
       [
         'another hour',
         "UPDATE stories SET published_on = published_on + interval '3 hours' WHERE id = $1",
+        [b],
+      ],
+      [
+        'another day',
+        "UPDATE stories SET published_on = published_on + interval '1 day' WHERE id = $1",
         [b],
       ],
       ['its group only', 'UPDATE stories SET story_group = $2 WHERE id = $1', [b, a]],
@@ -65,6 +78,48 @@ describe('the grouping window read from the database', () => {
       [Math.floor(t / HOUR) - 1, Math.floor(t / HOUR) + 5],
     );
     assert.deepEqual(rows, [], 'counts of deleted stories are gone, not left at zero');
+    const { rows: days } = await env.pool.query(
+      `SELECT * FROM group_term_days WHERE day BETWEEN $1 AND $2`,
+      [Math.floor(t / (24 * HOUR)), Math.floor(t / (24 * HOUR)) + 1],
+    );
+    assert.deepEqual(days, [], 'nor by day');
+  });
+
+  it('sums the counts of any range of hours, across days, as a count of its stories', async () => {
+    // A story every hour over four days, in a year no other test writes.
+    const t0 = Date.parse('2029-06-10T00:00:00Z');
+    for (let h = 0; h < 96; h++) {
+      await store({
+        publisher: 'أ',
+        publishedOn: t0 + h * HOUR,
+        terms: ['غيث', h % 2 ? 'برق' : 'رعد'],
+      });
+    }
+    const ranges: [string, number, number][] = [
+      ['within one day', 2, 20],
+      ['across a midnight', 20, 30],
+      ['whole days only', 24, 71],
+      ['days and hours at both ends', 3, 90],
+      ['one hour', 25, 25],
+      ['every day', -10, 100],
+    ];
+    const asked = ['غيث', 'برق', 'رعد', 'صحو'];
+    for (const [what, first, last] of ranges) {
+      const from = new Date(t0 + first * HOUR);
+      const to = new Date(t0 + last * HOUR + 59 * 60 * 1000);
+      const counted = await groupTermCounts(env.pool, asked, from, to);
+      const { rows } = await env.pool.query<{ term: string; n: number }>(
+        `SELECT t AS term, count(*)::int AS n FROM stories, unnest(group_terms) AS t
+          WHERE published_on BETWEEN $1 AND $2 GROUP BY 1`,
+        [from, to],
+      );
+      const expected = new Map(rows.map((r) => [r.term, r.n]));
+      assert.deepEqual(
+        [...counted.holding].sort(),
+        [...expected].filter(([t]) => asked.includes(t)).sort(),
+        what,
+      );
+    }
   });
 
   it('groups new stories as a window of every stored story does', async () => {
