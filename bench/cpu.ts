@@ -47,3 +47,8 @@ export function treeCpu(pid: number): TreeCpu | null {
   }
   return { root: root.seconds, descendants };
 }
+
+/** CPU seconds used so far by one process; null off Linux or once it has gone. */
+export function processSeconds(pid: number): number | null {
+  return readStat(pid)?.seconds ?? null;
+}
