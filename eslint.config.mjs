@@ -84,19 +84,32 @@ const appZones = [
   },
 ];
 
-// The gateway: routes → domain (auth, feed, search, ingest) → db.
+// The gateway: routes → domain (auth, feed, search, ingest) → db (repositories) → database (the
+// server's life: pool, embedded server, supervisor, replicas, migrations, locks). The request
+// guards (input checks, the rate limiter) sit beside the routes and use the database only.
 const DOMAIN = ['auth', 'feed', 'search', 'ingest'];
 const gatewayZones = [
   {
-    target: [...DOMAIN, 'db'].map(gateway),
+    target: [...DOMAIN, 'db', 'database', 'guards'].map(gateway),
     from: gateway('routes'),
     message: 'Routes sit on top; nothing below imports them.',
   },
   ...DOMAIN.map((folder) => ({
-    target: gateway('db'),
+    target: [gateway('db'), gateway('database')],
     from: gateway(folder),
-    message: 'db/ lies below the domain and may not import it.',
+    message: `${folder}/ lies above the repositories and the database and may not be imported by them.`,
   })),
+  {
+    target: gateway('database'),
+    from: [gateway('db'), gateway('guards')],
+    message: 'database/ lies below the repositories and the guards and may not import them.',
+  },
+  {
+    target: './demo',
+    from: './server',
+    message:
+      'The demo content is a package of its own: it gets the pool and the app from its caller.',
+  },
 ];
 
 export default tseslint.config(
@@ -136,7 +149,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'demo/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'mobile/src/testing/**', 'server/src/testing/**'],
     plugins: { import: importPlugin },
     settings: { 'import/resolver': { [`${root}/eslint.resolver.cjs`]: {} } },
@@ -144,6 +157,25 @@ export default tseslint.config(
       'import/no-restricted-paths': [
         'error',
         { basePath: root, zones: [...appZones, ...gatewayZones] },
+      ],
+    },
+  },
+  {
+    // The gateway loads the demo content with import() when SEED=demo, and only then.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'kestrune-demo',
+              message: 'Load the demo content with import() when SEED=demo.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },
