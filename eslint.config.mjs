@@ -9,6 +9,23 @@ const root = import.meta.dirname;
 const app = (folder) => `./mobile/src/${folder}`;
 const gateway = (folder) => `./server/src/${folder}`;
 
+// The app's words live in mobile/src/texts.ts. Outside it, an Arabic text is one of the icon
+// drawings', a test's, or sample content of a screen.
+const ARABIC = '/[\\u0600-\\u06FF]/';
+const ARABIC_TEXT_MESSAGE = 'Arabic text belongs in mobile/src/texts.ts.';
+const ARABIC_TEXT_ALLOWED = [
+  'mobile/src/texts.ts',
+  'mobile/src/**/*.test.{ts,tsx}',
+  'mobile/src/testing/**',
+  'mobile/src/ui/icons/**',
+  // The markets screen's sample quotes: content, not the app's words.
+  'mobile/src/screens/finance/financeData.ts',
+  // Temporary, until the screens' data hooks and the page's first drawing, being rewritten
+  // elsewhere, take their texts from the module too.
+  'mobile/src/firstPaint/**',
+  'mobile/src/app/EarlyHome.tsx',
+];
+
 // The direction of the app's tree: app → screens → ui → services/navigation → gateway →
 // platform → config. Each folder may import only what lies below it.
 const APP_LAYERS = [
@@ -133,6 +150,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ARABIC_TEXT_ALLOWED,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${ARABIC}]`, message: ARABIC_TEXT_MESSAGE },
+        { selector: `TemplateElement[value.raw=${ARABIC}]`, message: ARABIC_TEXT_MESSAGE },
+        { selector: `JSXText[value=${ARABIC}]`, message: ARABIC_TEXT_MESSAGE },
       ],
     },
   },

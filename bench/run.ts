@@ -542,7 +542,7 @@ async function main(): Promise<number> {
     }
     if (runGrouping) {
       await attempt('grouping', async () => {
-        grouping = await benchGrouping(say);
+        grouping = await benchGrouping(say, cleanups);
         search = await benchSearch(say, cleanups);
       });
     }
