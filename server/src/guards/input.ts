@@ -40,7 +40,10 @@ export function refuseNul(
   done: HookHandlerDoneFunction,
 ): void {
   // Without an array of places: this runs on every request.
-  const field = nulIn('params', req.params) ?? nulIn('query', req.query) ?? nulIn('body', req.body);
+  const field =
+    nulIn('params', req.params) ??
+    nulIn('query', req.query) ??
+    (req.bodyFreeOfNul ? undefined : nulIn('body', req.body));
   done(field === undefined ? undefined : badRequest(`${field}: must not contain NUL characters`));
 }
 
