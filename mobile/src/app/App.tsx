@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +22,10 @@ const DevScreen = devScreenFor(currentPagePath());
 export default function App() {
   const [fontsLoaded, fontError] = useAppFonts();
   const { look } = useTheme();
+  // The app's screens are built in a transition, in slices with the page free between them, so
+  // that building them never holds a frame or a tap for long; the splash covers them until then.
+  const [building, setBuilding] = useState(false);
+  useEffect(() => startTransition(() => setBuilding(true)), []);
 
   useEffect(() => {
     runStartupOnce();
@@ -40,13 +44,13 @@ export default function App() {
 
   // The page's own splash stays over the app's first screen until that is painted in its place,
   // pictures included (platform/splash.web.ts).
-  const ready = fontsLoaded || fontError !== null;
+  const ready = building && (fontsLoaded || fontError !== null);
   useLayoutEffect(() => {
     if (ready) splash.hide();
   }, [ready]);
 
   // Without a face the texts fall back to the system's fonts rather than leave the app blank.
-  if (!fontsLoaded && !fontError) return <View testID="app-loading" />;
+  if (!ready) return <View testID="app-loading" />;
 
   return (
     <SafeAreaProvider>

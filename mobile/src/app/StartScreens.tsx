@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useGlobal } from '../navigation/Global';
@@ -49,9 +49,13 @@ export function StartScreens() {
   const handOver = useCallback(() => {
     loadNavigation().then(
       () => {
-        // The reader has chosen categories: the navigators start on the tabs.
-        setshowCategoryScreen('false');
-        setNavigators(true);
+        // Built in slices, the home drawn first staying in front meanwhile, so that a tap on it
+        // is taken at once.
+        startTransition(() => {
+          // The reader has chosen categories: the navigators start on the tabs.
+          setshowCategoryScreen('false');
+          setNavigators(true);
+        });
       },
       // The home stays; the next move tries again.
       () => undefined,

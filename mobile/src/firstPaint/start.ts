@@ -11,8 +11,8 @@ import { startEarlyRequests } from './earlyRequests';
 declare global {
   /** The app's scripts in their order, written in by the web build. */
   var __kestruneAppScripts: string[] | undefined;
-  /** The app's parts loaded apart (the navigators), fetched beside its scripts. */
-  var __kestruneAppParts: string[] | undefined;
+  /** The app's parts loaded apart that a start needs at once, fetched beside its scripts. */
+  var __kestruneAppParts: { navigators: string[]; firstLaunch: string[] } | undefined;
   /** Runs the app's scripts, once. */
   var __kestruneRunApp: (() => void) | undefined;
 }
@@ -53,11 +53,18 @@ function preload(src: string): void {
 
 let partsFetched = false;
 
-/** The app's parts (the navigators), fetched beside its scripts rather than once they ran. */
+/**
+ * The app's parts that this start needs (the navigators with the reader; on a first launch the
+ * category choice too), fetched beside its scripts rather than once they ran.
+ */
 function fetchAppParts(): void {
   if (partsFetched) return;
   partsFetched = true;
-  (globalThis.__kestruneAppParts ?? []).forEach(preload);
+  const parts = globalThis.__kestruneAppParts;
+  const firstLaunch = !globalThis.__kestruneEarly && location.pathname === '/';
+  [...(parts?.navigators ?? []), ...(firstLaunch ? (parts?.firstLaunch ?? []) : [])].forEach(
+    preload,
+  );
 }
 
 function insertAppScripts(): void {
