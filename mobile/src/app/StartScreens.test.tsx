@@ -14,6 +14,18 @@ jest.mock('../platform/earlyAnswers', () => ({
     finish: jest.fn(),
   },
 }));
+// Painting is held until a test lets it finish.
+let paint = () => undefined as void;
+jest.mock('../platform/splash', () => ({
+  splash: {
+    hide: jest.fn(),
+    painted: () =>
+      new Promise<void>((resolve) => {
+        paint = resolve;
+      }),
+    tapWaiting: () => false,
+  },
+}));
 const idle: (() => void)[] = [];
 jest.mock('../platform/idle', () => ({ whenIdle: (task: () => void) => idle.push(task) }));
 jest.mock('../navigation/navigationRef', () => ({
@@ -57,6 +69,9 @@ test('the home comes first; once idle the navigators take its place on the tabs'
 
   act(() => idle.splice(0).forEach((task) => task()));
   await settle();
+  // The home stays over the navigators until they are painted.
+  expect(screen.getByTestId('home-feed')).toBeTruthy();
+  await act(async () => paint());
   expect(screen.queryByTestId('home-feed')).toBeNull();
   expect(screen.getByTestId('navigators')).toBeTruthy();
   expect(state.setshowCategoryScreen).toHaveBeenCalledWith('false');
@@ -70,6 +85,8 @@ test('a move before the navigators are in brings them at once and is made throug
   fireEvent.press(screen.getByTestId('home-feed'));
   await settle();
   expect(screen.getByTestId('navigators')).toBeTruthy();
+  // What the move opened is not kept behind the home.
+  expect(screen.queryByTestId('home-feed')).toBeNull();
   expect(jest.mocked(navigationRef.navigate).mock.calls).toEqual([
     ['SWIPE_NEWS_SCREEN', { id: 's1' }],
   ]);

@@ -46,31 +46,43 @@ export function StartScreens() {
   const moves = useRef<EarlyMove[]>([]);
   const ready = useRef(false);
 
-  const handOver = useCallback(() => {
-    loadNavigation().then(
-      () => {
-        // Built in slices, the home drawn first staying in front meanwhile, so that a tap on it
-        // is taken at once.
-        startTransition(() => {
-          // The reader has chosen categories: the navigators start on the tabs.
-          setshowCategoryScreen('false');
-          setNavigators(true);
-        });
-      },
-      // The home stays; the next move tries again.
-      () => undefined,
-    );
-  }, [setshowCategoryScreen]);
+  /**
+   * Brings the navigators in: at once for a move waiting on them; when idle, built in slices
+   * (a transition), the home drawn first staying in front meanwhile, so that a tap on it is
+   * taken at once.
+   */
+  const handOver = useCallback(
+    (urgent: boolean) => {
+      loadNavigation().then(
+        () => {
+          const show = () => {
+            // The reader has chosen categories: the navigators start on the tabs.
+            setshowCategoryScreen('false');
+            setNavigators(true);
+          };
+          if (urgent) show();
+          else startTransition(show);
+        },
+        // The home stays; the next move tries again.
+        () => undefined,
+      );
+    },
+    [setshowCategoryScreen],
+  );
 
   useEffect(() => {
-    if (early) whenIdle(handOver);
+    if (!early) return;
+    // A tap made on the page's drawing is made again on this home once it is painted, and goes
+    // on to the navigators: their code is made ready meanwhile.
+    if (splash.tapWaiting()) loadNavigation().catch(() => undefined);
+    whenIdle(() => handOver(false));
   }, [early, handOver]);
 
   const onMove = useCallback(
     (move: EarlyMove) => {
       moves.current.push(move);
       if (ready.current) replay(moves.current.splice(0));
-      else handOver();
+      else handOver(true);
     },
     [handOver],
   );
@@ -80,8 +92,11 @@ export function StartScreens() {
     performance.mark?.('kestrune:navigators');
     earlyAnswers.finish();
     ready.current = true;
-    replay(moves.current.splice(0));
-    void splash.painted().then(() => setEarly(false));
+    const waiting = moves.current.splice(0);
+    replay(waiting);
+    // A move made meanwhile leads away from the home: what it opened shows at once.
+    if (waiting.length > 0) setEarly(false);
+    else void splash.painted().then(() => setEarly(false));
   }, []);
 
   return (
