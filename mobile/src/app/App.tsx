@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
 import { currentPagePath } from '../platform/pagePath';
+import { startMetrics } from '../platform/safeArea';
 import { splash } from '../platform/splash';
 import { NoticeHost } from '../ui/NoticeHost';
 import { OfflineBar } from '../ui/OfflineBar';
@@ -25,6 +26,7 @@ export default function App() {
   // The app's screens are built in a transition, in slices with the page free between them, so
   // that building them never holds a frame or a tap for long; the splash covers them until then.
   const [building, setBuilding] = useState(false);
+  const [metrics] = useState(startMetrics);
   useEffect(() => startTransition(() => setBuilding(true)), []);
 
   useEffect(() => {
@@ -53,7 +55,7 @@ export default function App() {
   if (!ready) return <View testID="app-loading" />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Global>
         {/* One landmark around the app, so that assistive technology finds its content. */}
         <View role="main" style={styles.fill}>

@@ -182,11 +182,17 @@ export type NavigationProps = {
   navigationRef: NavigationContainerRefWithCurrent<RootParamList>;
   /** Called once the navigators can take moves. */
   onReady?: () => void;
+  /**
+   * A start at home: the reader has chosen categories, so the tabs come at once rather than once
+   * the stored reader has been read.
+   */
+  atHome?: boolean;
 };
 
-export default function Navigation({ navigationRef, onReady }: NavigationProps) {
+export default function Navigation({ navigationRef, onReady, atHome = false }: NavigationProps) {
   const global = useGlobal();
-  const { showCategoryScreen } = global;
+  const showCategoryScreen =
+    global.showCategoryScreen === 'empty' && atHome ? 'false' : global.showCategoryScreen;
   const { look, colors } = useTheme();
   const startup = useRef(global);
 

@@ -75,5 +75,4 @@ export const splash = {
     await Promise.race([picturesReady(root), timeout(PAINT_WAIT_MS)]);
     await frame();
   },
-  tapWaiting: () => globalThis.__kestruneFirstTap !== undefined,
 } satisfies Splash;
