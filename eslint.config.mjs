@@ -9,6 +9,24 @@ const root = import.meta.dirname;
 const app = (folder) => `./mobile/src/${folder}`;
 const gateway = (folder) => `./server/src/${folder}`;
 
+// The app's words live in mobile/src/texts.ts. Outside it, an Arabic text is one of the icon
+// drawings', a test's, or sample content of a screen.
+const ARABIC = '/[\\u0600-\\u06FF]/';
+const ARABIC_TEXT_MESSAGE = 'Arabic text belongs in mobile/src/texts.ts.';
+const ARABIC_TEXT_ALLOWED = [
+  'mobile/src/texts.ts',
+  'mobile/src/**/*.test.{ts,tsx}',
+  'mobile/src/testing/**',
+  'mobile/src/ui/icons/**',
+  // The markets screen's sample quotes: content, not the app's words.
+  'mobile/src/screens/finance/financeData.ts',
+  // Temporary, until the screens' data hooks and the page's first drawing, being rewritten
+  // elsewhere, take their texts from the module too.
+  'mobile/src/screens/{account,reader,loqaimat}/use*.ts',
+  'mobile/src/firstPaint/**',
+  'mobile/src/app/EarlyHome.tsx',
+];
+
 // The direction of the app's tree: app → screens → ui → services/navigation → gateway →
 // platform → config. Each folder may import only what lies below it.
 const APP_LAYERS = [
@@ -84,19 +102,32 @@ const appZones = [
   },
 ];
 
-// The gateway: routes → domain (auth, feed, search, ingest) → db.
+// The gateway: routes → domain (auth, feed, search, ingest) → db (repositories) → database (the
+// server's life: pool, embedded server, supervisor, replicas, migrations, locks). The request
+// guards (input checks, the rate limiter) sit beside the routes and use the database only.
 const DOMAIN = ['auth', 'feed', 'search', 'ingest'];
 const gatewayZones = [
   {
-    target: [...DOMAIN, 'db'].map(gateway),
+    target: [...DOMAIN, 'db', 'database', 'guards'].map(gateway),
     from: gateway('routes'),
     message: 'Routes sit on top; nothing below imports them.',
   },
   ...DOMAIN.map((folder) => ({
-    target: gateway('db'),
+    target: [gateway('db'), gateway('database')],
     from: gateway(folder),
-    message: 'db/ lies below the domain and may not import it.',
+    message: `${folder}/ lies above the repositories and the database and may not be imported by them.`,
   })),
+  {
+    target: gateway('database'),
+    from: [gateway('db'), gateway('guards')],
+    message: 'database/ lies below the repositories and the guards and may not import them.',
+  },
+  {
+    target: './demo',
+    from: './server',
+    message:
+      'The demo content is a package of its own: it gets the pool and the app from its caller.',
+  },
 ];
 
 export default tseslint.config(
@@ -124,6 +155,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ARABIC_TEXT_ALLOWED,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: `Literal[value=${ARABIC}]`, message: ARABIC_TEXT_MESSAGE },
+        { selector: `TemplateElement[value.raw=${ARABIC}]`, message: ARABIC_TEXT_MESSAGE },
+        { selector: `JSXText[value=${ARABIC}]`, message: ARABIC_TEXT_MESSAGE },
+      ],
+    },
+  },
+  {
     files: ['mobile/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { react, 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
@@ -136,7 +179,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    files: ['mobile/src/**/*.{ts,tsx}', 'server/src/**/*.ts', 'demo/src/**/*.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'mobile/src/testing/**', 'server/src/testing/**'],
     plugins: { import: importPlugin },
     settings: { 'import/resolver': { [`${root}/eslint.resolver.cjs`]: {} } },
@@ -144,6 +187,25 @@ export default tseslint.config(
       'import/no-restricted-paths': [
         'error',
         { basePath: root, zones: [...appZones, ...gatewayZones] },
+      ],
+    },
+  },
+  {
+    // The gateway loads the demo content with import() when SEED=demo, and only then.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'kestrune-demo',
+              message: 'Load the demo content with import() when SEED=demo.',
+              allowTypeImports: true,
+            },
+          ],
+        },
       ],
     },
   },

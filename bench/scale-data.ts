@@ -6,7 +6,7 @@ import type { Writable } from 'node:stream';
 
 import pg from 'pg';
 
-import { startEmbeddedPostgres } from '../server/src/db/embedded';
+import { startEmbeddedPostgres } from '../server/src/database/embedded';
 import { DEMO } from '../server/src/document';
 import { freePort, startGateway } from '../scripts/stack.mjs';
 import { fmt, percentile, printTable, registerReader, round } from './lib';

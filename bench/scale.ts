@@ -7,7 +7,7 @@ import type { Writable } from 'node:stream';
 
 import pg from 'pg';
 
-import { startReplicaSet } from '../server/src/db/replicaSet';
+import { startReplicaSet } from '../server/src/database/replicaSet';
 import { freePort, startGateway } from '../scripts/stack.mjs';
 
 import { figures, type Route, type ServerFigures } from './gateway';

@@ -13,8 +13,8 @@ import path from 'node:path';
 
 import pg from 'pg';
 
-import { startEmbeddedPostgres } from '../server/src/db/embedded';
-import { migrate } from '../server/src/db/migrate';
+import { startEmbeddedPostgres } from '../server/src/database/embedded';
+import { migrate } from '../server/src/database/migrate';
 import { searchStoryIds } from '../server/src/search/search';
 import { readCorpus, type CorpusStory } from './grouping';
 import { printTable } from './lib';

@@ -7,7 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = path.resolve(process.argv[2] ?? path.join(repo, 'data', 'replica-set'));
-const { startReplicaSet } = await tsImport('../server/src/db/replicaSet.ts', import.meta.url);
+const { startReplicaSet } = await tsImport('../server/src/database/replicaSet.ts', import.meta.url);
 
 console.log(`replica set in ${dir}`);
 const set = await startReplicaSet({ dir, onLog: () => undefined });

@@ -19,6 +19,7 @@ const STEPS = {
   ],
   jest: ['npx', ['jest', '--ci'], 'mobile'],
   server: ['npm', ['test', '-w', 'server']],
+  demo: ['npm', ['test', '-w', 'demo']],
   // Both phone bundles (every module and SDK resolves), and which adapters each build carries.
   native: ['node', ['--test', 'scripts/native.test.mjs']],
   // The phone projects a cloud build would generate, and what the config plugins put in them.

@@ -7,9 +7,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from './app.js';
 import { testConfig } from './config.js';
-import { createPool } from './db/pool.js';
-import { nulPath } from './guards.js';
-import { probeWith, superviseDatabase, type DatabaseState } from './db/supervisor.js';
+import { createPool } from './database/pool.js';
+import { nulPath } from './guards/input.js';
+import { probeWith, superviseDatabase, type DatabaseState } from './database/supervisor.js';
 import { freshDatabase } from './testing/pg.js';
 import { auth, hexId, testEnv, type TestEnv } from './testing/env.js';
 

@@ -19,16 +19,17 @@ import { createIdentityVerifier, providerKeys, type IdentityVerifier } from './a
 import { requireReader, requireUser, tokenKey } from './auth/tokens.js';
 import type { Config } from './config.js';
 import { absoluteUrl, type Ctx, type RouteKit } from './context.js';
-import type { Pool } from './db/pool.js';
-import { SharedRateLimiter, type Verdict } from './db/rateLimits.js';
-import { primaryOnly, type ReadRouter } from './db/replicas.js';
-import { unwatchedDatabase, type DatabaseWatch } from './db/supervisor.js';
+import type { Pool } from './database/pool.js';
+import { SharedRateLimiter, type Verdict } from './guards/rateLimits.js';
+import { primaryOnly, type ReadRouter } from './database/replicas.js';
+import { unwatchedDatabase, type DatabaseWatch } from './database/supervisor.js';
 import { completeDocument, type ApiDocument } from './document.js';
 import { clientErrorAnswer, errorBody, HttpError, installErrorHandling } from './errors.js';
 import { cursorSeal } from './feed/cursor.js';
-import { addressKey, refuseNul } from './guards.js';
+import { addressKey, refuseNul } from './guards/input.js';
 import { ANSWER_POLICY } from './pagePolicy.js';
 import type { Ingestor } from './ingest/ingest.js';
+import type { DemoHostsOptions } from 'kestrune-demo';
 import { createIngestor } from './ingest/service.js';
 import { derivedKey } from './secret.js';
 import { frameworkErrors, installProtocol, validatorCompiler } from './protocol.js';
@@ -46,7 +47,6 @@ import { loqaimatRoutes } from './routes/loqaimat.js';
 import { storyRoutes } from './routes/stories.js';
 import { userRoutes } from './routes/users.js';
 import { videoRoutes } from './routes/videos.js';
-import { demoHosts, type DemoHostsOptions } from './seed/demoHosts.js';
 
 export interface AppOptions {
   config: Config;
@@ -310,7 +310,11 @@ export async function buildApp(opts: AppOptions): Promise<App> {
     }
     if (devIssuer) await api.register(devIdentityRoutes, { kit });
   });
-  if (opts.demo) await demoHosts(app, { framedBy: config.corsOrigins, ...opts.demo });
+  if (opts.demo) {
+    // Loaded only for a gateway with demo content; a production one never needs the package.
+    const { demoHosts } = await import('kestrune-demo');
+    await demoHosts(app, { framedBy: config.corsOrigins, ...opts.demo });
+  }
 
   return app;
 }

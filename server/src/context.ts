@@ -3,8 +3,8 @@ import type { AnswerCache } from './answerCache.js';
 import type { DevIssuer } from './auth/devIssuer.js';
 import type { IdentityVerifier } from './auth/identity.js';
 import type { Config } from './config.js';
-import type { Pool, ToUrl } from './db/pool.js';
-import type { ReadRouter } from './db/replicas.js';
+import type { Pool, ToUrl } from './database/pool.js';
+import type { ReadRouter } from './database/replicas.js';
 import type { CursorSeal } from './feed/cursor.js';
 
 /** What the routes work with. */

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isUnavailable } from './db/pool.js';
+import { isUnavailable } from './database/pool.js';
 import { ANSWER_POLICY } from './pagePolicy.js';
 
 export class HttpError extends Error {

@@ -3,18 +3,16 @@ import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type App } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './db/embedded.js';
+import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './database/embedded.js';
 import { refreshStoryReads, STORY_READS_REFRESH_MS } from './db/logs.js';
-import { migrate } from './db/migrate.js';
-import { createPool, type Pool } from './db/pool.js';
-import { createReadRouter } from './db/replicas.js';
-import { probeWith, superviseDatabase, type DatabaseSupervisor } from './db/supervisor.js';
+import { migrate } from './database/migrate.js';
+import { createPool, type Pool } from './database/pool.js';
+import { createReadRouter } from './database/replicas.js';
+import { probeWith, superviseDatabase, type DatabaseSupervisor } from './database/supervisor.js';
 import { errorSummary } from './errors.js';
 import { IngestRunner } from './ingest/runner.js';
 import { createIngestor, ensureReferenceLists, loadSourcesFile } from './ingest/service.js';
-import type { DemoHostsOptions } from './seed/demoHosts.js';
-import { writeDemoMedia } from './seed/media.js';
-import { demoSeedMeta, refreshDemoWeather, seedDemo, storedDemoContent } from './seed/seed.js';
+import type { DemoHostsOptions } from 'kestrune-demo';
 import { serverSecret } from './secret.js';
 
 const DATABASE = 'kestrune';
@@ -104,16 +102,18 @@ async function prepareDatabase(
   await migrate(pool, say);
   await ensurePartitions(pool);
 
-  const mediaDir = path.join(config.dataDir, 'media');
-  if (config.seed === 'demo') {
-    const result = await seedDemo(pool, { mediaDir, log: say });
+  const demoPackage = await loadDemo(config);
+  let demo: DemoHostsOptions | undefined;
+  if (demoPackage) {
+    const mediaDir = path.join(config.dataDir, 'media');
+    const result = await demoPackage.seedDemo(pool, { mediaDir, log: say });
     if (!result.seeded) say('seed: database already has content, not seeding');
-  }
-  const demo = await demoOptions(config, pool);
-  if (demo?.content) {
-    // Media are written again when the data dir lost them; the writer skips what is in place.
-    await writeDemoMedia(demo.mediaDir, demo.content);
-    await refreshDemoWeather(pool);
+    demo = await demoOptions(demoPackage, config, pool);
+    if (demo?.content) {
+      // Media are written again when the data dir lost them; the writer skips what is in place.
+      await demoPackage.writeDemoMedia(demo.mediaDir, demo.content);
+      await demoPackage.refreshDemoWeather(pool);
+    }
   }
 
   // Day partitions ahead of time, and the demo weather of the new day.
@@ -122,10 +122,12 @@ async function prepareDatabase(
       ensurePartitions(pool).catch((err: unknown) =>
         process.stderr.write(`log partitions not extended: ${(err as Error).message}\n`),
       );
-      if (demo) {
-        refreshDemoWeather(pool).catch((err: unknown) =>
-          process.stderr.write(`demo weather not refreshed: ${(err as Error).message}\n`),
-        );
+      if (demoPackage && demo) {
+        demoPackage
+          .refreshDemoWeather(pool)
+          .catch((err: unknown) =>
+            process.stderr.write(`demo weather not refreshed: ${(err as Error).message}\n`),
+          );
       }
     },
     60 * 60 * 1000,
@@ -148,10 +150,38 @@ async function prepareDatabase(
   return demo;
 }
 
-async function demoOptions(config: Config, pool: Pool): Promise<DemoHostsOptions | undefined> {
-  const meta = await demoSeedMeta(pool);
+type DemoPackage = typeof import('kestrune-demo');
+
+/**
+ * The demo content is a package of its own, loaded only with SEED=demo: a production gateway
+ * neither loads nor needs it (nor its picture library).
+ */
+async function loadDemo(config: Config): Promise<DemoPackage | undefined> {
+  if (config.seed !== 'demo') return undefined;
+  try {
+    return await import('kestrune-demo');
+  } catch (err) {
+    const missing = (err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND';
+    if (missing && String(err).includes("'kestrune-demo'")) {
+      throw new Error(
+        'SEED=demo needs the kestrune-demo package (npm install at the root), or set SEED=none',
+      );
+    }
+    throw err;
+  }
+}
+
+async function demoOptions(
+  demoPackage: DemoPackage,
+  config: Config,
+  pool: Pool,
+): Promise<DemoHostsOptions | undefined> {
+  const meta = await demoPackage.demoSeedMeta(pool);
   if (!meta) return undefined;
-  return { mediaDir: path.join(config.dataDir, 'media'), content: storedDemoContent(meta) };
+  return {
+    mediaDir: path.join(config.dataDir, 'media'),
+    content: demoPackage.storedDemoContent(meta),
+  };
 }
 
 /** The API over the primary and its replicas; resolves once it listens. */
@@ -285,6 +315,11 @@ async function runPrimaryProcess(config: Config, cleanups: Cleanups): Promise<vo
   runner.start();
   cleanups.push(() => runner.stop());
 }
+async function workerDemo(config: Config, pool: Pool): Promise<DemoHostsOptions | undefined> {
+  const demoPackage = await loadDemo(config);
+  return demoPackage ? demoOptions(demoPackage, config, pool) : undefined;
+}
+
 async function runWorker(config: Config, cleanups: Cleanups): Promise<void> {
   const connectionString = config.databaseUrl!;
   const supervisor = superviseDatabase({ probe: probeWith(connectionString), log: say });
@@ -294,7 +329,7 @@ async function runWorker(config: Config, cleanups: Cleanups): Promise<void> {
   await serve(config, {
     pool,
     supervisor,
-    demo: await demoOptions(config, pool),
+    demo: await workerDemo(config, pool),
     sourcesChanged: () => process.send?.(SOURCES_CHANGED),
     cleanups,
   });

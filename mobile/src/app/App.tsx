@@ -1,7 +1,9 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { queryClient } from '../gateway/queryClient';
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
 import { currentPagePath } from '../platform/pagePath';
@@ -56,14 +58,16 @@ export default function App() {
 
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <Global>
-        {/* One landmark around the app, so that assistive technology finds its content. */}
-        <View role="main" style={styles.fill}>
-          {DevScreen ? <DevScreen /> : <StartScreens />}
-          <OfflineBar />
-          <NoticeHost />
-        </View>
-      </Global>
+      <QueryClientProvider client={queryClient}>
+        <Global>
+          {/* One landmark around the app, so that assistive technology finds its content. */}
+          <View role="main" style={styles.fill}>
+            {DevScreen ? <DevScreen /> : <StartScreens />}
+            <OfflineBar />
+            <NoticeHost />
+          </View>
+        </Global>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

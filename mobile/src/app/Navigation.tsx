@@ -30,6 +30,7 @@ import {
   type MainStackParamList,
   type RootParamList,
 } from '../navigation/routes';
+import { screenTitles } from '../texts';
 
 // Only the tabs and the reader come with the navigators: a story opened from the first screen
 // waits for nothing more. The other screens load apart, once the app is idle or when opened.
@@ -121,7 +122,7 @@ function MainScreens() {
       <MainStack.Screen
         name={ROUTES.VELDRIN_SCREEN}
         component={Veldrin}
-        options={titled('حالة الطقس')}
+        options={titled(screenTitles.weather)}
       />
       <MainStack.Screen
         name={ROUTES.CATEGORIES_SELECTION_SETTINGS_SCREEN}
@@ -131,27 +132,27 @@ function MainScreens() {
       <MainStack.Screen
         name={ROUTES.CREATE_NEW_ACCOUNT}
         component={CreateAccount}
-        options={titled('إنشاء حساب')}
+        options={titled(screenTitles.createAccount)}
       />
       <MainStack.Screen
         name={ROUTES.PRIVACY_POLICY}
         component={Privacypolicy}
-        options={titledHeaderOptions('سياسة الخصوصية', look, 'page')}
+        options={titledHeaderOptions(screenTitles.privacy, look, 'page')}
       />
       <MainStack.Screen
         name={ROUTES.TERMS_AND_CONDITIONS}
         component={Termsconditions}
-        options={titledHeaderOptions('أحكام وشروط الاستخدام', look, 'page')}
+        options={titledHeaderOptions(screenTitles.terms, look, 'page')}
       />
       <MainStack.Screen
         name={ROUTES.BOOKMARK_SCREEN}
         component={BookmarkScreen}
-        options={titled('التفضيلات')}
+        options={titled(screenTitles.bookmarks)}
       />
       <MainStack.Screen
         name={ROUTES.DELETE_ACCOUNT}
         component={DeleteAccount}
-        options={titled('حذف الحساب')}
+        options={titled(screenTitles.deleteAccount)}
       />
     </MainStack.Navigator>
   );

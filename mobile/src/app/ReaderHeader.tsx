@@ -7,6 +7,7 @@ import { CommentModalSVG } from '../ui/icons';
 import { themeFor, type Look } from '../ui/theme';
 import { hitSlopFor, targetStyle } from '../ui/touchTarget';
 import { ROUTES, type RootParamList } from '../navigation/routes';
+import { commonTexts } from '../texts';
 
 /** The parts of a reader route the back rule looks at. */
 export type ReaderRoute = {
@@ -74,7 +75,7 @@ export function ReaderBackButton({
     <Pressable
       testID="reader-back"
       accessibilityRole="button"
-      accessibilityLabel="رجوع"
+      accessibilityLabel={commonTexts.back}
       hitSlop={hitSlopFor(32)}
       style={targetStyle(32)}
       onPress={() => onReaderBack(navigation, route)}

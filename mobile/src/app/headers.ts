@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 
 import { fonts, themeFor, type Look } from '../ui/theme';
+import { commonTexts } from '../texts';
 
 /**
  * A titled header bar: the title centred in the title face at 17, a grey back arrow without text,
@@ -14,7 +15,7 @@ const arabicBack: NativeStackNavigationOptions['headerLeft'] = (props) =>
   props.canGoBack
     ? createElement(HeaderBackButton, {
         ...(props as HeaderBackButtonProps),
-        accessibilityLabel: 'رجوع',
+        accessibilityLabel: commonTexts.back,
       })
     : null;
 

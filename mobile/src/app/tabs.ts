@@ -2,6 +2,7 @@ import { ROUTES, type BottomTabParamList } from '../navigation/routes';
 import { fonts } from '../ui/palette';
 import type { SmartlookOnlyEventName } from '../services/analytics';
 import type { TabIconName } from './TabIcon';
+import { tabTexts } from '../texts';
 
 // Tall enough for an icon above a 14-point label, whose face's line is taller than the system's.
 export const BAR_HEIGHT = 62;
@@ -41,28 +42,28 @@ export type TabEntry = {
 export const TABS: Record<keyof BottomTabParamList, TabEntry> = {
   [ROUTES.SETTINGS_SCREEN]: {
     name: ROUTES.SETTINGS_SCREEN,
-    label: 'حسابي',
+    label: tabTexts.account,
     icon: 'User',
-    title: 'حسابي',
+    title: tabTexts.account,
     event: 'setting_nav',
   },
   [ROUTES.VIDEO_FEED_SCREEN]: {
     name: ROUTES.VIDEO_FEED_SCREEN,
-    label: 'فيديو',
+    label: tabTexts.video,
     icon: 'VideoFeed',
-    title: 'فيديو',
+    title: tabTexts.video,
     event: 'video_feed_nav',
   },
   [ROUTES.LOQAIMAT_SCREEN]: {
     name: ROUTES.LOQAIMAT_SCREEN,
-    label: 'لقيمات',
+    label: tabTexts.loqaimat,
     icon: 'Loqaimat',
-    title: 'لقيمات',
+    title: tabTexts.loqaimat,
     event: 'loqimat_nav',
   },
   [ROUTES.MAIN_FEED_SCREEN]: {
     name: ROUTES.MAIN_FEED_SCREEN,
-    label: 'الرئيسية',
+    label: tabTexts.home,
     icon: 'MainFeed',
     event: 'main_feed_nav',
   },

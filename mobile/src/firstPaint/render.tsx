@@ -5,6 +5,7 @@
 // (fill.ts); the markup and the style sheet are react-native-web's own.
 import './renderAnswers';
 
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import React from 'react';
 import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -23,12 +24,15 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// Each rendering draws its own answers: a cache of its own, which asks nothing here.
 function Screen() {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <Global>
-        <EarlyHome onMove={() => undefined} />
-      </Global>
+      <QueryClientProvider client={new QueryClient()}>
+        <Global>
+          <EarlyHome onMove={() => undefined} />
+        </Global>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -13,3 +13,4 @@ export * from './stories';
 export * from './videos';
 export type * from './records';
 export { DEFAULT_CATEGORY_ID, DEFAULT_COUNTRY_ID } from './records';
+export { logged, queryKeys, type FeedFilterSet } from './queries';

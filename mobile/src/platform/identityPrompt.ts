@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { devSignInTexts } from '../texts';
 import type { SocialType } from './identity.types';
 
 /** The person a development sign-in is for. */
@@ -13,7 +14,10 @@ export type DevIdentityQuestion = {
 };
 
 /** A demo reader, so that one tap signs in. */
-export const DEMO_READER: DevPerson = { name: 'قارئ كسترون', email: 'reader@kestrune.test' };
+export const DEMO_READER: DevPerson = {
+  name: devSignInTexts.demoReader,
+  email: 'reader@kestrune.test',
+};
 
 // One question at a time: the sheet that draws it lives in the sign-in screen, the question
 // comes from the identity adapter, which has no screen of its own.

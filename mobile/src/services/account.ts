@@ -2,6 +2,7 @@ import { createSocialLoginAPI, type SocialLoginRequest } from '../gateway';
 import type { SocialUser } from '../gateway/records';
 import { identity } from '../platform/identity';
 import { get_localstorage_data, set_localstorage_data, STORAGE_KEY } from '../platform/storage';
+import { createAccountTexts } from '../texts';
 
 /** The stored social user, or null when there is none (or what is stored is not one). */
 export async function readSocialUser(): Promise<SocialUser | null> {
@@ -16,8 +17,6 @@ export async function registerSocialLogin(request: SocialLoginRequest): Promise<
   return socialUser;
 }
 
-const NAMELESS_PREFIX = 'مستخدم_';
-
 /**
  * The name of an Apple sign-in: the name parts Apple gave, in order, or "مستخدم_" and a
  * uniformly drawn number from 1000 to 9999 when it gave none.
@@ -29,7 +28,7 @@ export function appleDisplayName(
 ): string {
   const parts = [givenName, familyName].filter((part): part is string => !!part?.trim());
   if (parts.length > 0) return parts.map((part) => part.trim()).join(' ');
-  return `${NAMELESS_PREFIX}${1000 + Math.floor(random() * 9000)}`;
+  return createAccountTexts.namelessName(1000 + Math.floor(random() * 9000));
 }
 
 /**

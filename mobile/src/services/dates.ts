@@ -2,21 +2,15 @@ import dayjs from 'dayjs';
 import arabic from 'dayjs/locale/ar';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import { dateWords } from '../texts';
+
 dayjs.extend(relativeTime);
 
 /** A moment as the gateway and the app hand it around. */
 export type DateInput = string | number | Date;
 
-type Unit = { one: string; two: string; few: string; many: string };
-
 // Arabic counts agree with their noun: one, a dual, 3 to 10 take the plural, 11 and more the singular.
-const UNITS: Record<'m' | 'h' | 'd' | 'M' | 'y', Unit> = {
-  m: { one: 'دقيقة', two: 'دقيقتين', few: 'دقائق', many: 'دقيقة' },
-  h: { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' },
-  d: { one: 'يوم', two: 'يومين', few: 'أيام', many: 'يومًا' },
-  M: { one: 'شهر', two: 'شهرين', few: 'أشهر', many: 'شهرًا' },
-  y: { one: 'عام', two: 'عامين', few: 'أعوام', many: 'عامًا' },
-};
+const UNITS = dateWords.units;
 
 /** A count of a unit in Arabic: "ساعة", "ساعتين", "3 ساعات", "11 ساعة". */
 export function arabicCount(count: number, unit: keyof typeof UNITS): string {
@@ -36,9 +30,9 @@ dayjs.locale(
     ...arabic,
     name: LOCALE,
     relativeTime: {
-      future: 'بعد %s',
-      past: 'منذ %s',
-      s: 'لحظات',
+      future: dateWords.future,
+      past: dateWords.past,
+      s: dateWords.moments,
       m: arabicCount(1, 'm'),
       mm: count('m'),
       h: arabicCount(1, 'h'),

@@ -14,34 +14,11 @@ export {
   return_youtube_code,
   return_youtube_link,
 } from './mediaAddresses';
+import { commonTexts, dateWords } from '../texts';
 export { truncate_content, truncate_content_with3dot } from './excerpts';
 
-// Sunday first, in the standard letters: the presentation-form ligature (U+FEF7) looks the same
-// but screen readers, search and copy-paste treat it as other characters.
-const DAY_NAMES = [
-  'الأحد',
-  'الإثنين',
-  'الثلاثاء',
-  'الأربعاء',
-  'الخميس',
-  'الجمعة',
-  'السبت',
-] as const;
-
-const MONTH_NAMES = [
-  'يناير',
-  'فبراير',
-  'مارس',
-  'إبريل',
-  'مايو',
-  'يونيو',
-  'يوليو',
-  'أغسطس',
-  'سبتمبر',
-  'أكتوبر',
-  'نوفمبر',
-  'ديسمبر',
-] as const;
+const DAY_NAMES = dateWords.days;
+const MONTH_NAMES = dateWords.months;
 
 /** The Arabic week day of a date, in the device's time zone. */
 export function get_arabic_day_from_date(date: DateInput): string {
@@ -83,7 +60,7 @@ export async function shareStory(
       }
     }
     const outcome = await system.share(options);
-    if (outcome === 'copied') showNotice('تم نسخ الرابط');
+    if (outcome === 'copied') showNotice(commonTexts.linkCopied);
   } catch (error) {
     console.log('Error =>', error);
   }

@@ -3,4 +3,5 @@
 export * from './fakeGateway';
 export * from './fakeNavigation';
 export * from './fixtures';
+export * from './queries';
 export * from './render';

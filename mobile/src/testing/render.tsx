@@ -3,6 +3,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 import { Global, GlobalContext, useGlobal, type GlobalState } from '../navigation/Global';
+import { WithQueries } from './queries';
 
 export type Seed = Partial<Pick<GlobalState, 'userInfo' | 'activeLink' | 'fontSize'>>;
 
@@ -24,12 +25,14 @@ function Seeded({ seed, children }: { seed: Seed; children: ReactNode }) {
   return ready ? <>{children}</> : null;
 }
 
-/** The shared state alone, seeded, around any tree. */
+/** The shared state, seeded, and a fresh query cache around any tree. */
 export function WithGlobal({ seed = {}, children }: { seed?: Seed; children: ReactNode }) {
   return (
-    <Global>
-      <Seeded seed={seed}>{children}</Seeded>
-    </Global>
+    <WithQueries>
+      <Global>
+        <Seeded seed={seed}>{children}</Seeded>
+      </Global>
+    </WithQueries>
   );
 }
 
@@ -62,5 +65,9 @@ export function fakeGlobal(overrides: Partial<GlobalState> = {}): GlobalState {
 
 /** Renders a tree over a fixed shared state (see `fakeGlobal`). */
 export function renderWithFakeGlobal(ui: ReactElement, state: GlobalState = fakeGlobal()) {
-  return render(<GlobalContext.Provider value={state}>{ui}</GlobalContext.Provider>);
+  return render(
+    <WithQueries>
+      <GlobalContext.Provider value={state}>{ui}</GlobalContext.Provider>
+    </WithQueries>,
+  );
 }

@@ -10,6 +10,7 @@ import { ROUTES, type NewsTabParamList, type RootParamList } from '../navigation
 import NewsTabs from '../screens/reader/NewsTabs';
 import BookmarkScreen from '../screens/search/BookmarkScreen';
 import Search from '../screens/search/Search';
+import { WithQueries } from './queries';
 import { WithGlobal, type Seed } from './render';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -60,17 +61,19 @@ export function OnStack({
   name: typeof ROUTES.SEARCH_SCREEN | typeof ROUTES.BOOKMARK_SCREEN;
 }) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      initialState={{ index: 1, routes: [{ name: ROUTES.BOTTOM_TABS_VIEW }, { name }] }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={ROUTES.BOTTOM_TABS_VIEW} component={Home} />
-        <Stack.Screen name={ROUTES.SEARCH_SCREEN} component={Search} />
-        <Stack.Screen name={ROUTES.BOOKMARK_SCREEN} component={BookmarkScreen} />
-        <Stack.Screen name={ROUTES.SWIPE_NEWS_SCREEN} component={Reader} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <WithQueries>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={{ index: 1, routes: [{ name: ROUTES.BOTTOM_TABS_VIEW }, { name }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={ROUTES.BOTTOM_TABS_VIEW} component={Home} />
+          <Stack.Screen name={ROUTES.SEARCH_SCREEN} component={Search} />
+          <Stack.Screen name={ROUTES.BOOKMARK_SCREEN} component={BookmarkScreen} />
+          <Stack.Screen name={ROUTES.SWIPE_NEWS_SCREEN} component={Reader} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithQueries>
   );
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { askForDevIdentity, DEMO_READER } from '../platform/identityPrompt';
+import { askForDevIdentity } from '../platform/identityPrompt';
 import { DevIdentitySheet } from './DevIdentitySheet';
 
 describe('the development sign-in sheet', () => {
@@ -14,8 +14,8 @@ describe('the development sign-in sheet', () => {
       answer = askForDevIdentity('GOOGLE');
     });
     expect(screen.getByText('تسجيل الدخول للتجربة')).toBeTruthy();
-    expect(screen.getByLabelText('الاسم').props.value).toBe(DEMO_READER.name);
-    expect(screen.getByLabelText('البريد الإلكتروني').props.value).toBe(DEMO_READER.email);
+    expect(screen.getByLabelText('الاسم').props.value).toBe('قارئ كسترون');
+    expect(screen.getByLabelText('البريد الإلكتروني').props.value).toBe('reader@kestrune.test');
 
     fireEvent.changeText(screen.getByLabelText('الاسم'), ' ليلى ');
     fireEvent.changeText(screen.getByLabelText('البريد الإلكتروني'), 'laila@example.test');

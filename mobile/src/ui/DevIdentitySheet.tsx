@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useDevIdentityQuestion } from '../platform/identityPrompt';
 import { AppText } from './AppText';
-import { ModalComp } from './ModalComp';
+import { devSignInTexts } from '../texts';
+import { Sheet } from './Sheet';
 import { fonts, useTheme } from './theme';
 
 /**
@@ -30,29 +31,27 @@ export function DevIdentitySheet() {
   ];
 
   return (
-    <ModalComp
-      isModalOpen
-      setisModalOpen={(open) => {
-        if (!open) question.answer(null);
-      }}
+    <Sheet
+      open
+      onClose={() => question.answer(null)}
       testID="dev-identity-sheet"
-      label="تسجيل الدخول للتجربة"
+      label={devSignInTexts.title}
     >
       <View style={styles.body}>
-        <AppText style={[styles.title, { color: colors.text }]}>تسجيل الدخول للتجربة</AppText>
-        <AppText style={[styles.label, { color: colors.text }]}>الاسم</AppText>
+        <AppText style={[styles.title, { color: colors.text }]}>{devSignInTexts.title}</AppText>
+        <AppText style={[styles.label, { color: colors.text }]}>{devSignInTexts.name}</AppText>
         <TextInput
           testID="dev-identity-name"
-          aria-label="الاسم"
+          aria-label={devSignInTexts.name}
           value={name}
           onChangeText={setName}
           allowFontScaling={false}
           style={field}
         />
-        <AppText style={[styles.label, { color: colors.text }]}>البريد الإلكتروني</AppText>
+        <AppText style={[styles.label, { color: colors.text }]}>{devSignInTexts.email}</AppText>
         <TextInput
           testID="dev-identity-email"
-          aria-label="البريد الإلكتروني"
+          aria-label={devSignInTexts.email}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -68,10 +67,12 @@ export function DevIdentitySheet() {
           onPress={() => question.answer({ name: name.trim(), email: email.trim() })}
           style={[styles.button, { backgroundColor: colors.accent, opacity: complete ? 1 : 0.5 }]}
         >
-          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>تسجيل الدخول</AppText>
+          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
+            {devSignInTexts.submit}
+          </AppText>
         </Pressable>
       </View>
-    </ModalComp>
+    </Sheet>
   );
 }
 

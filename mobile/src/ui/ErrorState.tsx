@@ -9,6 +9,7 @@ import { network } from '../platform/network';
 import { AppText } from './AppText';
 import { LOAD_FAILURE_TEXT, loadFailureOf, type LoadFailure } from './loadFailure';
 import { fonts, useTheme } from './theme';
+import { commonTexts, loadTexts } from '../texts';
 
 /** How often a screen without a connection asks whether the gateway answers again. */
 export const RECHECK_MS = 5000;
@@ -72,7 +73,7 @@ export function ErrorState({ error, onRetry, testID = 'error-state' }: ErrorStat
   return (
     <View testID={testID} style={styles.centre} accessibilityRole="alert">
       <AppText style={[styles.title, { color: colors.text }]}>
-        {missing ? LOAD_FAILURE_TEXT.missing : 'تعذّر تحميل المحتوى'}
+        {missing ? LOAD_FAILURE_TEXT.missing : loadTexts.failed}
       </AppText>
       {missing ? null : (
         <AppText style={[styles.reason, { color: colors.text }]}>
@@ -86,7 +87,7 @@ export function ErrorState({ error, onRetry, testID = 'error-state' }: ErrorStat
         style={[styles.button, { backgroundColor: colors.accent }]}
       >
         <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
-          {missing ? 'الصفحة الرئيسية' : 'إعادة المحاولة'}
+          {missing ? commonTexts.home : commonTexts.retry}
         </AppText>
       </Pressable>
     </View>

@@ -9,6 +9,7 @@ import {
 
 import { useTheme } from './theme';
 import type { FeedRefreshControlProps } from './FeedRefreshControl.types';
+import { commonTexts } from '../texts';
 
 // How far the list must be pulled down from its top before letting go refreshes it.
 const PULL_TO_REFRESH = 64;
@@ -63,7 +64,7 @@ export function FeedRefreshControl({
     >
       {pull > 0 || refreshing ? (
         <View testID="feed-refresh-indicator" style={[styles.indicator, { height: pull || 40 }]}>
-          <ActivityIndicator color={colors.accent} accessibilityLabel="جارٍ التحديث" />
+          <ActivityIndicator color={colors.accent} accessibilityLabel={commonTexts.refreshing} />
         </View>
       ) : null}
       {children}

@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectivity } from '../gateway/connectivity';
 import { relativeAge } from '../services/dates';
+import { loadTexts } from '../texts';
 import { AppText } from './AppText';
 import { fonts, useTheme } from './theme';
 
 /** The text of the bar while what is on screen comes from the answers kept on the device. */
 export function offlineText(storedAt: number, now: number = Date.now()): string {
-  return `أنت غير متصل · آخر تحديث ${relativeAge(storedAt, now)}`;
+  return loadTexts.offlineSince(relativeAge(storedAt, now));
 }
 
 /** A thin bar over the top of every screen while the answers on screen are not live. */

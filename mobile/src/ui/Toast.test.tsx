@@ -6,7 +6,7 @@ import { AppText } from './AppText';
 import { setColorScheme } from './colorScheme';
 import { CustomToast } from './CustomToast';
 import { Toast } from './Toast';
-import { TOAST_DURATION_MS, useTimedFlag } from './useTimedFlag';
+import { useTimedFlag } from './useTimedFlag';
 
 const backgroundOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
@@ -30,11 +30,11 @@ afterEach(() => {
 });
 
 describe('a passing message', () => {
-  it(`shows for ${TOAST_DURATION_MS} ms`, () => {
+  it('shows for 1500 ms', () => {
     render(<Host />);
     expect(screen.queryByText('تم الابلاغ عن التعليق')).toBeNull();
     fireEvent.press(screen.getByText('أرسل'));
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    act(() => jest.advanceTimersByTime(1500 - 1));
     expect(screen.getByText('تم الابلاغ عن التعليق')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('تم الابلاغ عن التعليق')).toBeNull();
@@ -48,7 +48,7 @@ describe('a passing message', () => {
 
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByText('أرسل'));
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    act(() => jest.advanceTimersByTime(1500 - 1));
     expect(screen.getByText('تم الابلاغ عن التعليق')).toBeTruthy();
   });
 
@@ -59,7 +59,7 @@ describe('a passing message', () => {
     fireEvent.press(screen.getByText('أرسل'));
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.getByText('تم الابلاغ عن التعليق')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1000));
+    act(() => jest.advanceTimersByTime(1500 - 1000));
     expect(screen.queryByText('تم الابلاغ عن التعليق')).toBeNull();
   });
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SafeArea } from './SafeArea';
 import { useTheme } from './theme';
+import { commonTexts } from '../texts';
 
 export type ToastProps = {
   isModalOpen: boolean;
@@ -33,7 +34,7 @@ export function Toast({
       <Pressable
         testID={`${testID}-backdrop`}
         accessibilityRole="button"
-        accessibilityLabel="إغلاق"
+        accessibilityLabel={commonTexts.close}
         onPress={toggle}
         style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
       />

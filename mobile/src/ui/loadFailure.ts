@@ -1,6 +1,7 @@
 import { isUnreachable } from '../gateway/connectivity';
 import { GatewayError } from '../gateway/errors';
 import { network } from '../platform/network';
+import { loadTexts } from '../texts';
 
 export type LoadFailure = 'offline' | 'unavailable' | 'missing';
 
@@ -15,7 +16,7 @@ export function loadFailureOf(error: unknown): LoadFailure {
 }
 
 export const LOAD_FAILURE_TEXT: Record<LoadFailure, string> = {
-  offline: 'لا يوجد اتصال بالإنترنت',
-  unavailable: 'الخدمة لا تستجيب حاليًا',
-  missing: 'المحتوى غير متوفر',
+  offline: loadTexts.offline,
+  unavailable: loadTexts.unavailable,
+  missing: loadTexts.missing,
 };

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import { Batcher } from '../db/batch.js';
-import type { Pool } from '../db/pool.js';
+import { Batcher } from '../database/batch.js';
+import type { Pool } from '../database/pool.js';
 import { unauthorized } from '../errors.js';
 
 /** The caller behind a bearer token. */

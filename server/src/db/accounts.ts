@@ -1,4 +1,4 @@
-import { withTransaction, type Pool } from './pool.js';
+import { withTransaction, type Pool } from '../database/pool.js';
 
 /**
  * Erases the social account linked to this anonymous user, in one transaction: its likes and

@@ -7,7 +7,7 @@ import type {
   AdminUserRecord,
   LogEntryRecord,
 } from 'kestrune-contracts';
-import type { Queryable } from './pool.js';
+import type { Queryable } from '../database/pool.js';
 
 export const LOG_KINDS = ['story', 'impression', 'comment', 'loqaimat'] as const;
 export type LogKind = (typeof LOG_KINDS)[number];

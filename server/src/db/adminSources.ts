@@ -1,5 +1,5 @@
 import type { SourceChoicesRecord, SourceFetchRecord } from 'kestrune-contracts';
-import type { Queryable } from './pool.js';
+import type { Queryable } from '../database/pool.js';
 import type { SourceInput } from './sources.js';
 
 export class SourceAddressTaken extends Error {}

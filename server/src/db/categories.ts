@@ -1,5 +1,5 @@
 import type { CategoryRecord } from 'kestrune-contracts';
-import type { Queryable, ToUrl } from './pool.js';
+import type { Queryable, ToUrl } from '../database/pool.js';
 
 /** One page of the categories in their order, marked with the reader's choice. */
 export async function categoryPage(

@@ -1,5 +1,5 @@
 import type { CommentRecord } from 'kestrune-contracts';
-import { withTransaction, type Pool, type Queryable, type ToUrl } from './pool.js';
+import { withTransaction, type Pool, type Queryable, type ToUrl } from '../database/pool.js';
 
 interface CommentRow {
   id: string;

@@ -1,5 +1,5 @@
 import type { FeedbackRecord } from 'kestrune-contracts';
-import type { Queryable } from './pool.js';
+import type { Queryable } from '../database/pool.js';
 
 interface FeedbackRow {
   id: string;

@@ -1,5 +1,5 @@
-import { Batcher } from './batch.js';
-import { withTransaction, type Pool, type Queryable } from './pool.js';
+import { Batcher } from '../database/batch.js';
+import { withTransaction, type Pool, type Queryable } from '../database/pool.js';
 
 export interface StoryEvent {
   userId: string;

@@ -1,5 +1,5 @@
 import type { LoqaimatItemRecord } from 'kestrune-contracts';
-import type { Queryable, ToUrl } from './pool.js';
+import type { Queryable, ToUrl } from '../database/pool.js';
 
 /**
  * Loqaimat items, newest first. `seen_by` lists the caller when they have seen the item: the

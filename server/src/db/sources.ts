@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import { sessionLocksOf, withLock } from './locks.js';
-import type { Pool, PoolClient, Queryable } from './pool.js';
+import { sessionLocksOf, withLock } from '../database/locks.js';
+import type { Pool, PoolClient, Queryable } from '../database/pool.js';
 
 export interface SourceInput {
   url: string;

@@ -1,5 +1,5 @@
 import type { StoryRecord } from 'kestrune-contracts';
-import type { Queryable, ToUrl } from './pool.js';
+import type { Queryable, ToUrl } from '../database/pool.js';
 
 interface StoryRow {
   id: string;

@@ -1,5 +1,5 @@
 import type { GroupedStoryRecord, StoryGroupRecord } from 'kestrune-contracts';
-import { withTransaction, type Pool, type PoolClient, type Queryable } from './pool.js';
+import { withTransaction, type Pool, type PoolClient, type Queryable } from '../database/pool.js';
 import { holdContentVersion, setContentVersion } from './sources.js';
 
 /**

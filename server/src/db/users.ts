@@ -1,5 +1,5 @@
 import type { SocialUserRecord, UserViewRecord } from 'kestrune-contracts';
-import type { Queryable, ToUrl } from './pool.js';
+import type { Queryable, ToUrl } from '../database/pool.js';
 
 interface UserRow {
   id: string;

@@ -1,5 +1,5 @@
 import type { WeatherReportRecord } from 'kestrune-contracts';
-import type { Queryable, ToUrl } from './pool.js';
+import type { Queryable, ToUrl } from '../database/pool.js';
 
 interface WeatherDayJson {
   date: string;

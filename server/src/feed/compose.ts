@@ -3,7 +3,7 @@ import type { Reader } from '../auth/tokens.js';
 import type { Ctx } from '../context.js';
 import { categoryNames } from '../db/categories.js';
 import { loqaimatPage } from '../db/loqaimat.js';
-import type { Queryable } from '../db/pool.js';
+import type { Queryable } from '../database/pool.js';
 import { storiesByIds } from '../db/stories.js';
 import { videoPage } from '../db/videos.js';
 import { weatherFor } from '../db/weather.js';

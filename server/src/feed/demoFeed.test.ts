@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { generateDemoContent } from '../seed/content.js';
-import { seedDemo } from '../seed/seed.js';
+import { generateDemoContent, seedDemo } from 'kestrune-demo';
 import { auth, testEnv, type TestEnv } from '../testing/env.js';
 import { drawnOf } from './compose.js';
 

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/pool.js';
+import type { Queryable } from '../database/pool.js';
 import type { CursorOrder, Position } from './cursor.js';
 
 export type StoryOrder = 'latest' | 'important' | 'most_read';

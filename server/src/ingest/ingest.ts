@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Pool, PoolClient } from '../db/pool.js';
+import type { Pool, PoolClient } from '../database/pool.js';
 import {
   claimStory,
   groupingCandidates,
@@ -28,7 +28,7 @@ import {
   type GroupingWindow,
   windowOf,
 } from './grouping.js';
-import { LockLost, sessionLocksOf } from '../db/locks.js';
+import { LockLost, sessionLocksOf } from '../database/locks.js';
 import { decodeAnswer, decodeBody, DecodeError } from './decode.js';
 import { abortReason, FetchError, SiteReader } from './http.js';
 import {

@@ -1,5 +1,5 @@
 import PgBoss from 'pg-boss';
-import type { Pool } from '../db/pool.js';
+import type { Pool } from '../database/pool.js';
 import { countSources, dueSources } from '../db/sources.js';
 import { FetchError } from './http.js';
 import { IngestFailure, SourceMissing, type Ingestor } from './ingest.js';

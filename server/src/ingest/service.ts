@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { SourceBody, type SourceBodyRecord } from 'kestrune-contracts';
 import { Value } from 'typebox/value';
 import type { Config } from '../config.js';
-import type { Pool } from '../db/pool.js';
+import type { Pool } from '../database/pool.js';
 import {
   hasCategories,
   insertReferenceLists,
@@ -10,10 +10,10 @@ import {
   missingReferences,
   upsertSource,
 } from '../db/sources.js';
-import { SessionLocks, withLock } from '../db/locks.js';
-import { generateDemoContent } from '../seed/content.js';
+import { SessionLocks, withLock } from '../database/locks.js';
 import { DEFAULT_POLICY, FetchError, SiteReader, type HostLock } from './http.js';
 import { Ingestor } from './ingest.js';
+import { CATEGORIES, COUNTRIES } from './referenceLists.js';
 
 export function createIngestor(pool: Pool, config: Config, log?: (msg: string) => void): Ingestor {
   const reader = new SiteReader(
@@ -80,16 +80,6 @@ export async function loadSourcesFile(pool: Pool, file: string): Promise<number>
  */
 export async function ensureReferenceLists(pool: Pool): Promise<boolean> {
   if (await hasCategories(pool)) return false;
-  const { categories, countries } = generateDemoContent();
-  await insertReferenceLists(
-    pool,
-    categories.map((c) => ({ id: c._id, name: c.category_name, slug: c.slug, sort: c.sort_order })),
-    countries.map((c) => ({
-      id: c.country_id,
-      name: c.name,
-      capital: c.capital,
-      sort: c.sort_order,
-    })),
-  );
+  await insertReferenceLists(pool, [...CATEGORIES], [...COUNTRIES]);
   return true;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import iconv from 'iconv-lite';
-import type { Pool } from '../db/pool.js';
+import type { Pool } from '../database/pool.js';
 import { sourceById, upsertSource } from '../db/sources.js';
 import { testEnv, type TestEnv } from '../testing/env.js';
 import { articlePage, startFeedServer, type FeedServer } from './fixtures/feedServer.js';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Pool } from '../db/pool.js';
+import type { Pool } from '../database/pool.js';
 import { setGroups } from '../db/sources.js';
 import { auth, testEnv, type TestEnv } from '../testing/env.js';
 

@@ -33,7 +33,7 @@ import {
   updateSource,
 } from '../db/adminSources.js';
 import { badRequest, HttpError, notFound, unauthorized } from '../errors.js';
-import { LockLost } from '../db/locks.js';
+import { LockLost } from '../database/locks.js';
 import { IngestFailure, SourceMissing, type Ingestor } from '../ingest/ingest.js';
 import { parseHttpUrl } from '../ingest/http.js';
 

@@ -6,7 +6,7 @@ import { Answer, sendAnswer } from '../answerCache.js';
 import { readerOf, type Reader } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
 import { categoryExists } from '../db/categories.js';
-import type { Queryable } from '../db/pool.js';
+import type { Queryable } from '../database/pool.js';
 import { badRequest } from '../errors.js';
 import { composeFeed, type FeedQuery } from '../feed/compose.js';
 import type { CursorSeal, FeedCursor as Cursor } from '../feed/cursor.js';

@@ -5,8 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import fc from 'fast-check';
-import { generateDemoContent } from '../seed/content.js';
-import { seedDemo } from '../seed/seed.js';
+import { generateDemoContent, seedDemo } from 'kestrune-demo';
 import {
   AnswerChecker,
   documentOperations,

@@ -2,8 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { StringEnum } from 'kestrune-contracts';
 import { Type } from 'typebox';
 import type { RouteKit } from '../context.js';
-import { ping } from '../db/pool.js';
-import type { DatabaseWatch } from '../db/supervisor.js';
+import { ping } from '../database/pool.js';
+import type { DatabaseWatch } from '../database/supervisor.js';
 import { errorBody } from '../errors.js';
 
 const DATABASE_STATES = ['ready', 'restarting', 'reconnecting'] as const;

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { sendAnswer } from '../answerCache.js';
 import { readerOf } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
-import type { Queryable } from '../db/pool.js';
+import type { Queryable } from '../database/pool.js';
 import { relatedStoryIds, sameStoryVersions, storiesByIds, tagStoryIds } from '../db/stories.js';
 import { badRequest, notFound } from '../errors.js';
 import { searchStoryIds, trendingStoryIds } from '../search/search.js';

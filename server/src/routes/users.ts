@@ -18,7 +18,7 @@ import { knownCategoryIds } from '../db/categories.js';
 import { storiesByIds } from '../db/stories.js';
 import { bookmarkedStoryIds, createUser, linkSocialAccount, saveCategories } from '../db/users.js';
 import { badRequest, unauthorized } from '../errors.js';
-import { webPicture } from '../guards.js';
+import { webPicture } from '../guards/input.js';
 
 const DeviceText = Type.String({ maxLength: 256 });
 // Providers may leave a field out; Apple gives no e-mail on later sign-ins, and the app then

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/pool.js';
+import type { Queryable } from '../database/pool.js';
 import { searchWords } from './normalize.js';
 
 export const SEARCH_LIMIT = 50;

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { buildApp, type App, type AppOptions } from '../app.js';
 import { testConfig, type Config } from '../config.js';
-import type { Pool } from '../db/pool.js';
+import type { Pool } from '../database/pool.js';
 import { freshDatabase } from './pg.js';
 
 export interface TestEnv {

@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { startEmbeddedPostgres, type EmbeddedPostgres } from '../db/embedded.js';
-import { migrate, readMigrations } from '../db/migrate.js';
-import { createPool, type Pool } from '../db/pool.js';
+import { startEmbeddedPostgres, type EmbeddedPostgres } from '../database/embedded.js';
+import { migrate, readMigrations } from '../database/migrate.js';
+import { createPool, type Pool } from '../database/pool.js';
 
 /**
  * Test databases. The test runner starts one throw-away cluster (or uses TEST_DATABASE_URL),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Category } from '../../gateway/records';
 import type { StackProps } from '../../navigation/routes';
@@ -9,6 +9,8 @@ import { CustomToast } from '../../ui/CustomToast';
 import { ErrorState } from '../../ui/ErrorState';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Layout } from '../../ui/Layout';
+import { Sheet } from '../../ui/Sheet';
+import { categoriesTexts, commonTexts } from '../../texts';
 import { fonts, useTheme } from '../../ui/theme';
 import { useCategoriesSelection } from './useCategoriesSelection';
 
@@ -18,8 +20,6 @@ const GAP = 10;
 const SIDE_PADDING = 16;
 const COLUMNS = 3;
 const TILE_HEIGHT = 120;
-
-const WARNING = 'يرجى اختيار 3 تفضيلات على الأقل ';
 
 type TileProps = { item: Category; width: number; onPress: () => void };
 
@@ -86,9 +86,9 @@ export default function CategoriesSelection(props: Props) {
     <Layout testID="CategoriesSelection">
       <View style={styles.header}>
         <View style={styles.titles}>
-          <AppText style={[styles.title, { color: colors.text }]}>كسترون المحتوى</AppText>
+          <AppText style={[styles.title, { color: colors.text }]}>{categoriesTexts.title}</AppText>
           <AppText style={[styles.subtitle, { color: colors.subtleText }]}>
-            اختَر 3 فئات إخبارية على الأقل :
+            {categoriesTexts.prompt}
           </AppText>
         </View>
         <View testID="categories-badge" style={[styles.badge, buttonColour]}>
@@ -120,27 +120,24 @@ export default function CategoriesSelection(props: Props) {
               onPress={onContinue}
               style={[styles.button, buttonColour]}
             >
-              <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
+              <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
+                {commonTexts.continue}
+              </AppText>
             </Pressable>
           </View>
         </>
       )}
 
-      <Modal
-        visible={warning.isOpen}
-        transparent
-        animationType="fade"
-        onRequestClose={() => warning.setOpen(false)}
-        accessibilityLabel={WARNING}
+      <Sheet
+        open={warning.isOpen}
+        onClose={() => warning.setOpen(false)}
+        label={categoriesTexts.tooFew}
+        testID="categories-toast"
+        variant="notice"
+        style={styles.notice}
       >
-        <Pressable
-          testID="categories-toast-backdrop"
-          onPress={() => warning.setOpen(false)}
-          style={[styles.backdrop, { backgroundColor: colors.backdrop }]}
-        >
-          <CustomToast text={WARNING} testID="categories-toast" />
-        </Pressable>
-      </Modal>
+        <CustomToast text={categoriesTexts.tooFew} testID="categories-toast" />
+      </Sheet>
     </Layout>
   );
 }
@@ -166,5 +163,5 @@ const styles = StyleSheet.create({
   footer: { alignItems: 'center', paddingVertical: 12 },
   button: { width: '90%', borderRadius: 10, paddingVertical: 14, alignItems: 'center' },
   buttonText: { fontFamily: fonts.title, fontSize: 16 },
-  backdrop: { flex: 1, paddingTop: 40 },
+  notice: { paddingTop: 40 },
 });

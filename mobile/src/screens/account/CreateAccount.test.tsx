@@ -18,7 +18,6 @@ import {
   renderAccount,
   stored,
 } from '../../testing/accountStack';
-import { SIGN_IN_FAILED_TEXT } from './useCreateAccount';
 
 jest.mock('../../platform/identity', () => ({
   identity: jest.requireActual('../../testing/fakeIdentity').fakeIdentity.identity,
@@ -153,7 +152,7 @@ describe('sign-in flows', () => {
     }
     // Nothing a provider answers is ever shown to the reader; a failure is told in its words.
     expect(screen.queryByText(/error|failed|cancel/i)).toBeNull();
-    expect(screen.queryByText(SIGN_IN_FAILED_TEXT) !== null).toBe(notice);
+    expect(screen.queryByText('تعذّر تسجيل الدخول، حاول مرة أخرى') !== null).toBe(notice);
   });
 
   it.each(['GOOGLE', 'APPLE', 'TWITTER'] as const)(
@@ -168,7 +167,7 @@ describe('sign-in flows', () => {
       expect(await stored('socialuser')).toBeUndefined();
       expect(globalProbe.current?.userInfo).toBeNull();
       expect(signupEvents()).toHaveLength(0);
-      expect(screen.getByText(SIGN_IN_FAILED_TEXT)).toBeTruthy();
+      expect(screen.getByText('تعذّر تسجيل الدخول، حاول مرة أخرى')).toBeTruthy();
       expect(screen.getByTestId('notice-failure')).toBeTruthy();
     },
   );

@@ -9,11 +9,12 @@ import { DevIdentitySheet } from '../../ui/DevIdentitySheet';
 import Layout from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { useCreateAccount } from './useCreateAccount';
+import { createAccountTexts } from '../../texts';
 
 const BUTTONS: Record<SocialType, { label: string; icon: keyof typeof createAccountIcons }> = {
-  APPLE: { label: 'المتابعة باستخدام Apple', icon: 'Apple' },
-  GOOGLE: { label: 'المتابعة باستخدام Google', icon: 'Google' },
-  TWITTER: { label: 'المتابعة باستخدام Twitter', icon: 'Twitter' },
+  APPLE: { label: createAccountTexts.continueWith('Apple'), icon: 'Apple' },
+  GOOGLE: { label: createAccountTexts.continueWith('Google'), icon: 'Google' },
+  TWITTER: { label: createAccountTexts.continueWith('Twitter'), icon: 'Twitter' },
 };
 
 function ProviderButton({ provider, onPress }: { provider: SocialType; onPress: () => void }) {
@@ -56,11 +57,15 @@ export default function CreateAccount({ navigation }: StackProps<'CREATE_NEW_ACC
   return (
     <Layout testID="CreateAccount" edges={['bottom', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText style={[styles.heading, { color: colors.text }]}>قم بإنشاء حساب</AppText>
-        <AppText style={[styles.subheading, { color: colors.accountHint }]}>
-          لتتمكن من مشاركة الرأي وحفظ الأخبار
+        <AppText style={[styles.heading, { color: colors.text }]}>
+          {createAccountTexts.heading}
         </AppText>
-        <AppText style={[styles.continueWith, { color: colors.text }]}>المتابعة عن طريق</AppText>
+        <AppText style={[styles.subheading, { color: colors.accountHint }]}>
+          {createAccountTexts.reason}
+        </AppText>
+        <AppText style={[styles.continueWith, { color: colors.text }]}>
+          {createAccountTexts.continueBy}
+        </AppText>
         <View style={styles.buttons}>
           {providers.map((provider) => (
             <ProviderButton key={provider} provider={provider} onPress={press[provider]} />

@@ -6,11 +6,12 @@ import { AppText } from '../../ui/AppText';
 import Layout from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { useDeleteAccount } from './useDeleteAccount';
+import { commonTexts, deleteAccountTexts } from '../../texts';
 
 const LINES = [
-  'بالضغط على الزر أدناه يمكن حذف جميع بياناتك ومعلوماتك من تطبيق كسترون',
+  deleteAccountTexts.whatItDoes,
   // The gateway erases the account with its comments and bookmarks as it answers.
-  'يُحذف حسابك وتعليقاتك والأخبار المحفوظة فورًا',
+  deleteAccountTexts.when,
 ];
 
 /** Account deletion: what it does, then the one button that does it. */
@@ -41,7 +42,9 @@ export default function DeleteAccount({ navigation }: StackProps<'DELETE_ACCOUNT
           onPress={() => void onContinue()}
           style={[styles.button, { backgroundColor: colors.warning }, deleting && styles.busy]}
         >
-          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>متابعة</AppText>
+          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
+            {commonTexts.continue}
+          </AppText>
         </Pressable>
       </ScrollView>
     </Layout>

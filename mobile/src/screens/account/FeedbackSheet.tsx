@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { CustomToast } from '../../ui/CustomToast';
-import { ModalComp } from '../../ui/ModalComp';
+import { Sheet } from '../../ui/Sheet';
 import { fonts, useTheme } from '../../ui/theme';
+import { feedbackTexts } from '../../texts';
 import type { useFeedback } from './useSettings';
 
 type Props = { feedback: ReturnType<typeof useFeedback> };
@@ -13,27 +14,23 @@ type Props = { feedback: ReturnType<typeof useFeedback> };
 export function FeedbackSheet({ feedback }: Props) {
   const { colors } = useTheme();
   return (
-    <ModalComp
-      isModalOpen={feedback.isOpen}
-      setisModalOpen={feedback.setIsOpen}
+    <Sheet
+      open={feedback.isOpen}
+      onClose={() => feedback.setIsOpen(false)}
       testID="feedback-sheet"
-      label="الملاحظات"
+      label={feedbackTexts.title}
     >
       <View style={styles.body}>
         {feedback.failed ? (
-          <CustomToast
-            text="تعذّر إرسال الملاحظات، حاول مرة أخرى"
-            kind="failure"
-            testID="feedback-failed"
-          />
+          <CustomToast text={feedbackTexts.failed} kind="failure" testID="feedback-failed" />
         ) : null}
         <TextInput
           testID="feedback-input"
-          aria-label="ملاحظات"
+          aria-label={feedbackTexts.field}
           multiline
           numberOfLines={10}
           textAlignVertical="top"
-          placeholder="اكتب هنا..."
+          placeholder={feedbackTexts.placeholder}
           placeholderTextColor={colors.inputHint}
           value={feedback.text}
           onChangeText={feedback.setText}
@@ -52,10 +49,12 @@ export function FeedbackSheet({ feedback }: Props) {
           onPress={() => void feedback.submit()}
           style={[styles.button, { backgroundColor: colors.accent }]}
         >
-          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>تقديم البلاغ</AppText>
+          <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
+            {feedbackTexts.submit}
+          </AppText>
         </Pressable>
       </View>
-    </ModalComp>
+    </Sheet>
   );
 }
 

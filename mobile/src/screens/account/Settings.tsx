@@ -19,6 +19,7 @@ import {
   type SocialEvent,
   type SocialPage,
 } from './useSettings';
+import { settingsTexts } from '../../texts';
 
 const SOCIAL_ICONS: Record<SocialEvent, SvgIcon> = {
   socialmedia_icons_fb: settingSVG.FacebookIcon,
@@ -73,9 +74,9 @@ function AccountCard({ userInfo, onSignOut, onCreateAccount }: AccountCardProps)
           </AppText>
         ) : (
           <>
-            <AppText style={[styles.name, { color: colors.text }]}>إنضم الى كسترون</AppText>
+            <AppText style={[styles.name, { color: colors.text }]}>{settingsTexts.join}</AppText>
             <AppText style={[styles.join, { color: colors.accountHint }]}>
-              قم بإنشاء حساب مجاني لتحصل على تجربة مستخدم فريدة
+              {settingsTexts.joinReason}
             </AppText>
           </>
         )}
@@ -87,7 +88,7 @@ function AccountCard({ userInfo, onSignOut, onCreateAccount }: AccountCardProps)
         style={[styles.button, { backgroundColor: userInfo ? colors.warning : colors.accent }]}
       >
         <AppText style={[styles.buttonText, { color: colors.onAccent }]}>
-          {userInfo ? 'تسجيل الخروج' : 'انشئ حساب'}
+          {userInfo ? settingsTexts.signOut : settingsTexts.signUp}
         </AppText>
       </Pressable>
     </View>
@@ -99,7 +100,7 @@ function SocialPages({ onPage }: { onPage: (page: SocialPage) => void }) {
   return (
     <View style={styles.social}>
       <AppText style={[styles.socialTitle, { color: colors.text }]}>
-        تابعونا على مواقع التواصل الإجتماعي
+        {settingsTexts.followUs}
       </AppText>
       <View style={styles.socialRow}>
         {SOCIAL_PAGES.map((page) => {

@@ -1,4 +1,5 @@
 import type { settingSVG } from '../../ui/icons';
+import { screenTitles, settingsTexts } from '../../texts';
 
 export type RowAction =
   'bookmarks' | 'categories' | 'rate' | 'privacy' | 'invite' | 'terms' | 'feedback' | 'delete';
@@ -14,25 +15,25 @@ export type SettingRow = {
 export type SettingCard = { id: 0 | 1 | 2 | 3; rows: SettingRow[] };
 
 export const SETTING_CARDS: readonly SettingCard[] = [
-  { id: 0, rows: [{ name: 'التفضيلات', icon: 'BookmarkIcon', action: 'bookmarks' }] },
+  { id: 0, rows: [{ name: screenTitles.bookmarks, icon: 'BookmarkIcon', action: 'bookmarks' }] },
   {
     id: 1,
     rows: [
-      { name: 'الوضع الليلي', icon: 'SunIcon', hasSwitch: true },
-      { name: 'تعديل التفضيلات', icon: 'EditIcon', action: 'categories' },
+      { name: settingsTexts.darkMode, icon: 'SunIcon', hasSwitch: true },
+      { name: settingsTexts.editCategories, icon: 'EditIcon', action: 'categories' },
     ],
   },
   {
     id: 2,
     rows: [
-      { name: 'قيّم التطبيق', icon: 'HappyIcon', action: 'rate' },
-      { name: 'سياسة الخصوصية', icon: 'UserPrivacyIcon', action: 'privacy' },
-      { name: 'دعوة الأصدقاء', icon: 'InviteFriendsIcon', action: 'invite' },
-      { name: 'أحكام وشروط الاستخدام', icon: 'FileIcon', action: 'terms' },
-      { name: 'ملاحظات', icon: 'AttentionIcon', action: 'feedback' },
+      { name: settingsTexts.rate, icon: 'HappyIcon', action: 'rate' },
+      { name: screenTitles.privacy, icon: 'UserPrivacyIcon', action: 'privacy' },
+      { name: settingsTexts.invite, icon: 'InviteFriendsIcon', action: 'invite' },
+      { name: screenTitles.terms, icon: 'FileIcon', action: 'terms' },
+      { name: settingsTexts.feedback, icon: 'AttentionIcon', action: 'feedback' },
     ],
   },
-  { id: 3, rows: [{ name: 'حذف حسابي', icon: 'LogoutIcon', action: 'delete' }] },
+  { id: 3, rows: [{ name: settingsTexts.deleteAccount, icon: 'LogoutIcon', action: 'delete' }] },
 ];
 
 /**

@@ -7,6 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { banner_image } from '../../ui/assetIcons';
 import { svgFile } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
+import { feedTexts } from '../../texts';
 
 export const ADVERTISE_PATH = '/advertise';
 
@@ -29,9 +30,11 @@ function Banner() {
       <View style={styles.row}>
         <Image source={banner_image} style={styles.picture} resizeMode="contain" />
         <View style={styles.texts}>
-          <AppText style={[styles.heading, { color: colors.bannerHeading }]}>أعلن معنا</AppText>
+          <AppText style={[styles.heading, { color: colors.bannerHeading }]}>
+            {feedTexts.advertise}
+          </AppText>
           <AppText style={[styles.line, { color: colors.bannerText }]}>
-            لتحقيق أعلى نسبة وصول للفئة المستهدفة
+            {feedTexts.advertiseReach}
           </AppText>
         </View>
       </View>

@@ -3,8 +3,9 @@ import { View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
 import { CountrySVG } from '../../ui/icons';
-import { ModalComp } from '../../ui/ModalComp';
-import { ApplyButton, SheetOption, SheetTitle, sheetStyles } from './FilterSheet';
+import { Sheet, SheetTitle } from '../../ui/Sheet';
+import { feedTexts } from '../../texts';
+import { ApplyButton, SheetOption, sheetStyles } from './FilterSheet';
 import {
   COUNTRY_OPTIONS,
   toggleCountry,
@@ -41,15 +42,15 @@ export default function CountryFilterModal({
   };
 
   return (
-    <ModalComp
-      isModalOpen={isCountryModalOpen}
-      setisModalOpen={setisCountryModalOpen}
+    <Sheet
+      open={isCountryModalOpen}
+      onClose={() => setisCountryModalOpen(false)}
       testID="country-sheet"
-      label="صنف المحتوى حسب الدولة المفضلة لك"
+      label={feedTexts.countrySheetTitle}
     >
       <View style={sheetStyles.sheet}>
         <SheetTitle
-          title="صنف المحتوى حسب الدولة المفضلة لك"
+          title={feedTexts.countrySheetTitle}
           onClose={() => setisCountryModalOpen(false)}
         />
         {COUNTRY_OPTIONS.map((country, index) => {
@@ -71,6 +72,6 @@ export default function CountryFilterModal({
         })}
         <ApplyButton onPress={apply} />
       </View>
-    </ModalComp>
+    </Sheet>
   );
 }

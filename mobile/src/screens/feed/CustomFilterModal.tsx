@@ -4,8 +4,9 @@ import { View } from 'react-native';
 import type { FeedSection } from '../../gateway/records';
 import { useTheme } from '../../ui/theme';
 import { svgFile } from '../../ui/icons';
-import { ModalComp } from '../../ui/ModalComp';
-import { ApplyButton, SheetOption, SheetTitle, sheetStyles } from './FilterSheet';
+import { Sheet, SheetTitle } from '../../ui/Sheet';
+import { feedTexts } from '../../texts';
+import { ApplyButton, SheetOption, sheetStyles } from './FilterSheet';
 import {
   CUSTOM_FILTER_OPTIONS,
   withFilter,
@@ -46,14 +47,18 @@ export default function CustomFilterModal({
   };
 
   return (
-    <ModalComp
-      isModalOpen={isCustomModalOpen}
-      setisModalOpen={setisCustomModalOpen}
+    <Sheet
+      open={isCustomModalOpen}
+      onClose={() => setisCustomModalOpen(false)}
       testID="custom-sheet"
-      label="صنف المحتوى"
+      label={feedTexts.customSheetTitle}
     >
       <View style={sheetStyles.sheet}>
-        <SheetTitle title="صنف المحتوى" centred onClose={() => setisCustomModalOpen(false)} />
+        <SheetTitle
+          title={feedTexts.customSheetTitle}
+          centred
+          onClose={() => setisCustomModalOpen(false)}
+        />
         {CUSTOM_FILTER_OPTIONS.map((option, index) => {
           const Icon = svgFile[option.icon];
           const checked = selectedCustomFilter?.value === option.value;
@@ -74,6 +79,6 @@ export default function CustomFilterModal({
         })}
         <ApplyButton onPress={apply} />
       </View>
-    </ModalComp>
+    </Sheet>
   );
 }

@@ -7,17 +7,18 @@ import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
 import { useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
-import { CONTROL_ICON, controlsLayout, COUNTRY_LABEL } from './feedLayout';
+import { CONTROL_ICON, controlsLayout } from './feedLayout';
 import type { CountryOption } from './filterOptions';
+import { commonTexts, feedTexts } from '../../texts';
 
 // The round controls are drawn at 40 points.
 const CONTROL_SLOP = hitSlopFor(40);
 
 /** The country button's label: the prompt, and under it the first chosen country. */
 export function countryButtonLabel(selected: readonly CountryOption[]): string {
-  if (selected.length === 0) return COUNTRY_LABEL;
-  if (selected.length === 1) return `${COUNTRY_LABEL}\n${selected[0].name}`;
-  return `${COUNTRY_LABEL}\n${truncate_content_with3dot(selected[0].name, 6)}`;
+  if (selected.length === 0) return feedTexts.chooseCountry;
+  if (selected.length === 1) return `${feedTexts.chooseCountry}\n${selected[0].name}`;
+  return `${feedTexts.chooseCountry}\n${truncate_content_with3dot(selected[0].name, 6)}`;
 }
 
 function Chip({
@@ -103,7 +104,7 @@ export function FeedControls({
         <Pressable
           testID="search-button"
           accessibilityRole="button"
-          accessibilityLabel="بحث"
+          accessibilityLabel={commonTexts.search}
           onPress={onSearch}
           hitSlop={CONTROL_SLOP}
           style={[styles.control, plain]}
@@ -116,7 +117,7 @@ export function FeedControls({
         <Pressable
           testID="custom-filter-button"
           accessibilityRole="button"
-          accessibilityLabel="تصفية"
+          accessibilityLabel={commonTexts.filter}
           accessibilityState={{ selected: customSelected }}
           onPress={onCustom}
           hitSlop={CONTROL_SLOP}

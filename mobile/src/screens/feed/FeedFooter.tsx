@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { fonts, useTheme } from '../../ui/theme';
 import type { PagingState } from './useMainFeed';
-
-export const END_OF_FEED_TEXT = 'لا مزيد من الأخبار';
+import { commonTexts, feedTexts } from '../../texts';
 
 /** The foot of the feed: the next page on its way, a way to ask again, or the end. */
 export function FeedFooter({ paging, onRetry }: { paging: PagingState; onRetry: () => void }) {
@@ -13,21 +12,25 @@ export function FeedFooter({ paging, onRetry }: { paging: PagingState; onRetry: 
   if (paging === 'ended') {
     return (
       <View testID="feed-end" style={styles.row}>
-        <AppText style={[styles.quiet, { color: colors.mutedText }]}>{END_OF_FEED_TEXT}</AppText>
+        <AppText style={[styles.quiet, { color: colors.mutedText }]}>{feedTexts.endOfFeed}</AppText>
       </View>
     );
   }
   if (paging === 'failed') {
     return (
       <View testID="feed-page-failed" style={styles.row}>
-        <AppText style={[styles.quiet, { color: colors.mutedText }]}>تعذّر تحميل المزيد</AppText>
+        <AppText style={[styles.quiet, { color: colors.mutedText }]}>
+          {feedTexts.moreFailed}
+        </AppText>
         <Pressable
           testID="feed-page-retry"
           accessibilityRole="button"
           onPress={onRetry}
           style={[styles.retry, { borderColor: colors.accent }]}
         >
-          <AppText style={[styles.retryText, { color: colors.accent }]}>إعادة المحاولة</AppText>
+          <AppText style={[styles.retryText, { color: colors.accent }]}>
+            {commonTexts.retry}
+          </AppText>
         </Pressable>
       </View>
     );
@@ -37,7 +40,7 @@ export function FeedFooter({ paging, onRetry }: { paging: PagingState; onRetry: 
       testID="feed-footer"
       size="small"
       color={colors.accent}
-      accessibilityLabel="جارٍ التحميل"
+      accessibilityLabel={commonTexts.loading}
     />
   );
 }

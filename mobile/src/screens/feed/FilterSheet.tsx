@@ -1,45 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
-import { NewsDetailSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
-import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
+import { feedTexts } from '../../texts';
 import { CheckBox } from './CheckBox';
-
-/** The title row both sheets share: the close mark at the right, then the title. */
-export function SheetTitle({
-  title,
-  centred,
-  onClose,
-}: {
-  title: string;
-  centred?: boolean;
-  onClose: () => void;
-}) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.titleRow}>
-      <Pressable
-        testID="sheet-close"
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
-        onPress={onClose}
-        hitSlop={hitSlopFor(18)}
-        style={targetStyle(18)}
-      >
-        <NewsDetailSVG.XCircleIcon color={colors.mutedText} size={18} />
-      </Pressable>
-      <AppText
-        style={[styles.title, centred && styles.centred, { color: colors.text }]}
-        numberOfLines={2}
-      >
-        {title}
-      </AppText>
-      {centred ? <View style={styles.balance} /> : null}
-    </View>
-  );
-}
 
 export function ApplyButton({ onPress }: { onPress: () => void }) {
   const { colors } = useTheme();
@@ -50,7 +15,9 @@ export function ApplyButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={[styles.apply, { backgroundColor: colors.accent }]}
     >
-      <AppText style={[styles.applyText, { color: colors.onAccent }]}>عرض النتائج</AppText>
+      <AppText style={[styles.applyText, { color: colors.onAccent }]}>
+        {feedTexts.showResults}
+      </AppText>
     </Pressable>
   );
 }
@@ -110,15 +77,6 @@ export const sheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    gap: 10,
-    marginBottom: 8,
-  },
-  title: { fontFamily: fonts.title, fontSize: 16, textAlign: 'right', flex: 1 },
-  centred: { textAlign: 'center' },
-  balance: { width: 18 },
   apply: {
     borderRadius: 10,
     paddingVertical: 12,

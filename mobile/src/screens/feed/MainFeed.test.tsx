@@ -23,6 +23,7 @@ import {
   video,
   videoSection,
   weatherSection,
+  WithQueries,
 } from '../../testing';
 import { countryButtonLabel } from './FeedControls';
 import MainFeed from './MainFeed';
@@ -76,11 +77,13 @@ async function renderFeed(first: FeedSection[] = pageZero) {
   feedAPI.mockResolvedValue(answer(first));
   const props = screenProps<TabProps<'MAIN_FEED_SCREEN'>>('MAIN_FEED_SCREEN');
   render(
-    <Global>
-      <MainFeed {...props} />
-      <Probe />
-      <NoticeHost />
-    </Global>,
+    <WithQueries>
+      <Global>
+        <MainFeed {...props} />
+        <Probe />
+        <NoticeHost />
+      </Global>
+    </WithQueries>,
   );
   await act(async () => {});
   return props.navigation;

@@ -1,12 +1,13 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import type { FeedSection } from '../../gateway/records';
 import type { TabProps } from '../../navigation/routes';
 import { CustomToast } from '../../ui/CustomToast';
 import { ErrorState } from '../../ui/ErrorState';
 import { Layout } from '../../ui/Layout';
-import { useTheme } from '../../ui/theme';
+import { Sheet } from '../../ui/Sheet';
+import { feedTexts } from '../../texts';
 import LoqaimatGrid from '../loqaimat/LoqaimatGrid';
 import VideoFeedGrid from '../video/VideoFeedGrid';
 import Banner from './Banner';
@@ -22,8 +23,6 @@ import NewsGrid from './NewsGrid';
 import Skeleton from './Skeleton';
 import { useMainFeed } from './useMainFeed';
 import VeldrinWidget from './VeldrinWidget';
-
-export const TOAST_TEXT = 'تم تحديث الأخبار';
 
 // The web draws the first two sections (what fills the first screen) before the browser
 // paints; the rest follow in the list's next batches.
@@ -102,26 +101,17 @@ const sectionStyles = StyleSheet.create({
 
 /** The "news updated" message over a dimmed feed; a tap anywhere closes it. */
 function FeedToast({ open, setOpen }: { open: boolean; setOpen: (open: boolean) => void }) {
-  const { colors } = useTheme();
   return (
-    <Modal
-      visible={open}
-      transparent
-      animationType="fade"
-      onRequestClose={() => setOpen(false)}
-      accessibilityLabel="تم تحديث الأخبار"
+    <Sheet
+      open={open}
+      onClose={() => setOpen(false)}
+      label={feedTexts.updated}
+      testID="feed-toast"
+      variant="notice"
+      style={{ paddingTop: metrics.feedToastTop }}
     >
-      <Pressable
-        testID="feed-toast"
-        style={[
-          styles.fill,
-          { backgroundColor: colors.backdrop, paddingTop: metrics.feedToastTop },
-        ]}
-        onPress={() => setOpen(false)}
-      >
-        <CustomToast text={TOAST_TEXT} />
-      </Pressable>
-    </Modal>
+      <CustomToast text={feedTexts.updated} />
+    </Sheet>
   );
 }
 

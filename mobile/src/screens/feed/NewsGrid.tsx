@@ -24,10 +24,10 @@ import {
 import { TitleBar } from './TitleBar';
 import { useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
+import { commonTexts } from '../../texts';
 
 // The comment link's row is about as tall as its 20-point icon.
 const COMMENT_SLOP = hitSlopFor(20);
-const COMMENT_LINK = 'علق هنا';
 
 export type NewsGridProps = {
   header?: string;
@@ -85,7 +85,7 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
     <Pressable
       testID={`lead-card-${story._id}`}
       accessibilityRole="link"
-      accessibilityLabel={cardName(texts, relativeAge(story.published_on), COMMENT_LINK)}
+      accessibilityLabel={cardName(texts, relativeAge(story.published_on), commonTexts.commentHere)}
       onPress={onPress}
       style={[styles.lead, { backgroundColor: colors.card }]}
     >
@@ -111,7 +111,9 @@ const LeadCard = memo(function LeadCard({ story, navigation }: CardProps) {
           hitSlop={COMMENT_SLOP}
         >
           <NewsDetailSVG.CommentIcon color={colors.text} size={LEAD_COMMENT_ICON} />
-          <AppText style={[styles.commentText, { color: colors.text }]}>{COMMENT_LINK}</AppText>
+          <AppText style={[styles.commentText, { color: colors.text }]}>
+            {commonTexts.commentHere}
+          </AppText>
         </Pressable>
       </View>
     </Pressable>
@@ -134,7 +136,7 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
     <Pressable
       testID={`compact-card-${story._id}`}
       accessibilityRole="link"
-      accessibilityLabel={cardName(texts, relativeAge(story.published_on), COMMENT_LINK)}
+      accessibilityLabel={cardName(texts, relativeAge(story.published_on), commonTexts.commentHere)}
       onPress={onPress}
       style={[styles.compact, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
@@ -163,7 +165,7 @@ const CompactCard = memo(function CompactCard({ story, navigation }: CardProps) 
       >
         <NewsDetailSVG.CommentIcon color={colors.text} size={COMPACT_COMMENT_ICON} />
         <AppText style={[styles.commentText, styles.underline, { color: colors.text }]}>
-          {COMMENT_LINK}
+          {commonTexts.commentHere}
         </AppText>
       </Pressable>
     </Pressable>

@@ -6,6 +6,7 @@ import { NewsDetailSVG } from '../../ui/icons';
 import { USE_NATIVE_DRIVER } from '../../ui/animationDriver';
 import { useTheme } from '../../ui/theme';
 import { COMPACT_PICTURE, compactCardLayout, leadCardLayout } from './feedLayout';
+import { commonTexts } from '../../texts';
 
 export const PULSE_LOW = 0.5;
 export const PULSE_MS = 2000;
@@ -68,7 +69,9 @@ function CompactOutline() {
         </View>
         <Block style={styles.compactPicture} />
       </View>
-      <AppText style={[styles.comment, styles.underline, { color: colors.text }]}>علق هنا</AppText>
+      <AppText style={[styles.comment, styles.underline, { color: colors.text }]}>
+        {commonTexts.commentHere}
+      </AppText>
     </View>
   );
 }
@@ -90,7 +93,9 @@ export default function Skeleton() {
           <Block style={styles.textBlock} />
           <View style={styles.commentLink}>
             <NewsDetailSVG.CommentIcon color={colors.text} size={20} />
-            <AppText style={[styles.comment, { color: colors.text }]}>علق هنا</AppText>
+            <AppText style={[styles.comment, { color: colors.text }]}>
+              {commonTexts.commentHere}
+            </AppText>
           </View>
         </View>
       </View>

@@ -5,6 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { svgFile } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 import { titleBarLayout } from './feedLayout';
+import { commonTexts } from '../../texts';
 
 /** A block's title: the accent strip at the right, the title beside it, extras at the left end. */
 export function TitleBar({ title, children }: { title: string; children?: React.ReactNode }) {
@@ -39,7 +40,7 @@ export function SeeMoreTitleBar({
     <Pressable testID={testID} onPress={onPress}>
       <TitleBar title={title}>
         <svgFile.LoqimatSeeMoreIcon size={20} />
-        <AppText style={[styles.seeMore, { color: colors.accent }]}>رؤية المزيد</AppText>
+        <AppText style={[styles.seeMore, { color: colors.accent }]}>{commonTexts.seeMore}</AppText>
       </TitleBar>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import { VeldrinIcons } from '../../ui/assetIcons';
 import { NewsDetailSVG } from '../../ui/icons';
 import type { FeedNavigation } from './feedNavigation';
 import { fonts, useTheme } from '../../ui/theme';
+import { feedTexts } from '../../texts';
 
 export type VeldrinWidgetProps = { navigation: FeedNavigation; data: WeatherReport };
 
@@ -30,7 +31,9 @@ function VeldrinWidget({ navigation, data }: VeldrinWidgetProps) {
         <View style={styles.row}>
           <View style={styles.brand}>
             <VeldrinIcons.Logo size={28} />
-            <AppText style={[styles.brandText, { color: colors.text }]}>حالة الطقس</AppText>
+            <AppText style={[styles.brandText, { color: colors.text }]}>
+              {feedTexts.weather}
+            </AppText>
           </View>
           <View style={styles.brand}>
             <AppText style={[styles.date, { color: colors.mutedText }]}>

@@ -4,8 +4,6 @@ import { fonts } from '../../ui/palette';
 // and the compact cards) as plain values. The feed draws with them, and so does the page's own drawing of the first
 // screen, made before the app's script has run; keeping one copy keeps the two in step.
 
-/** The country button's prompt. */
-export const COUNTRY_LABEL = 'اختر البلد';
 /** The size of the controls' icons. */
 export const CONTROL_ICON = 20;
 

@@ -9,6 +9,7 @@ import { FONT_FACES, useTheme } from '../../ui/theme';
 import CustomFilterModal from '../feed/CustomFilterModal';
 import IndicatorsComp from './IndicatorsComp';
 import TableView from './TableView';
+import { commonTexts, financeTexts } from '../../texts';
 
 /** The markets screen: today's date, the index strip and the most traded shares. */
 export default function FinanceFeed() {
@@ -30,7 +31,7 @@ export default function FinanceFeed() {
         <Pressable
           testID="FinanceFilterButton"
           accessibilityRole="button"
-          accessibilityLabel="تصفية"
+          accessibilityLabel={commonTexts.filter}
           hitSlop={4}
           onPress={() => setisCustomModalOpen(!isCustomModalOpen)}
           style={[styles.filterButton, { backgroundColor: colors.card }]}
@@ -41,7 +42,7 @@ export default function FinanceFeed() {
       <ScrollView contentContainerStyle={styles.content}>
         <IndicatorsComp />
         <View style={styles.space} />
-        <TableView header="الأكثر تداولاً" />
+        <TableView header={financeTexts.mostTraded} />
       </ScrollView>
       {/* No figure here depends on a filter: the sheet only opens and closes. */}
       <CustomFilterModal

@@ -11,6 +11,7 @@ import { fonts, useTheme } from '../../ui/theme';
 import { log_loqaimat } from './loqaimatLog';
 import LoqaimatModal from './LoqaimatModal';
 import { canOpen } from './useLoqaimat';
+import { commonTexts } from '../../texts';
 
 export type LoqaimatGridProps = {
   header?: string;
@@ -55,7 +56,7 @@ function LoqaimatGrid({ header, data, reloadNewFeed }: LoqaimatGridProps) {
           style={[styles.bubble, { borderColor: colors.accent }]}
         >
           <AppText numberOfLines={2} style={[styles.bubbleText, { color: colors.text }]}>
-            رؤية المزيد
+            {commonTexts.seeMore}
           </AppText>
         </Pressable>
       );

@@ -4,7 +4,7 @@ import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 
 import type { LoqaimatItem } from '../../gateway';
 import LoqaimatModal from './LoqaimatModal';
-import { SCREEN_MS, type SegmentFill } from './useLoqaimatViewer';
+import type { SegmentFill } from './useLoqaimatViewer';
 
 // Tests have no native animation driver; the same timing runs in script.
 jest.mock('../../ui/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
@@ -52,7 +52,7 @@ function perform(step: Step) {
       return fireEvent(screen.getByTestId('loqaimat-picture'), 'loadEnd');
     case 'play':
       // The whole of one screen's time.
-      return act(() => jest.advanceTimersByTime(SCREEN_MS + 100));
+      return act(() => jest.advanceTimersByTime(5000 + 100));
     case 'left':
       return fireEvent.press(screen.getByTestId('loqaimat-left'));
     case 'right':
@@ -199,20 +199,20 @@ describe('LoqaimatModal', () => {
 
   it("starts a screen's time only when its picture's loading ends", () => {
     render(<Host data={item(2)} />);
-    act(() => jest.advanceTimersByTime(3 * SCREEN_MS));
+    act(() => jest.advanceTimersByTime(3 * 5000));
     expect(log).not.toHaveBeenCalled();
     expect(fills()).toEqual(['empty', 'empty']);
 
     perform('load');
     expect(log).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(SCREEN_MS / 2));
+    act(() => jest.advanceTimersByTime(5000 / 2));
     const [halfway] = fills();
     expect(halfway).toBeGreaterThan(0.3);
     expect(halfway).toBeLessThan(0.7);
-    act(() => jest.advanceTimersByTime(SCREEN_MS / 2 + 100));
+    act(() => jest.advanceTimersByTime(5000 / 2 + 100));
     expect(fills()).toEqual(['full', 'empty']);
     // Screen 2 waits for its own picture in turn.
-    act(() => jest.advanceTimersByTime(3 * SCREEN_MS));
+    act(() => jest.advanceTimersByTime(3 * 5000));
     expect(log).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(true);
   });

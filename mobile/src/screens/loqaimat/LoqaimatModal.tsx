@@ -1,10 +1,12 @@
 import React from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { NewsDetailSVG } from '../../ui/icons';
 import { Picture } from '../../ui/Picture';
 import { SafeArea } from '../../ui/SafeArea';
+import { Sheet } from '../../ui/Sheet';
+import { commonTexts, loqaimatTexts } from '../../texts';
 import { fonts, useTheme, type ThemeColors } from '../../ui/theme';
 import { useLoqaimatViewer, type LoqaimatModalProps, type SegmentFill } from './useLoqaimatViewer';
 
@@ -35,7 +37,7 @@ function ProgressRow({
     <View
       testID="loqaimat-progress"
       accessibilityRole="progressbar"
-      accessibilityLabel="الشاشات"
+      accessibilityLabel={loqaimatTexts.screens}
       accessibilityValue={{ min: 1, max: segments.length, now: index + 1 }}
       style={styles.progressRow}
     >
@@ -93,7 +95,7 @@ function TitleRow({
       <Pressable
         testID="loqaimat-close"
         accessibilityRole="button"
-        accessibilityLabel="إغلاق"
+        accessibilityLabel={commonTexts.close}
         hitSlop={CLOSE_SLOP}
         onPress={onClose}
       >
@@ -121,14 +123,14 @@ function TouchColumns({
       <Pressable
         testID="loqaimat-left"
         accessibilityRole="button"
-        accessibilityLabel="الشاشة السابقة"
+        accessibilityLabel={loqaimatTexts.previous}
         onPress={previous}
         style={styles.column}
       />
       <Pressable
         testID="loqaimat-middle"
         accessibilityRole="button"
-        accessibilityLabel="إيقاف مؤقت"
+        accessibilityLabel={commonTexts.pause}
         onPressIn={pause}
         onPressOut={next}
         style={styles.column}
@@ -136,7 +138,7 @@ function TouchColumns({
       <Pressable
         testID="loqaimat-right"
         accessibilityRole="button"
-        accessibilityLabel="الشاشة التالية"
+        accessibilityLabel={loqaimatTexts.next}
         onPress={next}
         style={styles.column}
       />
@@ -152,13 +154,14 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
   // Drawn over its pictures, the viewer looks the same in both looks.
   const { colors } = useTheme();
   return (
-    <Modal
-      visible={props.isModalOpen}
-      animationType="fade"
-      transparent
-      statusBarTranslucent
-      onRequestClose={viewer.back}
-      accessibilityLabel={props.data.name ?? 'لقيمات'}
+    // The viewer takes the back action itself (with its history entry).
+    <Sheet
+      open={props.isModalOpen}
+      onClose={viewer.close}
+      onBack={viewer.back}
+      label={props.data.name ?? loqaimatTexts.untitled}
+      variant="full"
+      edgeToEdge
     >
       <View testID="loqaimat-viewer" style={[styles.fill, { backgroundColor: colors.storyViewer }]}>
         {viewer.picture ? (
@@ -181,7 +184,7 @@ export default function LoqaimatModal(props: LoqaimatModalProps) {
           <TouchColumns previous={viewer.previous} pause={viewer.pause} next={viewer.next} />
         </SafeArea>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 

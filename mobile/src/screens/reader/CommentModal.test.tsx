@@ -4,11 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as gateway from '../../gateway';
 import type { Comment } from '../../gateway/records';
 import * as analytics from '../../services/analytics';
-import CommentModal, { POST_FAILED_TEXT, REPORTED_TEXT, TOAST_MS } from './CommentModal';
+import CommentModal from './CommentModal';
 import type { CommentPost } from './useStory';
 import { SIGNED_IN, WithGlobal, makeComment, type Seed } from '../../testing';
 
 jest.mock('../../services/analytics', () => ({ logUserAction: jest.fn() }));
+
+const REPORTED = 'تم الابلاغ عن التعليق';
+const POST_FAILED = 'تعذّر نشر التعليق';
 
 const logCommentAPI = gateway.logCommentAPI as jest.Mock;
 const logUserAction = analytics.logUserAction as jest.Mock;
@@ -106,12 +109,12 @@ describe('report', () => {
     await press('ReportMenu-theirs');
     expect(logCommentAPI).toHaveBeenCalledWith({ log_type: 'REPORT', comment: 'theirs' });
     expect(menusShown()).toEqual([]);
-    expect(screen.getByText(REPORTED_TEXT)).toBeTruthy();
+    expect(screen.getByText(REPORTED)).toBeTruthy();
 
-    await act(async () => jest.advanceTimersByTime(TOAST_MS - 1));
-    expect(screen.getByText(REPORTED_TEXT)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1500 - 1));
+    expect(screen.getByText(REPORTED)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.queryByText(REPORTED_TEXT)).toBeNull();
+    expect(screen.queryByText(REPORTED)).toBeNull();
   });
 
   it('a failed report leaves the menu open and shows no toast', async () => {
@@ -120,7 +123,7 @@ describe('report', () => {
     await press('CommentMenu-theirs');
     await press('ReportMenu-theirs');
     expect(menusShown()).toEqual(['ReportMenu-theirs']);
-    expect(screen.queryByText(REPORTED_TEXT)).toBeNull();
+    expect(screen.queryByText(REPORTED)).toBeNull();
   });
 });
 
@@ -169,7 +172,7 @@ describe('posting', () => {
       expect(create_comment.mock.calls).toEqual([['رأي']]);
       expect(logUserAction).toHaveBeenCalledWith('add_comment');
       expect(field().props.value).toBe(left);
-      expect(screen.queryByText(POST_FAILED_TEXT) !== null).toBe(toast);
+      expect(screen.queryByText(POST_FAILED) !== null).toBe(toast);
     },
   );
 

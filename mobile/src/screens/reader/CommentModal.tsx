@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Comment } from '../../gateway/records';
 import { AppText } from '../../ui/AppText';
@@ -8,17 +8,13 @@ import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { hitSlopFor } from '../../ui/touchTarget';
 import { Toast } from '../../ui/Toast';
-import { useBackEntry } from '../../ui/useBackEntry';
-import { TOAST_DURATION_MS } from '../../ui/useTimedFlag';
+import { Sheet } from '../../ui/Sheet';
 import { CommentInputRow, CommentRow } from './CommentParts';
 import { metrics } from '../../ui/metrics';
 import { dividerBelow } from './rowDivider';
 import { useComments } from './useComments';
 import type { CommentPost } from './useStory';
-
-export const TOAST_MS = TOAST_DURATION_MS;
-export const POST_FAILED_TEXT = 'تعذّر نشر التعليق';
-export const REPORTED_TEXT = 'تم الابلاغ عن التعليق';
+import { commentTexts, commonTexts, readerTexts } from '../../texts';
 
 type Props = {
   isModalOpen: boolean;
@@ -39,29 +35,24 @@ export default function CommentModal({
   const { colors } = useTheme();
   const comments = useComments(data, setcomments, create_comment);
   const close = () => setisModalOpen(false);
-  useBackEntry(isModalOpen, close);
 
   return (
-    <Modal
-      visible={isModalOpen}
-      animationType="fade"
-      transparent={false}
-      onRequestClose={close}
-      accessibilityLabel="التعليقات"
-    >
+    <Sheet open={isModalOpen} onClose={close} label={readerTexts.comments} variant="full">
       <Layout testID="CommentModal">
         <View style={styles.header}>
           <Pressable
             testID="CommentModal-back"
             accessibilityRole="button"
-            accessibilityLabel="رجوع"
+            accessibilityLabel={commonTexts.back}
             onPress={close}
             hitSlop={hitSlopFor(28)}
             style={styles.back}
           >
             <CommentModalSVG.ChevronLeftIcon size={28} color={colors.headline} />
           </Pressable>
-          <AppText style={[styles.title, { color: colors.headline }]}>التعليقات</AppText>
+          <AppText style={[styles.title, { color: colors.headline }]}>
+            {readerTexts.comments}
+          </AppText>
         </View>
 
         <KeyboardAvoidingView behavior={metrics.keyboardBehavior} style={styles.fill}>
@@ -86,7 +77,7 @@ export default function CommentModal({
             <View testID="CommentsEmpty" style={styles.empty}>
               <CommentModalSVG.NoCommentsIcon size={142} color={colors.accent} />
               <AppText style={[styles.emptyText, { color: colors.headline }]}>
-                كُن أول من يعلق
+                {commentTexts.firstComment}
               </AppText>
             </View>
           )}
@@ -101,22 +92,24 @@ export default function CommentModal({
         <Toast
           isModalOpen={comments.reported.isOpen}
           setisModalOpen={comments.reported.setOpen}
-          label={REPORTED_TEXT}
+          label={commentTexts.reported}
         >
           <CommentModalSVG.CheckIcon size={22} />
-          <AppText style={[styles.toastText, { color: colors.headline }]}>{REPORTED_TEXT}</AppText>
+          <AppText style={[styles.toastText, { color: colors.headline }]}>
+            {commentTexts.reported}
+          </AppText>
         </Toast>
         <Toast
           isModalOpen={comments.postFailed.isOpen}
           setisModalOpen={comments.postFailed.setOpen}
-          label={POST_FAILED_TEXT}
+          label={commentTexts.postFailed}
         >
           <AppText style={[styles.toastText, { color: colors.headline }]}>
-            {POST_FAILED_TEXT}
+            {commentTexts.postFailed}
           </AppText>
         </Toast>
       </Layout>
-    </Modal>
+    </Sheet>
   );
 }
 

@@ -15,6 +15,7 @@ import { Picture } from '../../ui/Picture';
 import { CommentModalSVG, settingSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
+import { commentTexts, commonTexts } from '../../texts';
 
 // The drawn parts of the comment sheet: one comment with its menus, and the input row.
 
@@ -91,7 +92,7 @@ export function CommentRow({
         <Pressable
           testID={`CommentMenu-${comment._id}`}
           accessibilityRole="button"
-          accessibilityLabel="خيارات التعليق"
+          accessibilityLabel={commentTexts.options}
           onPress={onMenuPress}
           hitSlop={hitSlopFor(22)}
           style={targetStyle(22)}
@@ -101,7 +102,7 @@ export function CommentRow({
         <Pressable
           testID={`CommentHeart-${comment._id}`}
           accessibilityRole="button"
-          accessibilityLabel="إعجاب"
+          accessibilityLabel={commonTexts.like}
           accessibilityState={{ selected: liked }}
           onPress={onHeartPress}
           hitSlop={hitSlopFor(22)}
@@ -114,7 +115,7 @@ export function CommentRow({
         <CommentMenuItem
           testID={`ReportMenu-${comment._id}`}
           icon={CommentModalSVG.ReportCommentIcon}
-          label="الإبلاغ عن هذا التعليق"
+          label={commentTexts.report}
           onPress={onReport}
         />
       ) : null}
@@ -122,7 +123,7 @@ export function CommentRow({
         <CommentMenuItem
           testID={`DeleteMenu-${comment._id}`}
           icon={CommentModalSVG.TrashIcon}
-          label="مسح التعليق"
+          label={commentTexts.remove}
           onPress={onDelete}
         />
       ) : null}
@@ -170,7 +171,7 @@ export function CommentInputRow({ text, setText, onPost }: InputRowProps) {
         value={text}
         onChangeText={setText}
         maxLength={COMMENT_MAX_LENGTH}
-        placeholder="علق هنا"
+        placeholder={commonTexts.commentHere}
         placeholderTextColor={colors.inputHint}
         multiline
         style={[
@@ -184,7 +185,9 @@ export function CommentInputRow({ text, setText, onPost }: InputRowProps) {
         onPress={onPost}
         style={[inputStyles.post, { backgroundColor: colors.accent }]}
       >
-        <AppText style={[inputStyles.postText, { color: colors.onAccent }]}>نشر</AppText>
+        <AppText style={[inputStyles.postText, { color: colors.onAccent }]}>
+          {commentTexts.post}
+        </AppText>
       </Pressable>
     </View>
   );

@@ -6,7 +6,6 @@ import type { SameStory } from '../../gateway/records';
 import { createFakeAudioPlayer } from '../../testing/fakeAudio';
 import { readerStory } from '../../testing';
 import { ReaderApp, focusedRoute, readerCount } from '../../testing/stacks';
-import { SAME_STORY_TITLE } from './SameStory';
 
 const mockAudio = createFakeAudioPlayer();
 
@@ -67,7 +66,7 @@ beforeEach(() => {
 describe('the same story from other publishers', () => {
   it('names each other publisher, and a name opens its version in a new reader', async () => {
     await openReader(versions);
-    expect(screen.getByText(SAME_STORY_TITLE)).toBeTruthy();
+    expect(screen.getByText('نفس الخبر من مصادر أخرى')).toBeTruthy();
     expect(screen.getByText('وكالة النبأ')).toBeTruthy();
     expect(screen.getByText('شبكة المدار')).toBeTruthy();
 
@@ -83,7 +82,7 @@ describe('the same story from other publishers', () => {
     ['no list at all', undefined],
   ])('shows nothing for %s', async (_name, same) => {
     await openReader(same);
-    expect(screen.queryByText(SAME_STORY_TITLE)).toBeNull();
+    expect(screen.queryByText('نفس الخبر من مصادر أخرى')).toBeNull();
     expect(screen.queryByTestId('SameStory')).toBeNull();
   });
 });

@@ -7,8 +7,7 @@ import type { SameStory as SameStoryVersion } from '../../gateway/records';
 import { resetStoryAudio } from '../../services/storyAudio';
 import { AppText } from '../../ui/AppText';
 import { fonts, useTheme } from '../../ui/theme';
-
-export const SAME_STORY_TITLE = 'نفس الخبر من مصادر أخرى';
+import { readerTexts } from '../../texts';
 
 type Props = {
   data: SameStoryVersion[];
@@ -30,7 +29,9 @@ export default function SameStory({ data, setIsTTSModalOpen }: Props) {
 
   return (
     <View testID="SameStory" style={styles.box}>
-      <AppText style={[styles.title, { color: colors.secondaryText }]}>{SAME_STORY_TITLE}</AppText>
+      <AppText style={[styles.title, { color: colors.secondaryText }]}>
+        {readerTexts.sameStory}
+      </AppText>
       <View style={styles.names}>
         {data.map((version) => (
           <Pressable

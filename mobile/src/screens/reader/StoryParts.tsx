@@ -9,6 +9,7 @@ import { NewsDetailSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
 import { BottomBar } from './BottomBar';
+import { commonTexts, readerTexts } from '../../texts';
 
 // The toolbar's and the bottom bar's icons are drawn at 24 points; their hit areas reach 44.
 const ICON_SLOP = hitSlopFor(24);
@@ -67,7 +68,7 @@ export function StoryToolbar({
         <Pressable
           testID="AudioButton"
           accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+          accessibilityLabel={isPlaying ? commonTexts.pause : commonTexts.play}
           onPress={onAudioPress}
           hitSlop={ICON_SLOP}
           style={ICON_TARGET}
@@ -78,7 +79,7 @@ export function StoryToolbar({
       <Pressable
         testID="FontButton"
         accessibilityRole="button"
-        accessibilityLabel="حجم الخط"
+        accessibilityLabel={readerTexts.fontSize}
         onPress={onFontPress}
         hitSlop={ICON_SLOP}
         style={ICON_TARGET}
@@ -149,7 +150,9 @@ export function AboutDivider({ ruleColor, textColor, style }: DividerProps) {
   return (
     <View style={[dividerStyles.divider, style]}>
       <View style={[dividerStyles.rule, { backgroundColor: ruleColor }]} />
-      <AppText style={[dividerStyles.title, { color: textColor }]}>حول هذا الخبر</AppText>
+      <AppText style={[dividerStyles.title, { color: textColor }]}>
+        {readerTexts.aboutStory}
+      </AppText>
       <View style={[dividerStyles.rule, { backgroundColor: ruleColor }]} />
     </View>
   );
@@ -181,7 +184,7 @@ export function StoryActions({
       <Pressable
         testID="BookmarkButton"
         accessibilityRole="button"
-        accessibilityLabel="حفظ"
+        accessibilityLabel={readerTexts.save}
         accessibilityState={{ selected: bookmarked }}
         onPress={onBookmarkPress}
         hitSlop={ICON_SLOP}
@@ -200,7 +203,7 @@ export function StoryActions({
       <Pressable
         testID="CommentButton"
         accessibilityRole="button"
-        accessibilityLabel="التعليقات"
+        accessibilityLabel={readerTexts.comments}
         onPress={onCommentPress}
         hitSlop={ICON_SLOP}
         style={ICON_TARGET}
@@ -210,7 +213,7 @@ export function StoryActions({
       <Pressable
         testID="ShareButton"
         accessibilityRole="button"
-        accessibilityLabel="مشاركة"
+        accessibilityLabel={commonTexts.share}
         onPress={onSharePress}
         hitSlop={ICON_SLOP}
         style={ICON_TARGET}

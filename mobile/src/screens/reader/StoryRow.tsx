@@ -14,6 +14,7 @@ import { return_img_url, truncate_content } from '../../services/media';
 import { AppText } from '../../ui/AppText';
 import { Picture } from '../../ui/Picture';
 import { fonts, useTheme } from '../../ui/theme';
+import { commonTexts } from '../../texts';
 
 type Props = {
   story: Story;
@@ -79,7 +80,7 @@ export function StoryRow({
         </AppText>
         <AppText style={[styles.excerpt, { color: colors.secondaryText }]}>
           {truncate_content(story.stories_content ?? '', excerptLength)}{' '}
-          <AppText style={[styles.more, { color: colors.accent }]}>اقرأ المزيد</AppText>
+          <AppText style={[styles.more, { color: colors.accent }]}>{commonTexts.readMore}</AppText>
         </AppText>
       </View>
       <View style={[styles.picture, pictureStyle, { backgroundColor: colors.picturePlaceholder }]}>

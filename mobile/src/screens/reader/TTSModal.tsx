@@ -8,6 +8,7 @@ import { MarqueeText } from './MarqueeText';
 import { metrics } from '../../ui/metrics';
 import { fonts, useTheme } from '../../ui/theme';
 import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
+import { commonTexts } from '../../texts';
 
 type Props = {
   isModalOpen: boolean;
@@ -31,7 +32,7 @@ export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying 
       <Pressable
         testID="TTSModal-close"
         accessibilityRole="button"
-        accessibilityLabel="إغلاق"
+        accessibilityLabel={commonTexts.close}
         onPress={onClose}
         hitSlop={hitSlopFor(20)}
         style={targetStyle(20)}
@@ -41,7 +42,7 @@ export default function TTSModal({ isModalOpen, setisModalOpen, news, isPlaying 
       <Pressable
         testID="TTSModal-toggle"
         accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+        accessibilityLabel={isPlaying ? commonTexts.pause : commonTexts.play}
         onPress={() => void toggleStoryAudio()}
         hitSlop={hitSlopFor(24)}
         style={targetStyle(24)}

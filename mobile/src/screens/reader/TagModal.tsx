@@ -1,10 +1,9 @@
 import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { NewsDetailSVG } from '../../ui/icons';
+import { readerTexts } from '../../texts';
 import { useTheme } from '../../ui/theme';
-import { hitSlopFor, targetStyle } from '../../ui/touchTarget';
-import { useBackEntry } from '../../ui/useBackEntry';
+import { Sheet, SheetClose } from '../../ui/Sheet';
 
 type Props = {
   isModalOpen: boolean;
@@ -16,46 +15,30 @@ type Props = {
 export default function TagModal({ isModalOpen, setisModalOpen, children }: Props) {
   const { colors } = useTheme();
   const close = () => setisModalOpen(false);
-  useBackEntry(isModalOpen, close);
   return (
-    <Modal
-      visible={isModalOpen}
-      transparent
-      animationType="fade"
-      onRequestClose={close}
-      accessibilityLabel="أخبار الوسم"
+    <Sheet
+      open={isModalOpen}
+      onClose={close}
+      label={readerTexts.tagNews}
+      testID="TagModal"
+      variant="panel"
+      style={[styles.sheet, { backgroundColor: colors.screen }]}
     >
-      <View style={styles.fill}>
-        <Pressable
-          testID="TagModal-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          onPress={close}
-          style={[styles.fill, { backgroundColor: colors.backdrop }]}
-        />
-        <View testID="TagModal" style={[styles.sheet, { backgroundColor: colors.screen }]}>
-          <View style={styles.header}>
-            <Pressable
-              testID="TagModal-close"
-              accessibilityRole="button"
-              accessibilityLabel="إغلاق"
-              onPress={close}
-              hitSlop={hitSlopFor(20)}
-              style={targetStyle(20)}
-            >
-              <NewsDetailSVG.XCircleIcon size={20} color={colors.storyIcon} />
-            </Pressable>
-          </View>
-          <View style={styles.fill}>{children}</View>
-        </View>
+      <View style={styles.header}>
+        <SheetClose testID="TagModal-close" size={20} color={colors.storyIcon} onPress={close} />
       </View>
-    </Modal>
+      <View style={styles.fill}>{children}</View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     height: '60%',
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,

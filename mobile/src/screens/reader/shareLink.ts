@@ -1,4 +1,5 @@
 import { settings } from '../../config';
+import { readerTexts } from '../../texts';
 
 // Adjust's tracker token for shared stories: seven lower-case letters and digits, fixed at build time.
 export const ADJUST_TRACKER_TOKEN = process.env.EXPO_PUBLIC_ADJUST_TRACKER_TOKEN || 'k7st0ry';
@@ -12,5 +13,5 @@ export function storyShareLink(storyId: string): string {
 
 /** The three lines that go out with a shared story. */
 export function storyShareText(storyId: string, headline: string): string {
-  return `${storyShareLink(storyId)}\n${headline}\n- عبر تطبيق كسترون\n`;
+  return readerTexts.shareText(storyShareLink(storyId), headline);
 }

@@ -9,6 +9,7 @@ import Layout from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { StoryList, openStoryFromList } from './StoryList';
 import { useBookmarks } from './useBookmarks';
+import { searchTexts } from '../../texts';
 
 const EXCERPT_LENGTH = 50;
 
@@ -32,7 +33,9 @@ export default function BookmarkScreen({ navigation }: StackProps<typeof ROUTES.
         <ErrorState error={error} onRetry={reload} />
       ) : (
         <View style={styles.empty}>
-          <AppText style={[styles.emptyText, { color: colors.text }]}>لا يوجد اخبار مفضلة</AppText>
+          <AppText style={[styles.emptyText, { color: colors.text }]}>
+            {searchTexts.noBookmarks}
+          </AppText>
         </View>
       )}
     </Layout>

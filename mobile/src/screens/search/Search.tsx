@@ -12,6 +12,7 @@ import { fonts, useTheme, type ThemeColors } from '../../ui/theme';
 import { shownHistory } from './searchHistory';
 import { StoryList, openStoryFromList } from './StoryList';
 import { useSearch, type SearchState } from './useSearch';
+import { commonTexts, searchTexts } from '../../texts';
 
 const EXCERPT_LENGTH = 60;
 // Icons of 16 to 18 points reach a 44-point touch target.
@@ -54,7 +55,7 @@ function SearchRow({
           value={search.keyword}
           onChangeText={search.setkeyword}
           onSubmitEditing={search.submit}
-          placeholder="ابحث"
+          placeholder={searchTexts.placeholder}
           placeholderTextColor={colors.inputHint}
           returnKeyType="search"
           enterKeyHint="search"
@@ -69,7 +70,7 @@ function SearchRow({
           <Pressable
             testID="SearchClear"
             accessibilityRole="button"
-            accessibilityLabel="مسح"
+            accessibilityLabel={searchTexts.clear}
             hitSlop={HIT_SLOP}
             onPress={search.clear}
             style={styles.clearIcon}
@@ -85,7 +86,9 @@ function SearchRow({
         onPress={onCancel}
         style={styles.cancel}
       >
-        <AppText style={[styles.cancelText, { color: colors.accent }]}>الغاء</AppText>
+        <AppText style={[styles.cancelText, { color: colors.accent }]}>
+          {searchTexts.cancel}
+        </AppText>
       </Pressable>
     </View>
   );
@@ -120,7 +123,7 @@ function SearchBody({
         <ErrorState error={search.failure.error} onRetry={search.failure.retry} />
       ) : (
         <>
-          <AppText style={[styles.title, { color: colors.text }]}>الأخبار الأكثر تداولا</AppText>
+          <AppText style={[styles.title, { color: colors.text }]}>{searchTexts.trending}</AppText>
           <StoryList
             testID="TrendingList"
             stories={search.trending}
@@ -138,7 +141,7 @@ function NoResults({ colors, onHome }: { colors: ThemeColors; onHome: () => void
     <View testID="NoResults" style={styles.noResults}>
       <SearchSVG.NoResultIcon />
       <AppText style={[styles.noResultsText, { color: colors.notFound }]}>
-        لا يوجد نتائج للبحث
+        {searchTexts.noResults}
       </AppText>
       <Pressable
         testID="NoResultsHome"
@@ -146,7 +149,7 @@ function NoResults({ colors, onHome }: { colors: ThemeColors; onHome: () => void
         onPress={onHome}
         style={[styles.homeButton, { borderColor: colors.accent }]}
       >
-        <AppText style={[styles.homeText, { color: colors.accent }]}>الصفحة الرئيسية</AppText>
+        <AppText style={[styles.homeText, { color: colors.accent }]}>{commonTexts.home}</AppText>
       </Pressable>
     </View>
   );
@@ -156,7 +159,7 @@ function HistoryPills({ search, colors }: { search: SearchState; colors: ThemeCo
   if (search.history.length === 0) return null;
   return (
     <View testID="SearchHistory">
-      <AppText style={[styles.title, { color: colors.text }]}>السجل</AppText>
+      <AppText style={[styles.title, { color: colors.text }]}>{searchTexts.history}</AppText>
       <View style={styles.pills}>
         {shownHistory(search.history).map((keyword, index) => (
           <View
@@ -167,7 +170,7 @@ function HistoryPills({ search, colors }: { search: SearchState; colors: ThemeCo
             <Pressable
               testID={`HistoryPillRemove-${index}`}
               accessibilityRole="button"
-              accessibilityLabel="حذف"
+              accessibilityLabel={searchTexts.removeEntry}
               hitSlop={HIT_SLOP}
               onPress={() => search.removePill(keyword)}
             >

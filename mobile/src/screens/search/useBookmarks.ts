@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { getBookmarkedNewsAPI } from '../../gateway';
+import { getBookmarkedNewsAPI, queryKeys } from '../../gateway';
 import type { Story } from '../../gateway/records';
 
 export type BookmarksState = {
@@ -13,27 +13,16 @@ export type BookmarksState = {
 
 /** The signed-in reader's bookmarks, loaded once when the screen first shows. */
 export function useBookmarks(): BookmarksState {
-  const [bookmarks, setbookmarks] = useState<Story[]>([]);
-  const [failure, setfailure] = useState<{ error: unknown } | null>(null);
-
-  const get_all_bookmarked_news = useCallback(async () => {
-    setfailure(null);
-    try {
-      setbookmarks(await getBookmarkedNewsAPI());
-    } catch (error) {
-      // Nothing goes to the device log; the screen offers another try instead.
-      setfailure({ error });
-    }
-  }, []);
-
-  useEffect(() => {
-    void get_all_bookmarked_news();
-  }, [get_all_bookmarked_news]);
-
+  // Nothing goes to the device log; the screen offers another try instead.
+  const { data, error, isError, isFetching, refetch } = useQuery({
+    queryKey: queryKeys.get_all_bookmarked_news(),
+    queryFn: () => getBookmarkedNewsAPI(),
+  });
+  const failed = isError && !isFetching;
   return {
-    bookmarks,
-    error: failure?.error,
-    failed: failure !== null,
-    reload: () => void get_all_bookmarked_news(),
+    bookmarks: data ?? [],
+    error: failed ? error : undefined,
+    failed,
+    reload: () => void refetch(),
   };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 
-import { getSearchNewsAPI } from '../../gateway';
+import { getSearchNewsAPI, logged, queryKeys } from '../../gateway';
 import type { Story } from '../../gateway/records';
 import { logUserAction } from '../../services/analytics';
-import { STORAGE_KEY, get_localstorage_data, set_localstorage_data } from '../../platform/storage';
-import { readHistory, withoutKeyword } from './searchHistory';
+import { useSearchHistory } from './useSearchHistory';
 
 /** The last load that failed, with the means to repeat it. */
 export type SearchFailure = { error: unknown; retry: () => void };
@@ -23,108 +23,74 @@ export type SearchState = {
   removePill: (keyword: string) => void;
 };
 
+/** What the search body shows: the last stories found, or that the last search found none. */
+export type Found = { results: Story[]; noResults: boolean };
+
+const NOTHING_ASKED: Found = { results: [], noResults: false };
+
+/** An answer with stories shows them; an empty one says so and keeps the stories held. */
+export function foundAfter(held: Found, answer: Story[]): Found {
+  return answer.length > 0 ? { results: answer, noResults: false } : { ...held, noResults: true };
+}
+
+type Read = { error: unknown; isError: boolean; isFetching: boolean; refetch: () => unknown };
+
+function failureOf(read: Read): SearchFailure | null {
+  if (!read.isError || read.isFetching) return null;
+  return { error: read.error, retry: () => void read.refetch() };
+}
+
 /**
  * The search screen's state: trending and the stored history on first show, keyword searches,
- * and the history rules. Only the answer of the latest search is shown: one that arrives after
- * a newer search or after the field was cleared is dropped.
+ * and the history rules. Each search is a query of its own, so only the answer of the latest one
+ * is shown: one that arrives after a newer search or after the field was cleared is dropped.
  */
 export function useSearch(): SearchState {
-  const [history, sethistory] = useState<string[]>([]);
-  const [trending, settrending] = useState<Story[]>([]);
-  const [results, setresults] = useState<Story[]>([]);
+  const { history, add, remove } = useSearchHistory();
   const [keyword, setkeyword] = useState('');
-  const [noResults, setnoResults] = useState(false);
-  const [trendingFailure, settrendingFailure] = useState<SearchFailure | null>(null);
-  const [searchFailure, setsearchFailure] = useState<SearchFailure | null>(null);
-  const latestSearch = useRef(0);
-  const historyRead = useRef(false);
+  const [searched, setSearched] = useState<{ keyword: string; asked: number } | null>(null);
+  const asked = useRef(0);
+  const held = useRef(NOTHING_ASKED);
 
-  const get_trending_news = useCallback(async () => {
-    settrendingFailure(null);
-    try {
-      settrending(await getSearchNewsAPI({ trending: true }));
-    } catch (error) {
-      console.log('get_trending_news', error);
-      settrendingFailure({ error, retry: () => void get_trending_news() });
-    }
-  }, []);
+  const trending = useQuery({
+    queryKey: queryKeys.get_trending_news(),
+    queryFn: () => logged('get_trending_news', getSearchNewsAPI({ trending: true })),
+  });
+  const found = useQuery({
+    queryKey: queryKeys.search_news(searched?.keyword ?? '', searched?.asked ?? 0),
+    queryFn: () => logged('search_news', getSearchNewsAPI({ keyword: searched?.keyword ?? '' })),
+    enabled: searched !== null,
+  });
+  // Until a search has its answer, what the one before found stays on screen.
+  if (searched === null) held.current = NOTHING_ASKED;
+  else if (found.isSuccess) held.current = foundAfter(held.current, found.data);
 
-  const search_news = useCallback(async (text: string) => {
-    const request = ++latestSearch.current;
-    setsearchFailure(null);
-    try {
-      const found = await getSearchNewsAPI({ keyword: text });
-      if (request !== latestSearch.current) return;
-      if (found.length > 0) {
-        setnoResults(false);
-        setresults(found);
-      } else {
-        setnoResults(true);
-      }
-    } catch (error) {
-      console.log('search_news', error);
-      if (request !== latestSearch.current) return;
-      setsearchFailure({ error, retry: () => void search_news(text) });
-    }
-  }, []);
-
-  useEffect(() => {
-    void get_trending_news();
-    void get_localstorage_data(STORAGE_KEY.SEARCH_HISTORY).then((stored) => {
-      const past = readHistory(stored);
-      // Read once per screen, even when the effect runs twice; a keyword submitted before the
-      // read finished stays, after the stored ones.
-      if (historyRead.current || past.length === 0) return;
-      historyRead.current = true;
-      sethistory((current) => [...past, ...current]);
-    });
-  }, [get_trending_news]);
-
-  // Any non-empty history is stored as it changes; an emptied one is stored by removePill.
-  useEffect(() => {
-    if (history.length > 0) void set_localstorage_data(STORAGE_KEY.SEARCH_HISTORY, history);
-  }, [history]);
-
-  const submit = () => {
-    logUserAction('search_submit');
-    // A keyword of spaces finds nothing and the gateway refuses it: it is neither kept nor sent.
-    const text = keyword.trim();
-    if (text === '') return;
-    sethistory((current) => [...current, text]);
-    void search_news(text);
-  };
-
-  const clear = () => {
-    latestSearch.current++;
-    setkeyword('');
-    setresults([]);
-    setnoResults(false);
-    setsearchFailure(null);
-  };
-
-  const searchPill = (text: string) => {
-    setkeyword(text);
-    void search_news(text);
-  };
-
-  const removePill = (text: string) => {
-    const kept = withoutKeyword(history, text);
-    sethistory(kept);
-    void set_localstorage_data(STORAGE_KEY.SEARCH_HISTORY, kept);
-  };
+  const search_news = (text: string) => setSearched({ keyword: text, asked: ++asked.current });
 
   return {
     history,
-    trending,
-    results,
+    trending: trending.data ?? [],
+    ...held.current,
     keyword,
-    noResults,
     // A failed search is the one the reader just asked for, so it is offered first.
-    failure: searchFailure ?? trendingFailure,
+    failure: (searched && failureOf(found)) ?? failureOf(trending),
     setkeyword,
-    submit,
-    clear,
-    searchPill,
-    removePill,
+    submit: () => {
+      logUserAction('search_submit');
+      // A keyword of spaces finds nothing and the gateway refuses it: it is neither kept nor sent.
+      const text = keyword.trim();
+      if (text === '') return;
+      add(text);
+      search_news(text);
+    },
+    clear: () => {
+      setkeyword('');
+      setSearched(null);
+    },
+    searchPill: (text: string) => {
+      setkeyword(text);
+      search_news(text);
+    },
+    removePill: remove,
   };
 }

@@ -13,6 +13,7 @@ import { Picture } from '../../ui/Picture';
 import { FONT_FACES, useTheme } from '../../ui/theme';
 import { holdsLivePlayer } from './videoLayout';
 import { playerCommand, stillPicture, videoShareText } from './videoLinks';
+import { commonTexts, videoTexts } from '../../texts';
 
 const EMPTY_DOCUMENT = '<body></body>';
 // Asks the embedded player to start, for players that wait for a message before playing.
@@ -35,7 +36,7 @@ export type ShortVideoProps = {
 /** One page of the swiper: the player (or an empty document), its still picture, the overlay. */
 function ShortVideo({ item, index, position, url }: ShortVideoProps) {
   const { screen: background, videoTile } = useTheme().colors;
-  const title = item.title || 'فيديو';
+  const title = item.title || videoTexts.untitled;
   const live = url !== undefined && holdsLivePlayer(index, position, videoPlayer.livePages);
   const [loaded, setLoaded] = useState(false);
   // Every player starts by itself; a fresh one plays again.
@@ -140,7 +141,7 @@ function TapRelay({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={playing ? 'إيقاف الفيديو مؤقتًا' : 'تشغيل الفيديو'}
+        accessibilityLabel={playing ? videoTexts.pause : videoTexts.play}
         onPress={onTap}
         style={[styles.relayRest, { top: corner.height }]}
       />
@@ -179,7 +180,7 @@ function Overlay({ item }: { item: Video }) {
       <View style={styles.controls}>
         <Pressable
           accessibilityRole="image"
-          accessibilityLabel="المشاهدات"
+          accessibilityLabel={videoTexts.views}
           hitSlop={ICON_SLOP}
           style={styles.control}
         >
@@ -190,7 +191,7 @@ function Overlay({ item }: { item: Video }) {
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="إعجاب"
+          accessibilityLabel={commonTexts.like}
           hitSlop={ICON_SLOP}
           style={styles.control}
         >
@@ -199,7 +200,7 @@ function Overlay({ item }: { item: Video }) {
         <Pressable
           testID={`video-share-${item._id}`}
           accessibilityRole="button"
-          accessibilityLabel="مشاركة"
+          accessibilityLabel={commonTexts.share}
           hitSlop={ICON_SLOP}
           onPress={share}
           style={styles.control}

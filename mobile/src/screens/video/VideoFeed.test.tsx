@@ -9,7 +9,7 @@ import type { Video } from '../../gateway/records';
 import { system } from '../../platform/system';
 import { videoPlayer } from '../../platform/videoPlayer';
 import type { VideoPlayerRules } from '../../platform/videoPlayer.types';
-import { deferred, fakeGateway, video } from '../../testing';
+import { deferred, fakeGateway, video, WithQueries } from '../../testing';
 import VideoFeed from './VideoFeed';
 
 jest.mock('../../platform/system', () => ({
@@ -41,16 +41,18 @@ const Elsewhere = () => <View testID="elsewhere" />;
 
 async function openSwiper(id?: string) {
   render(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName={ROUTES.SWIPE_VIDEO_SCREEN}>
-        <Stack.Screen
-          name={ROUTES.SWIPE_VIDEO_SCREEN}
-          component={VideoFeed}
-          initialParams={id ? { id } : undefined}
-        />
-        <Stack.Screen name={ROUTES.SEARCH_SCREEN} component={Elsewhere} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <WithQueries>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={ROUTES.SWIPE_VIDEO_SCREEN}>
+          <Stack.Screen
+            name={ROUTES.SWIPE_VIDEO_SCREEN}
+            component={VideoFeed}
+            initialParams={id ? { id } : undefined}
+          />
+          <Stack.Screen name={ROUTES.SEARCH_SCREEN} component={Elsewhere} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </WithQueries>,
   );
   await act(async () => {});
 }
@@ -196,7 +198,8 @@ describe('VideoFeed pages', () => {
   );
 
   it('shares the video link and caption without a log; eye and heart do nothing', async () => {
-    general.mockResolvedValue({ data: [clip('s1')] });
+    // One video is also the last page: the next page is asked for and brings nothing.
+    general.mockResolvedValueOnce({ data: [clip('s1')] });
     await openSwiper();
     fireEvent.press(screen.getByLabelText('المشاهدات'));
     fireEvent.press(screen.getByLabelText('إعجاب'));
@@ -209,7 +212,7 @@ describe('VideoFeed pages', () => {
   });
 
   it('a video without a Shorts link shows its placeholder and no player', async () => {
-    general.mockResolvedValue({
+    general.mockResolvedValueOnce({
       data: [{ ...clip('x'), video: 'https://www.youtube.com/watch?v=x' }],
     });
     await openSwiper();

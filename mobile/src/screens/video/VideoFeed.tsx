@@ -7,8 +7,7 @@ import { Layout } from '../../ui/Layout';
 import { useTheme } from '../../ui/theme';
 import SwipeUpComponent from './SwipeUpComponent';
 import { useVideoFeed } from './useVideoFeed';
-
-const LOADING = 'جارٍ التحميل';
+import { commonTexts } from '../../texts';
 
 /** The short-video swiper, opened on a video or on the first page of the general list. */
 export default function VideoFeed({ route }: StackProps<'SWIPE_VIDEO_SCREEN'>) {
@@ -30,7 +29,7 @@ export default function VideoFeed({ route }: StackProps<'SWIPE_VIDEO_SCREEN'>) {
       ) : null}
       {empty && feed.failure === null ? (
         <View testID="video-feed-spinner" style={[StyleSheet.absoluteFill, styles.centred]}>
-          <ActivityIndicator size="large" color={accent} accessibilityLabel={LOADING} />
+          <ActivityIndicator size="large" color={accent} accessibilityLabel={commonTexts.loading} />
         </View>
       ) : null}
     </Layout>

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { VideoSection } from '../../gateway/records';
-import { deferred, fakeGateway, video } from '../../testing';
+import { deferred, fakeGateway, video, WithQueries } from '../../testing';
 import VideoFeedWithSection from './VideoFeedWithSection';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn() };
@@ -22,7 +22,11 @@ const section = (name: string, template_id: number, count: number): VideoSection
 });
 
 async function openTab() {
-  render(<VideoFeedWithSection />);
+  render(
+    <WithQueries>
+      <VideoFeedWithSection />
+    </WithQueries>,
+  );
   await act(async () => {});
 }
 

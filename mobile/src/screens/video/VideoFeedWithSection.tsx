@@ -10,6 +10,7 @@ import VideoFeedHeader from './VideoFeedHeader';
 import { getSizeWithTemplateId } from './videoLayout';
 import { useVideoSections } from './useVideoSections';
 import { listOf } from '../../services/lists';
+import { commonTexts } from '../../texts';
 
 /** The video tab: the gateway's sections, each a title bar over its row, paged at the end. */
 export default function VideoFeedWithSection() {
@@ -63,7 +64,7 @@ function Footer() {
     <View style={styles.footer}>
       <ActivityIndicator
         testID="video-sections-spinner"
-        accessibilityLabel="جارٍ التحميل"
+        accessibilityLabel={commonTexts.loading}
         size="small"
         color={accent}
       />

@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 
-import { getAllVideosAPI, getVideoByIdAPI } from '../../gateway';
+import { queryKeys } from '../../gateway';
 import type { Video } from '../../gateway/records';
-import { listOf } from '../../services/lists';
-import { useLatestRequest } from '../../ui/useLatestRequest';
+import { get_all_videos, nextVideoPage } from './videoPages';
 
-export const VIDEOS_PER_PAGE = 10;
+export { VIDEOS_PER_PAGE } from './videoPages';
 
 export type VideoFeedState = {
   videos: Video[];
@@ -21,87 +21,42 @@ export type VideoFeedState = {
 };
 
 /**
- * The swiper's list: by id first when opened on a video (the id is dropped once it answered),
- * then the general list page by page. The page asked for is always the one after the last that
- * arrived, so a failed page is asked for again when the reader reaches the last page again.
+ * The swiper's list: by id first when opened on a video, then the general list page by page.
+ * Every focus loads from the start (by the id again) as a query of its own, so an answer to an
+ * earlier load never joins the list. A failed page is asked for again when the reader reaches
+ * the last page again.
  */
 export function useVideoFeed(openedWith: string | undefined): VideoFeedState {
-  const [videos, setVideos] = useState<Video[]>([]);
   const [position, setPosition] = useState(0);
   const [opening, setOpening] = useState(0);
-  const [failure, setFailure] = useState<unknown>(null);
-  const heldId = useRef<string | undefined>(openedWith);
-  const arrived = useRef(-1);
-  const asking = useRef(false);
-  // Answers to a load made before the latest load from the start no longer belong in the list.
-  const loads = useLatestRequest();
-
-  const load = useCallback(
-    (page: number) => {
-      if (asking.current) return;
-      asking.current = true;
-      const isLatest = loads.join();
-      const params = { limit: VIDEOS_PER_PAGE, page };
-      const id = heldId.current;
-      const request: Promise<{ videos: Video[]; replace: boolean }> =
-        id !== undefined
-          ? getVideoByIdAPI(id, params).then((body) => {
-              const first = body?.data?.videoData;
-              return {
-                videos: [...(first ? [first] : []), ...listOf(body?.data?.moreVideosData)],
-                replace: true,
-              };
-            })
-          : getAllVideosAPI(params).then((body) => ({
-              videos: listOf(body?.data),
-              replace: page === 0,
-            }));
-      request
-        .then((answer) => {
-          if (!isLatest()) return;
-          heldId.current = undefined;
-          arrived.current = page;
-          setVideos((loaded) => (answer.replace ? answer.videos : [...loaded, ...answer.videos]));
-          setFailure(null);
-        })
-        .catch((error: unknown) => {
-          console.log('Error =>', error);
-          if (isLatest()) setFailure(error);
-        })
-        .finally(() => {
-          if (isLatest()) asking.current = false;
-        });
-    },
-    [loads],
-  );
+  const { data, error, fetchNextPage } = useInfiniteQuery({
+    queryKey: queryKeys.get_all_videos(openedWith, opening),
+    queryFn: ({ pageParam }) => get_all_videos(pageParam),
+    initialPageParam: { page: 0, id: openedWith },
+    getNextPageParam: nextVideoPage,
+    // Nothing is asked before the screen has its focus.
+    enabled: opening > 0,
+  });
+  const videos = data?.pages.flat() ?? [];
 
   const loadFromStart = useCallback(() => {
-    loads.drop();
-    asking.current = false;
-    // A new focus tries the id the screen was opened with again, also after it once answered.
-    heldId.current = openedWith;
-    arrived.current = -1;
-    setVideos([]);
     setPosition(0);
-    setFailure(null);
     setOpening((n) => n + 1);
-    load(0);
-  }, [load, loads, openedWith]);
-
+  }, []);
   useFocusEffect(loadFromStart);
 
   // Reaching the last loaded page asks for the next one; coming back to it after an answer that
-  // added nothing asks again.
+  // added nothing asks again. A page on its way is joined, not asked for twice.
   const last = videos.length - 1;
   useEffect(() => {
-    if (last >= 0 && position === last) load(arrived.current + 1);
-  }, [position, last, load]);
+    if (last >= 0 && position === last) void fetchNextPage({ cancelRefetch: false });
+  }, [position, last, fetchNextPage]);
 
   return {
     videos,
     position,
     opening,
-    failure: videos.length === 0 ? failure : null,
+    failure: videos.length === 0 ? error : null,
     onPageSelected: setPosition,
     reload: loadFromStart,
   };

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
 
-import { getVideosFeedSectionAPI } from '../../gateway';
+import { getVideosFeedSectionAPI, logged, queryKeys } from '../../gateway';
 import type { VideoSection } from '../../gateway/records';
-import { useLatestRequest } from '../../ui/useLatestRequest';
 import { listOf } from '../../services/lists';
 
 export const SECTIONS_PER_PAGE = 100;
@@ -18,53 +17,32 @@ export type VideoSectionsState = {
 
 /**
  * The video tab's sections, page by page. The page asked for is always the one after the last
- * that arrived, so a page that failed is asked for again at the next arrival at the end.
+ * that arrived (an empty page does not end the list), so a page that failed is asked for again
+ * at the next arrival at the end.
  */
 export function useVideoSections(): VideoSectionsState {
-  const [sections, setSections] = useState<VideoSection[]>([]);
-  const [failure, setFailure] = useState<unknown>(null);
-  const arrived = useRef(-1);
-  // One request at a time: a second arrival at the end while a page is on its way would ask
-  // for the same page again and show its sections twice.
-  const asking = useRef(false);
-  const pages = useLatestRequest();
+  const { data, error, isFetching, fetchNextPage, refetch } = useInfiniteQuery({
+    queryKey: queryKeys.get_all_videos_sections(),
+    queryFn: ({ pageParam }) =>
+      logged(
+        'get_all_videos_sections',
+        getVideosFeedSectionAPI({ limit: SECTIONS_PER_PAGE, page: pageParam }),
+      ),
+    initialPageParam: 0,
+    getNextPageParam: (_last, _pages, lastPage) => lastPage + 1,
+  });
+  const sections = data?.pages.flatMap((body) => listOf(body?.data)) ?? [];
 
-  const get_all_videos_sections = useCallback(
-    (page: number) => {
-      if (asking.current) return;
-      asking.current = true;
-      const isLatest = pages.join();
-      getVideosFeedSectionAPI({ limit: SECTIONS_PER_PAGE, page })
-        .then((body) => {
-          if (!isLatest()) return;
-          const data = listOf(body?.data);
-          arrived.current = page;
-          setSections((loaded) => (page === 0 ? data : [...loaded, ...data]));
-          setFailure(null);
-        })
-        .catch((error: unknown) => {
-          console.log('Error =>', error);
-          if (isLatest()) setFailure(error);
-        })
-        .finally(() => {
-          asking.current = false;
-        });
-    },
-    [pages],
-  );
-
-  useEffect(() => {
-    get_all_videos_sections(0);
-  }, [get_all_videos_sections]);
-
-  const next = useCallback(
-    () => get_all_videos_sections(arrived.current + 1),
-    [get_all_videos_sections],
-  );
+  // One request at a time: a second arrival at the end while a page is on its way would ask for
+  // the same page again and show its sections twice.
+  const next = () => {
+    if (isFetching) return;
+    void (data ? fetchNextPage() : refetch());
+  };
 
   return {
     sections,
-    failure: sections.length === 0 ? failure : null,
+    failure: sections.length === 0 ? error : null,
     onEndReached: next,
     retry: next,
   };

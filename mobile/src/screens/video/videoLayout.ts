@@ -1,4 +1,5 @@
 import type { VideoSection } from '../../gateway/records';
+import { videoTexts } from '../../texts';
 
 export type VideoSize = 'large' | 'small' | 'custom';
 
@@ -9,7 +10,7 @@ export function getSizeWithTemplateId(section: Pick<VideoSection, 'template_id'>
 }
 
 /** The title of the live section, whose strip is red. */
-export const LIVE_SECTION = '#مباشر';
+export const LIVE_SECTION = videoTexts.live;
 
 /** Whether a page holds a live player: the current page and the `livePages - 1` after it. */
 export function holdsLivePlayer(index: number, position: number, livePages: number): boolean {

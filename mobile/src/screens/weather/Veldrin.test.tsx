@@ -5,7 +5,7 @@ import type { StackProps } from '../../navigation/routes';
 import { getMainFeedNewsAPI } from '../../gateway';
 import { SECTION_TEMPLATE, type WeatherDay, type WeatherReport } from '../../gateway/records';
 import { openURL } from '../../platform/system';
-import { screenProps, weather } from '../../testing';
+import { screenProps, weather, WithQueries } from '../../testing';
 import Veldrin, { VELDRIN_SITE } from './Veldrin';
 
 jest.mock('../../platform/system', () => ({ openURL: jest.fn(() => Promise.resolve()) }));
@@ -23,7 +23,11 @@ const day = (date: number, low: number, high: number): WeatherDay => ({
 });
 
 function renderScreen(report: WeatherReport | undefined) {
-  render(<Veldrin {...screenProps<StackProps<'VELDRIN_SCREEN'>>('VELDRIN_SCREEN', report)} />);
+  render(
+    <WithQueries>
+      <Veldrin {...screenProps<StackProps<'VELDRIN_SCREEN'>>('VELDRIN_SCREEN', report)} />
+    </WithQueries>,
+  );
 }
 
 describe('Veldrin', () => {

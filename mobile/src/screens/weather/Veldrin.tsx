@@ -15,6 +15,7 @@ import { Layout } from '../../ui/Layout';
 import { fonts, useTheme } from '../../ui/theme';
 import { listOf } from '../../services/lists';
 import { useVeldrin } from './useVeldrin';
+import { commonTexts, weatherTexts } from '../../texts';
 
 /** The weather provider's web site, opened from the credit line. */
 export const VELDRIN_SITE = settings.WEATHER_PROVIDER_URL;
@@ -50,7 +51,11 @@ export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
       ) : null}
       {weather.loading ? (
         <View testID="veldrin-loading" style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جارٍ التحميل" />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={commonTexts.loading}
+          />
         </View>
       ) : null}
       {report === undefined ? null : (
@@ -101,7 +106,7 @@ export default function Veldrin({ route }: StackProps<'VELDRIN_SCREEN'>) {
           </Pressable>
         </View>
         <View style={[styles.half, styles.rightHalf]}>
-          <AppText style={[styles.partner, { color: muted }]}>بالشراكة مع فيلدرين</AppText>
+          <AppText style={[styles.partner, { color: muted }]}>{weatherTexts.partner}</AppText>
         </View>
       </View>
     </Layout>

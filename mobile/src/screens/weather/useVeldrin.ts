@@ -1,14 +1,23 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
-import { getMainFeedNewsAPI } from '../../gateway';
+import { getMainFeedNewsAPI, logged, queryKeys } from '../../gateway';
 import type { WeatherReport } from '../../gateway/records';
 import { listOf } from '../../services/lists';
-import { useLatestRequest } from '../../ui/useLatestRequest';
 import { isWeatherCard } from '../feed/feedSections';
 
 /** Whether the screen was handed a report (the feed's card hands one; an address hands none). */
 function isReport(report: WeatherReport | undefined): report is WeatherReport {
   return typeof report === 'object' && report !== null && Object.keys(report).length > 0;
+}
+
+/** The reader's own report, from the weather card of the feed's first page. */
+function get_weather(): Promise<WeatherReport> {
+  const read = getMainFeedNewsAPI({ page: 0 }).then((body) => {
+    const card = listOf(body?.data?.sections).find(isWeatherCard);
+    if (!card) throw new Error('the first feed page holds no weather card');
+    return card.data;
+  });
+  return logged('get_weather', read);
 }
 
 /**
@@ -17,36 +26,17 @@ function isReport(report: WeatherReport | undefined): report is WeatherReport {
  */
 export function useVeldrin(given: WeatherReport | undefined) {
   const handed = isReport(given);
-  const [fetched, setFetched] = useState<WeatherReport | undefined>(undefined);
-  const [failure, setFailure] = useState<unknown>(null);
-  const requests = useLatestRequest();
-
-  const load = useCallback(() => {
-    const isLatest = requests.start();
-    setFailure(null);
-    getMainFeedNewsAPI({ page: 0 })
-      .then((body) => {
-        const card = listOf(body?.data?.sections).find(isWeatherCard);
-        if (!card) throw new Error('the first feed page holds no weather card');
-        if (isLatest()) setFetched(card.data);
-      })
-      .catch((error: unknown) => {
-        console.log('get_weather', error);
-        if (isLatest()) setFailure(error);
-      });
-  }, [requests]);
-
-  useEffect(() => {
-    if (handed) return undefined;
-    load();
-    return requests.drop;
-  }, [handed, load, requests]);
-
-  const report = handed ? given : fetched;
+  const fetched = useQuery({
+    queryKey: queryKeys.get_weather(),
+    queryFn: get_weather,
+    enabled: !handed,
+  });
+  const report = handed ? given : fetched.data;
+  const failure = fetched.isError && !fetched.isFetching ? fetched.error : null;
   return {
     report,
     loading: report === undefined && failure === null,
     failure: report === undefined ? failure : null,
-    retry: load,
+    retry: () => void fetched.refetch(),
   };
 }

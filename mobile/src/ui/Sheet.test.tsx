@@ -4,23 +4,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppText } from './AppText';
 import { setColorScheme } from './colorScheme';
-import { ModalComp } from './ModalComp';
+import { backEntry } from '../platform/backEntry';
+import { Sheet, type SheetVariant } from './Sheet';
 
 function Host({ initiallyOpen }: { initiallyOpen: boolean }) {
   const [open, setOpen] = useState(initiallyOpen);
   return (
     <>
       <AppText onPress={() => setOpen(true)}>افتح</AppText>
-      <ModalComp isModalOpen={open} setisModalOpen={setOpen} label="ورقة">
+      <Sheet open={open} onClose={() => setOpen(false)} label="ورقة" testID="modal-sheet">
         <AppText>عرض النتائج</AppText>
-      </ModalComp>
+      </Sheet>
     </>
   );
 }
 
 afterEach(() => act(() => setColorScheme('light')));
 
-describe('ModalComp', () => {
+describe('Sheet', () => {
   it('shows its content only while its caller holds it open', () => {
     render(<Host initiallyOpen={false} />);
     expect(screen.queryByText('عرض النتائج')).toBeNull();
@@ -30,15 +31,15 @@ describe('ModalComp', () => {
     expect(screen.queryByText('عرض النتائج')).toBeNull();
   });
 
-  it('asks for the opposite of its flag and stays as its caller decides', () => {
+  it('asks to close and stays as its caller decides', () => {
     const setter = jest.fn();
     render(
-      <ModalComp isModalOpen setisModalOpen={setter} label="ورقة">
+      <Sheet open onClose={setter} label="ورقة" testID="modal-sheet">
         <AppText>عرض النتائج</AppText>
-      </ModalComp>,
+      </Sheet>,
     );
     fireEvent.press(screen.getByTestId('modal-sheet-backdrop'));
-    expect(setter).toHaveBeenCalledWith(false);
+    expect(setter).toHaveBeenCalledTimes(1);
     // The flag is the caller's: without a change from it the sheet is still up.
     expect(screen.getByText('عرض النتائج')).toBeTruthy();
     // A tap inside the sheet is not a tap on the dimmed layer.
@@ -70,4 +71,52 @@ describe('ModalComp', () => {
     render(<Host initiallyOpen />);
     expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
   });
+
+  it.each([
+    ['bottom', true],
+    ['panel', true],
+    ['full', true],
+    // A passing message goes by itself: Back is the screen's.
+    ['notice', false],
+  ] as const)('as a %s sheet takes a history entry while open: %s', (variant, taken) => {
+    const push = jest.spyOn(backEntry, 'push');
+    const onClose = jest.fn();
+    const view = render(
+      <Sheet open onClose={onClose} label="ورقة" variant={variant as SheetVariant}>
+        <AppText>عرض النتائج</AppText>
+      </Sheet>,
+    );
+    expect(push).toHaveBeenCalledTimes(taken ? 1 : 0);
+    if (taken) {
+      // The entry's back step is the sheet's close.
+      push.mock.calls[0]![0]();
+      expect(onClose).toHaveBeenCalledTimes(1);
+    }
+    view.rerender(
+      <Sheet open={false} onClose={onClose} label="ورقة" variant={variant as SheetVariant} />,
+    );
+    push.mockRestore();
+  });
+
+  it('leaves the back step to a caller that keeps its own', () => {
+    const push = jest.spyOn(backEntry, 'push');
+    const onBack = jest.fn();
+    render(<Sheet open onClose={jest.fn()} onBack={onBack} label="ورقة" variant="full" />);
+    expect(push).not.toHaveBeenCalled();
+    push.mockRestore();
+  });
+
+  it.each(['bottom', 'panel', 'notice'] as const)(
+    'as a %s sheet closes on a tap of its dimmed layer',
+    (variant) => {
+      const onClose = jest.fn();
+      render(
+        <Sheet open onClose={onClose} label="ورقة" testID="s" variant={variant}>
+          <AppText>عرض النتائج</AppText>
+        </Sheet>,
+      );
+      fireEvent.press(screen.getByTestId('s-backdrop'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });

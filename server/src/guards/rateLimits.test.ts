@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { freshDatabase, type TestDatabase } from '../testing/pg.js';
-import type { Pool } from './pool.js';
+import type { Pool } from '../database/pool.js';
 import { SharedRateLimiter } from './rateLimits.js';
 
 let db: TestDatabase;

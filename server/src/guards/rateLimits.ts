@@ -1,5 +1,5 @@
-import { Batcher } from './batch.js';
-import type { Pool } from './pool.js';
+import { Batcher } from '../database/batch.js';
+import type { Pool } from '../database/pool.js';
 
 /**
  * What a counted hit may do, against which limit, with how many hits the key has left in its

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import ipaddr from 'ipaddr.js';
-import { badRequest } from './errors.js';
+import { badRequest } from '../errors.js';
 
 /**
  * Where in a parsed value a text holds U+0000, as "stories.3._id"; undefined when none does.

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { withTransaction, type Pool, type PoolClient } from '../db/pool.js';
+import type { Pool, PoolClient } from 'pg';
 import { generateDemoContent, demoWeather } from './content.js';
 import { writeDemoMedia } from './media.js';
 import type { DemoContent, WeatherReport } from './types.js';
@@ -373,6 +373,27 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
   );
 }
 
+async function inTransaction<T>(pool: Pool, fn: (client: PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken = false;
+  try {
+    await client.query('BEGIN');
+    const result = await fn(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (err) {
+    try {
+      await client.query('ROLLBACK');
+    } catch {
+      // A client that cannot roll back is dropped, not handed to the next caller.
+      broken = true;
+    }
+    throw err;
+  } finally {
+    client.release(broken);
+  }
+}
+
 /**
  * Seeds the demo content unless the database has content already. Safe against two gateways
  * starting at once: the second waits for the first and then finds the content there.
@@ -397,7 +418,7 @@ export async function seedDemo(
     }
   });
 
-  const seeded = await withTransaction(pool, async (db) => {
+  const seeded = await inTransaction(pool, async (db) => {
     await db.query('SELECT pg_advisory_xact_lock(7401156)');
     const { rows } = await db.query<{ any: boolean }>(
       `SELECT EXISTS (SELECT 1 FROM stories) OR EXISTS (SELECT 1 FROM meta WHERE key = $1) AS any`,

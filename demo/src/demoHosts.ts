@@ -13,7 +13,7 @@ import {
   renderPictureWebp,
   variantPath,
 } from './media.js';
-import { pagePolicy } from '../pagePolicy.js';
+import { pagePolicy } from './pagePolicy.js';
 import { mediaVersion } from './mediaVersion.js';
 import { hashText } from './prng.js';
 import type { DemoContent, DemoMediaFile, DemoPublisher, DemoStory } from './types.js';
