@@ -2,9 +2,10 @@
 // home screen's requests, made while the app's script still loads. Kept small so that the
 // requests leave at once; the drawing follows in a script of its own (draw.ts).
 //
-// The app's script is fetched only once the home screen's answers are in, so that on a slow link
-// it never shares the line with them, and runs once the page has painted the home screen with
-// them, so that its evaluation never holds the first card back. A start that is not at home
+// The app's script is fetched only once the home screen's answers are in and the pictures of the
+// drawing have come (draw.ts), so that on a slow link it never shares the line with them, and runs
+// once the page has painted the home screen with them, so that its evaluation never holds the
+// first card back. A start that is not at home
 // fetches it at once and runs it once the plain splash is painted.
 import { startEarlyRequests } from './earlyRequests';
 
