@@ -27,9 +27,14 @@ export default function App() {
   const { look } = useTheme();
   // The app's screens are built in a transition, in slices with the page free between them, so
   // that building them never holds a frame or a tap for long; the splash covers them until then.
+  // A tap made on the splash waits for them: then they are built at once, which on a slow phone
+  // is about a second sooner.
   const [building, setBuilding] = useState(false);
   const [metrics] = useState(startMetrics);
-  useEffect(() => startTransition(() => setBuilding(true)), []);
+  useEffect(() => {
+    if (splash.tapWaiting()) setBuilding(true);
+    else startTransition(() => setBuilding(true));
+  }, []);
 
   useEffect(() => {
     runStartupOnce();

@@ -65,8 +65,11 @@ if (early?.[FEED_PAGE_0]) {
   // (platform/splash.web.ts); the splash lets taps through once the app is under it.
   const splash = document.getElementById('splash');
   if (splash) splash.style.pointerEvents = 'auto';
+  let filled = false;
   splash?.addEventListener('click', (event) => {
     globalThis.__kestruneFirstTap = { x: event.clientX, y: event.clientY };
+    // The reader wants the app now: its script waits no longer for the drawing's pictures.
+    if (filled) globalThis.__kestruneRunApp?.();
   });
   show(templates().loading);
   void Promise.all([settled(early[FEED_PAGE_0]), settled(early[CATEGORY_CHIPS])]).then(
@@ -74,7 +77,9 @@ if (early?.[FEED_PAGE_0]) {
       const page = { width: innerWidth, now: new Date() };
       const html = filledScreen(templates(), page, feed, chips);
       if (html) show(html);
-      void picturesShown().then(() => globalThis.__kestruneRunApp?.());
+      filled = true;
+      if (globalThis.__kestruneFirstTap) globalThis.__kestruneRunApp?.();
+      else void picturesShown().then(() => globalThis.__kestruneRunApp?.());
     },
   );
 }

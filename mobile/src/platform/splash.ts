@@ -4,4 +4,5 @@ import type { Splash } from './splash.types';
 export const splash = {
   hide() {},
   painted: () => Promise.resolve(),
+  tapWaiting: () => false,
 } satisfies Splash;
