@@ -13,6 +13,7 @@ import { logStoryImpressionAPI } from '../gateway';
 import { appState } from '../platform/appState';
 import { whenIdle } from '../platform/idle';
 import NewsTabs from '../screens/reader/NewsTabs';
+import VideoFeed from '../screens/video/VideoFeed';
 import { lazyScreen } from '../ui/lazyScreen';
 import { themeFor, useTheme, type Look } from '../ui/theme';
 import BottomTabNavigation, { LATER_TABS } from './BottomTabNavigation';
@@ -32,8 +33,9 @@ import {
 } from '../navigation/routes';
 import { screenTitles } from '../texts';
 
-// Only the tabs and the reader come with the navigators: a story opened from the first screen
-// waits for nothing more. The other screens load apart, once the app is idle or when opened.
+// Only the tabs, the reader and the video swiper come with the navigators: a story or a video
+// opened from the first screen waits for nothing more. The other screens load apart, once the
+// app is idle or when opened.
 const CategoriesSelection = lazyScreen(() => import('../screens/account/CategoriesSelection'));
 const CreateAccount = lazyScreen(() => import('../screens/account/CreateAccount'));
 const DeleteAccount = lazyScreen(() => import('../screens/account/DeleteAccount'));
@@ -41,14 +43,12 @@ const Privacypolicy = lazyScreen(() => import('../screens/account/Privacypolicy'
 const Termsconditions = lazyScreen(() => import('../screens/account/Termsconditions'));
 const BookmarkScreen = lazyScreen(() => import('../screens/search/BookmarkScreen'));
 const Search = lazyScreen(() => import('../screens/search/Search'));
-const VideoFeed = lazyScreen(() => import('../screens/video/VideoFeed'));
 const Veldrin = lazyScreen(() => import('../screens/weather/Veldrin'));
 
 const LATER_SCREENS = [
   ...LATER_TABS,
   CategoriesSelection,
   Search,
-  VideoFeed,
   BookmarkScreen,
   Veldrin,
   CreateAccount,
