@@ -22,7 +22,6 @@ const ARABIC_TEXT_ALLOWED = [
   'mobile/src/screens/finance/financeData.ts',
   // Temporary, until the screens' data hooks and the page's first drawing, being rewritten
   // elsewhere, take their texts from the module too.
-  'mobile/src/screens/{account,reader,loqaimat}/use*.ts',
   'mobile/src/firstPaint/**',
   'mobile/src/app/EarlyHome.tsx',
 ];

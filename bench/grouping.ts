@@ -4,28 +4,31 @@
 // { source, url, date_extracted, title, content }, as the SaudiNewsNet corpus has them) and
 // KESTRUNE_GROUPING_SET a file of events ({ days, events: [{ event, urls }] }). Without them the
 // real-news figures are skipped, with a note.
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import type { Queryable } from '../server/src/database/pool';
+import { setGroups } from '../server/src/db/sources';
 import { storyTerms } from '../server/src/ingest/arabic';
 import {
   assignGroups,
   GroupingWindow,
   GROUP_THRESHOLD,
+  groupInto,
   type GroupCandidate,
 } from '../server/src/ingest/grouping';
+import { readGroupingWindow } from '../server/src/ingest/window';
 import { printTable } from './lib';
+import { throwawayDatabase } from './search';
 
 export const GROUPING_TARGETS = {
   pairPrecision: 0.95,
   pairRecall: 0.85,
   eventsWhole: 0.8,
   msPerStoryAt100k: 5,
-  /**
-   * Ingest keeps its window between fetches; it indexes it again only after another process's
-   * write (or an operator's regrouping) moved the content version.
-   */
-  buildMsAt100k: 100,
+  /** Each fetch reads the part of the window its new stories can join, in its own write. */
+  readMsAt100k: 100,
 };
 
 export type GroupingResults = {
@@ -36,6 +39,23 @@ export type GroupingResults = {
     msPerStory: number;
     p95MsPerStory: number;
   };
+  /** A fetch's window read from a database of 100,000 stories, as ingest does it. */
+  database:
+    | {
+        windowStories: number;
+        seedSeconds: number;
+        /** By the number of new stories a fetch brings. */
+        fetches: {
+          fetches: number;
+          storiesPerFetch: number;
+          readMs: number;
+          p95ReadMs: number;
+          fetchMs: number;
+          p95FetchMs: number;
+          joined: number;
+        }[];
+      }
+    | { skipped: string };
   real:
     | {
         corpus: string;
@@ -46,6 +66,17 @@ export type GroupingResults = {
         pairPrecision: number;
         pairRecall: number;
         eventsWhole: number;
+        /**
+         * The same figures on two halves of the events (by a hash of their name): the rules were
+         * set on the first, the second shows how far they carry.
+         */
+        halves: {
+          half: string;
+          events: number;
+          pairPrecision: number;
+          pairRecall: number;
+          eventsWhole: number;
+        }[];
         termsMsPer1000: number;
       }
     | { skipped: string };
@@ -185,6 +216,23 @@ function realNews(notes: string[]): GroupingResults['real'] {
     events,
     candidates.map((c) => c.id),
   );
+  const halves = ['first', 'second'].map((half, h) => {
+    const mine = set.events
+      .map((e, i) => ({ name: e.event, urls: events[i] }))
+      .filter((e) => createHash('sha1').update(e.name).digest()[0] % 2 === h);
+    const s = scoreLabelled(
+      (id) => groups.get(id) ?? id,
+      mine.map((e) => e.urls),
+      candidates.map((c) => c.id),
+    );
+    return {
+      half,
+      events: mine.filter((e) => e.urls.length > 1).length,
+      pairPrecision: round(s.pairPrecision, 3),
+      pairRecall: round(s.pairRecall, 3),
+      eventsWhole: round(s.eventsWhole, 3),
+    };
+  });
   return {
     corpus: set.corpus ?? path.basename(corpus),
     stories: stories.length,
@@ -194,6 +242,7 @@ function realNews(notes: string[]): GroupingResults['real'] {
     pairPrecision: round(score.pairPrecision, 3),
     pairRecall: round(score.pairRecall, 3),
     eventsWhole: round(score.eventsWhole, 3),
+    halves,
     termsMsPer1000: round((termsMs / stories.length) * 1000, 1),
   };
 }
@@ -201,6 +250,7 @@ function realNews(notes: string[]): GroupingResults['real'] {
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
 const WINDOW = 100_000;
+const GROUP_WINDOW_HOURS = 48;
 const NEW_STORIES = 500;
 
 /** Timing of new stories against a window of 100,000, the window filled by `fill`. */
@@ -312,15 +362,126 @@ function realCost(dir: string): GroupingResults['cost'] {
   );
 }
 
-export function benchGrouping(say: Say): GroupingResults {
+// Fetches of 1, 5 and 20 new stories, a dozen of each.
+const FETCH_SIZES = [1, 5, 20];
+const FETCHES = 12;
+
+/**
+ * The real stories copied to 100,000 (as realCost does) in a throw-away database, then fetches
+ * of 20 new versions of stories of the window, each stored, grouped and committed as ingest
+ * writes them; the read of the window is timed apart.
+ */
+async function databaseCost(
+  dir: string,
+  say: Say,
+  cleanups: (() => Promise<void>)[],
+): Promise<GroupingResults['database']> {
+  const days = readdirSync(dir)
+    .filter((f) => /^\d{4}-\d{2}-\d{2}\.json$/.test(f))
+    .map((f) => f.slice(0, -5))
+    .sort();
+  const base = readCorpus(dir, days).map((s, i) => candidateOf(s, String(i)));
+  const pool = await throwawayDatabase(cleanups);
+  const hex = (prefix: number, n: number) => prefix.toString(16) + n.toString(16).padStart(23, '0');
+  const start = Date.now() - GROUP_WINDOW_HOURS * 3_600_000;
+  const insert = async (db: Queryable, stories: GroupCandidate[]) => {
+    await db.query(
+      `INSERT INTO stories (id, headline, content, publisher_name, published_on, group_terms,
+                            story_group)
+       SELECT id, '', '', publisher, at, string_to_array(terms, ' '), id
+         FROM unnest($1::text[], $2::text[], $3::timestamptz[], $4::text[])
+           AS x (id, publisher, at, terms)`,
+      [
+        stories.map((c) => c.id),
+        stories.map((c) => c.publisher),
+        stories.map((c) => new Date(c.publishedOn)),
+        stories.map((c) => c.terms.join(' ')),
+      ],
+    );
+  };
+  const seeded = performance.now();
+  const BATCH = 2000;
+  for (let n = 0; n < WINDOW; n += BATCH) {
+    const part: GroupCandidate[] = [];
+    for (let i = n; i < Math.min(WINDOW, n + BATCH); i++) {
+      const c = base[i % base.length];
+      const k = Math.floor(i / base.length);
+      part.push({
+        id: hex(1, i),
+        publisher: c.publisher,
+        publishedOn: start + (i % 2880) * 60_000,
+        terms: k === 0 ? c.terms : c.terms.map((t) => `${t}${k}`),
+      });
+    }
+    await insert(pool, part);
+    if (n % 20_000 === 0) say(`grouping: ${n} stories stored …`);
+  }
+  await pool.query('ANALYZE');
+  const seedSeconds = (performance.now() - seeded) / 1000;
+  const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+  const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+  const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)];
+  let next = 0;
+  const bySize = [];
+  for (const size of FETCH_SIZES) {
+    const reads: number[] = [];
+    const fetches: number[] = [];
+    let joined = 0;
+    for (let f = 0; f < FETCHES; f++) {
+      const fresh = base.slice(next, next + size).map((c, i) => ({
+        id: hex(2, next + i),
+        publisher: 'another',
+        publishedOn: start + ((next + i) % 2880) * 60_000 + 1000,
+        terms: c.terms,
+      }));
+      next += size;
+      const client = await pool.connect();
+      try {
+        const t0 = performance.now();
+        await client.query('BEGIN');
+        await insert(client, fresh);
+        const t1 = performance.now();
+        const window = await readGroupingWindow(client as never, fresh);
+        reads.push(performance.now() - t1);
+        const groups = groupInto(window, fresh);
+        await setGroups(client as never, groups);
+        await client.query('COMMIT');
+        fetches.push(performance.now() - t0);
+        joined += [...groups].filter(([id, g]) => g !== id).length;
+      } finally {
+        client.release();
+      }
+    }
+    bySize.push({
+      fetches: FETCHES,
+      storiesPerFetch: size,
+      readMs: round(median(reads), 1),
+      p95ReadMs: round(p95(reads), 1),
+      fetchMs: round(median(fetches), 1),
+      p95FetchMs: round(p95(fetches), 1),
+      joined,
+    });
+  }
+  return { windowStories: WINDOW, seedSeconds: round(seedSeconds, 1), fetches: bySize };
+}
+
+export async function benchGrouping(
+  say: Say,
+  cleanups: (() => Promise<void>)[],
+): Promise<GroupingResults> {
   const notes: string[] = [`threshold: cosine ${GROUP_THRESHOLD} with the group's centroid`];
   say('grouping: 100,000 stories in the window, then 500 new ones …');
   const corpus = process.env.KESTRUNE_CORPUS;
   const c = corpus && existsSync(corpus) ? realCost(corpus) : syntheticCost();
+  say('grouping: 100,000 stories in a database, then fetches of new ones …');
+  const database =
+    corpus && existsSync(corpus)
+      ? await databaseCost(corpus, say, cleanups)
+      : { skipped: 'no corpus (KESTRUNE_CORPUS) to fill the database with' };
   say('grouping: labelled real news …');
   const real = realNews(notes);
   if ('skipped' in real) notes.push(real.skipped);
-  return { cost: c, real, notes };
+  return { cost: c, database, real, notes };
 }
 
 export function groupingTargets(r: GroupingResults | null) {
@@ -331,12 +492,16 @@ export function groupingTargets(r: GroupingResults | null) {
       measured: `${r.cost.msPerStory} ms (p95 ${r.cost.p95MsPerStory})`,
       met: r.cost.msPerStory <= GROUPING_TARGETS.msPerStoryAt100k,
     },
-    {
-      goal: `indexing the window again after another write, 100,000 stories ≤ ${GROUPING_TARGETS.buildMsAt100k} ms`,
-      measured: `${r.cost.buildMs} ms`,
-      met: r.cost.buildMs <= GROUPING_TARGETS.buildMsAt100k,
-    },
   ];
+  if (r.database && !('skipped' in r.database)) {
+    for (const f of r.database.fetches) {
+      list.push({
+        goal: `reading the grouping window of a fetch of ${f.storiesPerFetch} new, 100,000 stories in the database ≤ ${GROUPING_TARGETS.readMsAt100k} ms`,
+        measured: `${f.readMs} ms (p95 ${f.p95ReadMs})`,
+        met: f.p95ReadMs <= GROUPING_TARGETS.readMsAt100k,
+      });
+    }
+  }
   if (!('skipped' in r.real)) {
     list.push(
       {
@@ -363,10 +528,20 @@ export function reportGrouping(r: GroupingResults) {
   console.log('\nGrouping (one card per event)');
   const rows: [string, string | number][] = [
     ['stories in the window for the cost', `${r.cost.windowStories}, ${r.cost.stories}`],
-    ['ms to index the window', r.cost.buildMs],
+    ['ms to index a whole window in memory (bench only)', r.cost.buildMs],
     ['ms to group one new story, mean', r.cost.msPerStory],
     ['ms to group one new story, p95', r.cost.p95MsPerStory],
   ];
+  if (r.database && !('skipped' in r.database)) {
+    const d = r.database;
+    rows.push(['database: stories, seconds to store them', `${d.windowStories}, ${d.seedSeconds}`]);
+    for (const f of d.fetches) {
+      rows.push([
+        `fetch of ${f.storiesPerFetch} new (×${f.fetches}): ms to read its window / to store, group and commit it, median (p95); joined`,
+        `${f.readMs} (${f.p95ReadMs}) / ${f.fetchMs} (${f.p95FetchMs}); ${f.joined} of ${f.fetches * f.storiesPerFetch}`,
+      ]);
+    }
+  }
   if (!('skipped' in r.real)) {
     rows.push(
       ['real stories grouped', r.real.stories],
@@ -377,6 +552,10 @@ export function reportGrouping(r: GroupingResults) {
       ['pair precision', r.real.pairPrecision],
       ['pair recall', r.real.pairRecall],
       ['events in one group', `${Math.round(r.real.eventsWhole * 100)} %`],
+      ...r.real.halves.map((h): [string, string] => [
+        `${h.half} half of the events (${h.events}): precision / recall / whole`,
+        `${h.pairPrecision} / ${h.pairRecall} / ${Math.round(h.eventsWhole * 100)} %`,
+      ]),
     );
   }
   printTable(['figure', 'value'], rows);

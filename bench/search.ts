@@ -50,11 +50,8 @@ export type SearchResults =
 
 type Say = (line: string) => void;
 
-/** A throw-away database holding the corpus's stories, the newest of them published now. */
-export async function corpusDatabase(
-  stories: CorpusStory[],
-  cleanups: (() => Promise<void>)[],
-): Promise<pg.Pool> {
+/** A throw-away migrated database, stopped and removed by the cleanups. */
+export async function throwawayDatabase(cleanups: (() => Promise<void>)[]): Promise<pg.Pool> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-search-'));
   cleanups.push(async () => rmSync(dir, { recursive: true, force: true }));
   const server = await startEmbeddedPostgres({
@@ -72,6 +69,15 @@ export async function corpusDatabase(
   pool.on('error', () => undefined);
   cleanups.push(() => pool.end());
   await migrate(pool as never);
+  return pool;
+}
+
+/** A throw-away database holding the corpus's stories, the newest of them published now. */
+export async function corpusDatabase(
+  stories: CorpusStory[],
+  cleanups: (() => Promise<void>)[],
+): Promise<pg.Pool> {
+  const pool = await throwawayDatabase(cleanups);
   const times = stories.map((s) => Date.parse(`${s.date_extracted.replace(' ', 'T')}+03:00`));
   const shift = Date.now() - Math.max(...times);
   for (let i = 0; i < stories.length; i += 500) {

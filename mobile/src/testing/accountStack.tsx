@@ -16,6 +16,7 @@ import { NoticeHost } from '../ui/NoticeHost';
 import CreateAccount from '../screens/account/CreateAccount';
 import DeleteAccount from '../screens/account/DeleteAccount';
 import Settings from '../screens/account/Settings';
+import { WithQueries } from './queries';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -53,30 +54,35 @@ export function renderAccount(
     return null;
   }
   return render(
-    <Global>
-      <Probe />
-      <Seeded />
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={first}>
-          <Stack.Screen
-            name={ROUTES.BOTTOM_TABS_VIEW}
-            component={Settings as React.ComponentType<object>}
-          />
-          <Stack.Screen
-            name={ROUTES.SWIPE_NEWS_SCREEN}
-            component={Story}
-            initialParams={{ screen: 'SwipeUpTab', params: { id: 's1' } }}
-          />
-          <Stack.Screen name={ROUTES.CREATE_NEW_ACCOUNT} component={CreateAccount} />
-          <Stack.Screen name={ROUTES.DELETE_ACCOUNT} component={DeleteAccount} />
-          <Stack.Screen name={ROUTES.BOOKMARK_SCREEN} component={Bookmarks} />
-          <Stack.Screen name={ROUTES.CATEGORIES_SELECTION_SETTINGS_SCREEN} component={Categories} />
-          <Stack.Screen name={ROUTES.PRIVACY_POLICY} component={Privacy} />
-          <Stack.Screen name={ROUTES.TERMS_AND_CONDITIONS} component={Terms} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <NoticeHost />
-    </Global>,
+    <WithQueries>
+      <Global>
+        <Probe />
+        <Seeded />
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={first}>
+            <Stack.Screen
+              name={ROUTES.BOTTOM_TABS_VIEW}
+              component={Settings as React.ComponentType<object>}
+            />
+            <Stack.Screen
+              name={ROUTES.SWIPE_NEWS_SCREEN}
+              component={Story}
+              initialParams={{ screen: 'SwipeUpTab', params: { id: 's1' } }}
+            />
+            <Stack.Screen name={ROUTES.CREATE_NEW_ACCOUNT} component={CreateAccount} />
+            <Stack.Screen name={ROUTES.DELETE_ACCOUNT} component={DeleteAccount} />
+            <Stack.Screen name={ROUTES.BOOKMARK_SCREEN} component={Bookmarks} />
+            <Stack.Screen
+              name={ROUTES.CATEGORIES_SELECTION_SETTINGS_SCREEN}
+              component={Categories}
+            />
+            <Stack.Screen name={ROUTES.PRIVACY_POLICY} component={Privacy} />
+            <Stack.Screen name={ROUTES.TERMS_AND_CONDITIONS} component={Terms} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NoticeHost />
+      </Global>
+    </WithQueries>,
   );
 }
 

@@ -387,22 +387,6 @@ export interface GroupingRow {
   group_pinned: boolean;
 }
 
-/** Stories that may be grouped with ones published around `from`…`to`. */
-export async function groupingCandidates(
-  db: Queryable,
-  from: Date,
-  to: Date,
-): Promise<GroupingRow[]> {
-  const { rows } = await db.query<GroupingRow>(
-    `SELECT id, publisher_name, published_on, group_terms, story_group,
-            EXISTS (SELECT 1 FROM story_group_overrides o WHERE o.story_id = s.id) AS group_pinned
-       FROM stories s
-      WHERE group_terms IS NOT NULL AND published_on BETWEEN $1 AND $2`,
-    [from, to],
-  );
-  return rows;
-}
-
 /** Sets the groups found; a story whose group was set by hand keeps it. */
 export async function setGroups(db: PoolClient, groups: Map<string, string>): Promise<void> {
   if (groups.size === 0) return;

@@ -1,6 +1,6 @@
 import type { GroupedStoryRecord, StoryGroupRecord } from 'kestrune-contracts';
 import { withTransaction, type Pool, type PoolClient, type Queryable } from '../database/pool.js';
-import { holdContentVersion, setContentVersion } from './sources.js';
+import { holdContentVersion, setContentVersion, type GroupingRow } from './sources.js';
 
 /**
  * Same-story groups set by an operator. A story split out of a group, or moved into another by a
@@ -157,4 +157,64 @@ export async function mergeGroups(
     return true;
   });
   return done ? storyGroup(pool, into) : null;
+}
+
+/** Whole hours since 1970, as group_term_hours counts them. */
+const hourOf = (d: Date) => Math.floor(d.getTime() / 3_600_000);
+
+/**
+ * How many stories published from `from` to `to` (by whole hours) there are, and how many of
+ * them hold each of `terms` (terms no story holds are left out).
+ */
+export async function groupTermCounts(
+  db: Queryable,
+  terms: readonly string[],
+  from: Date,
+  to: Date,
+): Promise<{ stories: number; holding: Map<string, number> }> {
+  const { rows } = await db.query<{ term: string; n: number }>(
+    `SELECT term, sum(stories)::int AS n FROM group_term_hours
+      WHERE term = ANY($1::text[]) AND hour BETWEEN $2 AND $3
+      GROUP BY term`,
+    [['', ...terms], hourOf(from), hourOf(to)],
+  );
+  const holding = new Map(rows.map((r) => [r.term, r.n]));
+  const stories = holding.get('') ?? 0;
+  holding.delete('');
+  return { stories, holding };
+}
+
+/**
+ * The stories published from `from` to `to` that hold one of `terms`, with every other story of
+ * their groups in that range; not those of `except`.
+ */
+export async function groupNeighbours(
+  db: Queryable,
+  terms: readonly string[],
+  from: Date,
+  to: Date,
+  except: readonly string[],
+): Promise<GroupingRow[]> {
+  if (terms.length === 0) return [];
+  // One index probe per term: the planner reads a long array of terms as a scan of the table,
+  // and a join of the terms with the table it may turn round (OFFSET 0 keeps the probe a
+  // subquery run for each term).
+  const { rows } = await db.query<GroupingRow>(
+    `WITH hit AS MATERIALIZED (
+       SELECT DISTINCT h.id, coalesce(h.story_group, h.id) AS grp
+         FROM unnest($1::text[]) AS r (term),
+              LATERAL (SELECT id, story_group FROM stories
+                        WHERE group_terms @> ARRAY[r.term] AND published_on BETWEEN $2 AND $3
+                       OFFSET 0) h),
+     ids AS (
+       SELECT id FROM hit UNION SELECT grp FROM hit
+       UNION SELECT m.id FROM stories m WHERE m.story_group IN (SELECT grp FROM hit))
+     SELECT s.id, s.publisher_name, s.published_on, s.group_terms, s.story_group,
+            ${OPERATOR_PLACED} AS group_pinned
+       FROM stories s JOIN ids USING (id)
+      WHERE s.group_terms IS NOT NULL AND s.published_on BETWEEN $2 AND $3
+        AND NOT s.id = ANY($4::text[])`,
+    [terms, from, to, except],
+  );
+  return rows;
 }

@@ -110,9 +110,18 @@ export function figureMarks(text: string): string[] {
  * and lead name, marked, so that two days' reports of one template are told apart; and the
  * numbers of its headline, marked, which a publisher's second version repeats.
  */
+// An agency sends a long story in parts under one headline: "… / إضافة أولى", "إضافة ثانية واخيرة".
+const PART_TAG =
+  /[\s/|\-–—]*(?:إضافة|اضافة)\s+(?:أولى|اولى|ثانية|ثالثة|رابعة|خامسة|أخيرة|اخيرة)(?:\s+و\s*(?:أخيرة|اخيرة))?\s*$/;
+
+/** A headline without the tag of an agency's part. */
+export function withoutPartTag(headline: string): string {
+  return headline.replace(PART_TAG, '');
+}
+
 export function storyTerms(headline: string, text: string, opts: TermOptions = {}): string[] {
   const terms = groupTerms(groupingText(headline, text), opts);
-  const inHeadline = groupTerms(headline, opts).map((t) => HEADLINE_MARK + t);
+  const inHeadline = groupTerms(withoutPartTag(headline), opts).map((t) => HEADLINE_MARK + t);
   const opening = `${headline} ${leadOf(text, headline)}`;
   // Every number of the headline, marked: a publisher's second version repeats them all.
   const headlineNumbers = [...new Set(foldArabic(headline).match(/[0-9]+/g) ?? [])].map(

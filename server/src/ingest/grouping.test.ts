@@ -104,12 +104,53 @@ describe('one event across publishers', () => {
       ['other weekdays', ['#اثنين'], ['#ثلاثا'], false],
       ['other figures', ['=584'], ['=627'], false],
       ['one figure in common', ['=439', '=12'], ['=439'], true],
+      ['a round figure and the figure it rounds down', ['=400'], ['=439'], true],
+      ['a round figure and the figure it rounds to', ['=584'], ['=600'], true],
+      ['counts that are not round figures', ['=40'], ['=43'], false],
+      ['a round figure far from the other', ['=400'], ['=584'], false],
       ['no marks on one side', ['#اثنين'], [], true],
     ];
     for (const [name, x, y, together] of cases) {
       const a = story('a', 'p1', 0, [...template, ...x]);
       const b = story('b', 'p2', 20, [...template, ...y]);
       assert.equal(assignGroups([a], [b]).get('b') === 'a', together, name);
+    }
+  });
+
+  it('takes a closer match to join a group that has been quiet for a day', () => {
+    // Half the words of the first story: close enough on the same day, not a day later.
+    const a = story('a', 'p1', 0, words('مهرجان', 0, 10));
+    const cases: [string, number, number, boolean][] = [
+      ['half the words, 3 hours later', 5, 3, true],
+      ['half the words, 26 hours later', 5, 26, false],
+      ['nearly the same words, 26 hours later', 9, 26, true],
+    ];
+    for (const [name, shared, hours, together] of cases) {
+      const b = story('b', 'p2', hours, [
+        ...words('مهرجان', 0, shared),
+        ...words('سوق', 0, 10 - shared),
+      ]);
+      assert.equal(assignGroups([a], [b]).get('b') === 'a', together, name);
+    }
+  });
+
+  it("puts a publisher's parts of one story, under one headline, in its group", () => {
+    // The parts share the headline only; their texts differ.
+    const headline = ['^قيد', '^ناخب', '^بلدي'];
+    const cases: [string, string[], Partial<GroupCandidate>, boolean][] = [
+      ['a part', headline, {}, true],
+      ['another publisher', headline, { publisher: 'p2' }, false],
+      ['a day later', headline, { publishedOn: t0 + 24 * HOUR }, false],
+      ['other numbers in the headline', [...headline, '^=2'], {}, false],
+      ['a headline too short to name a story', headline.slice(1), {}, false],
+    ];
+    for (const [name, heading, b, together] of cases) {
+      const a = story('a', 'p1', 0, [
+        ...heading.filter((t) => t !== '^=2'),
+        ...words('قيد', 0, 10),
+      ]);
+      const part = story('b', 'p1', 0.1, [...heading, ...words('مركز', 0, 10)], b);
+      assert.equal(assignGroups([a], [part]).get('b') === 'a', together, name);
     }
   });
 
@@ -121,6 +162,15 @@ describe('one event across publishers', () => {
     const a = story('a', 'p1', 1, ['مملكه', 'اسواق', 'نفط']);
     const b = story('b', 'p2', 2, ['مملكه', 'كره', 'دوري']);
     assert.equal(assignGroups(filler, [a, b]).get('b'), 'b');
+  });
+
+  it('weighs a stem by the stored count of the window when it holds none of its stories', () => {
+    // 1,000 stories in the range, 150 of them with "طقس", which the window read holds none of.
+    const counts = { stories: 1000, holding: (t: string) => (t === 'طقس' ? 150 : 1) };
+    const window = new GroupingWindow(0.9, undefined, counts);
+    window.hold(story('a', 'p1', 0, ['سيل', 'وادي']));
+    // Nearly alike, since "طقس" is common: far less so if it were weighed as a rare stem.
+    assert.equal(window.assign(story('b', 'p2', 1, ['سيل', 'وادي', 'طقس'])), 'a');
   });
 
   it('never moves a story whose group was set by hand', () => {
@@ -148,6 +198,12 @@ describe('terms', () => {
       'بريدة – واس\n\nبلغت مبيعات التمور أمس الأحد 584.376 طنا في مهرجان بريدة خلال عام 2015 وفق فريق الإحصاء في المهرجان.',
     );
     for (const t of ['^ارتفاع', '^مبيع', '#احد', '=584']) assert.ok(terms.includes(t), t);
+    const headlineOf = (h: string) => storyTerms(h, '').filter((t) => t.startsWith('^'));
+    assert.deepEqual(
+      headlineOf('عام / بدء قيد الناخبين بمكة المكرمة / إضافة ثانية واخيرة'),
+      headlineOf('عام / بدء قيد الناخبين بمكة المكرمة'),
+      "an agency's part tag is not the headline",
+    );
     assert.ok(!terms.includes('=2015'), 'a year is no figure');
     assert.deepEqual(
       terms.filter((t) => /[0-9]/.test(t) && !t.startsWith('=')),

@@ -10,8 +10,11 @@
  * (the sum of its members' unit vectors) must pass the threshold, so that a story close to one
  * member only does not chain two events together. A publisher's own second version (web, then
  * print) may join its group when it is nearly the same text and its headline gives no other
- * numbers; otherwise a group holds one story per publisher. Candidates come from an index of the rarer stems, so that the cost of a new
- * story does not grow with the number of stories in the window.
+ * numbers, and its parts under one headline join it whatever their text; otherwise a group holds
+ * one story per publisher. A group that has been quiet for hours takes a closer match.
+ * Candidates come from an index of the rarer stems, so that the cost of a new story does not grow
+ * with the number of stories in the window; ingest reads only those and their groups from the
+ * database (window.ts).
  *
  * Stored shape: every story's `story_group` names its group by the id of the group's first story
  * (a story alone is its own group); a story an operator placed by hand (a row in
@@ -23,8 +26,23 @@ export const GROUP_WINDOW_MS = 48 * 60 * 60 * 1000;
 export const GROUP_THRESHOLD = 0.3;
 /** Cosine with a story of one's own publisher needed to join its group as a second version. */
 export const SAME_PUBLISHER_THRESHOLD = 0.6;
+/**
+ * A group none of whose stories came out within this time of a new one is quiet: joining it takes
+ * a closer match, the more so the longer it has been quiet (per day). Tomorrow's weather or
+ * tomorrow's news of the same festival share yesterday's words; another version of yesterday's
+ * event shares far more of them.
+ */
+export const QUIET_MS = 6 * 60 * 60 * 1000;
+export const QUIET_PENALTY_PER_DAY = 0.3;
 /** How far apart a publisher's two versions of one story may be. */
 export const SAME_PUBLISHER_MS = 36 * 60 * 60 * 1000;
+/**
+ * A publisher's story under the same headline within this time is the same story (an agency's
+ * parts, a repost); a daily template comes back a day later.
+ */
+export const SAME_HEADLINE_MS = 12 * 60 * 60 * 1000;
+/** Headlines shorter than this many stems are too generic to name one story. */
+const SAME_HEADLINE_STEMS = 3;
 /** Stems in more than this share of the window's stories weigh nothing. */
 export const COMMON_SHARE = 0.2;
 /** IDF is taken over at least this many stories, so that a small window does not inflate it. */
@@ -49,6 +67,16 @@ export interface GroupOptions {
   windowMs?: number;
 }
 
+/**
+ * How many stories of the window, and how many of them hold a term, counting stories the window
+ * does not hold itself: a window read in part (the candidates of a few new stories) still weighs
+ * terms by the whole time range.
+ */
+export interface WindowCounts {
+  stories: number;
+  holding(term: string): number;
+}
+
 /** The stories of a time window, indexed by stem, with their groups. */
 export class GroupingWindow {
   private readonly termIds = new Map<string, number>();
@@ -60,6 +88,8 @@ export class GroupingWindow {
   private readonly stale: number[] = [];
   private readonly isStale: boolean[] = [];
   private commonDf = Infinity;
+  /** Stories counted in `df`: the background's and those added. */
+  private counted = 0;
   private readonly postings: number[][] = [];
   // Parallel arrays of plain values keep the inner loops fast.
   private readonly ids: string[] = [];
@@ -69,6 +99,8 @@ export class GroupingWindow {
   private readonly days: (string[] | null)[] = [];
   private readonly figures: (string[] | null)[] = [];
   private readonly headlineNumbers: string[] = [];
+  /** Publisher and headline stems → the stories under them. */
+  private readonly byHeadline = new Map<string, number[]>();
   private readonly groupOf: string[] = [];
   private readonly members = new Map<string, number[]>();
   private readonly indexOf = new Map<string, number>();
@@ -76,7 +108,10 @@ export class GroupingWindow {
   constructor(
     readonly threshold = GROUP_THRESHOLD,
     readonly windowMs = GROUP_WINDOW_MS,
-  ) {}
+    private readonly background?: WindowCounts,
+  ) {
+    this.counted = background?.stories ?? 0;
+  }
 
   get size(): number {
     return this.ids.length;
@@ -93,8 +128,9 @@ export class GroupingWindow {
     if (n === undefined) {
       n = this.df.length;
       this.termIds.set(term, n);
-      this.df.push(0);
-      this.logDf.push(0);
+      const df = this.background?.holding(term) ?? 0;
+      this.df.push(df);
+      this.logDf.push(Math.log(df + 1));
       this.isStale.push(false);
       this.postings.push([]);
     }
@@ -114,7 +150,17 @@ export class GroupingWindow {
 
   /** A story with its group as it is; the group is not looked for. */
   add(c: GroupCandidate, group = c.group ?? c.id): void {
+    this.place(c, group, true);
+  }
+
+  /** A story the background counts already, with its group as it is. */
+  hold(c: GroupCandidate): void {
+    this.place(c, c.group ?? c.id, false);
+  }
+
+  private place(c: GroupCandidate, group: string, count: boolean): void {
     const i = this.ids.length;
+    if (count) this.counted++;
     const v = this.vectorOf(c.terms);
     this.ids.push(c.id);
     this.publishers.push(c.publisher);
@@ -123,10 +169,16 @@ export class GroupingWindow {
     this.days.push(marksOf(c.terms, DAY_MARK));
     this.figures.push(marksOf(c.terms, FIGURE_MARK));
     this.headlineNumbers.push(headlineNumbers(c.terms));
+    const key = headlineKey(c);
+    if (key) {
+      const list = this.byHeadline.get(key);
+      if (list) list.push(i);
+      else this.byHeadline.set(key, [i]);
+    }
     this.groupOf.push(group);
     this.indexOf.set(c.id, i);
     for (const t of v) {
-      this.df[t]++;
+      if (count) this.df[t]++;
       this.postings[t].push(i);
       if (!this.isStale[t]) {
         this.isStale[t] = true;
@@ -148,9 +200,9 @@ export class GroupingWindow {
       this.isStale[t] = false;
     }
     this.stale.length = 0;
-    const n = Math.max(this.ids.length, MIN_WINDOW);
+    const n = Math.max(this.counted, MIN_WINDOW);
     this.logN = Math.log(n + 1);
-    this.commonDf = this.ids.length >= MIN_WINDOW ? COMMON_SHARE * n : Infinity;
+    this.commonDf = this.counted >= MIN_WINDOW ? COMMON_SHARE * n : Infinity;
   }
 
   private weight(t: number): number {
@@ -165,7 +217,7 @@ export class GroupingWindow {
 
   /** A member's norm, computed again once the window has grown by a twentieth. */
   private storyNorm(i: number): number {
-    const n = this.ids.length;
+    const n = this.counted;
     if (this.normAt[i] === 0 || n > this.normAt[i] * 1.05) {
       this.norms[i] = this.norm(this.vectors[i]);
       this.normAt[i] = n;
@@ -209,12 +261,24 @@ export class GroupingWindow {
     const vNorm = this.norm(v);
     const near = (i: number) => Math.abs(this.times[i] - c.publishedOn) <= this.windowMs;
 
+    // The same publisher's story under the same headline, a few hours apart: its part or repost,
+    // unless the two give other numbers or weekdays.
+    const key = headlineKey(c);
+    for (const i of (key && this.byHeadline.get(key)) || []) {
+      if (
+        Math.abs(this.times[i] - c.publishedOn) <= SAME_HEADLINE_MS &&
+        this.headlineNumbers[i] === numbers &&
+        !(days && this.days[i] && !this.days[i]!.some((d) => days.includes(d)))
+      ) {
+        const group = this.groupOf[i];
+        this.add(c, group);
+        return group;
+      }
+    }
+
     // Candidates: the stories sharing one of its rarest stems, and of those the groups with a
     // member at least half as close as joining needs.
-    const rare = [...v]
-      .filter((t) => this.df[t] > 0 && this.df[t] <= MAX_POSTINGS)
-      .sort((a, b) => this.df[a] - this.df[b])
-      .slice(0, CANDIDATE_TERMS);
+    const rare = rarest([...v], (t) => this.df[t]);
     const seen = new Set<number>();
     const groups = new Set<string>();
     for (const t of rare) {
@@ -252,7 +316,12 @@ export class GroupingWindow {
       // A group whose stories name other weekdays or give other figures than this one tells
       // another day's event, however alike the wording.
       if (!own || (marks.disagree > 0 && marks.disagree >= marks.agree)) continue;
-      const score = towards / this.centroidLength(members);
+      const score =
+        towards / this.centroidLength(members) -
+        quietPenalty(
+          c.publishedOn,
+          members.map((i) => this.times[i]),
+        );
       if (score >= bestScore) {
         best = g;
         bestScore = score;
@@ -279,6 +348,26 @@ export class GroupingWindow {
   }
 }
 
+/** What a quiet group takes off the score of a story published at `at` (see QUIET_MS). */
+export function quietPenalty(at: number, times: readonly number[]): number {
+  let gap = Infinity;
+  for (const t of times) gap = Math.min(gap, Math.abs(t - at));
+  return gap <= QUIET_MS ? 0 : (QUIET_PENALTY_PER_DAY * (gap - QUIET_MS)) / (24 * 60 * 60 * 1000);
+}
+
+/** The stems a story's candidates are found by: its rarest ones, as long as they are rare. */
+export function rarest<T>(terms: readonly T[], df: (t: T) => number): T[] {
+  return terms
+    .filter((t) => df(t) > 0 && df(t) <= MAX_POSTINGS)
+    .sort((a, b) => df(a) - df(b))
+    .slice(0, CANDIDATE_TERMS);
+}
+
+/** The terms of a story that are weighed and counted: each stem once, no marks. */
+export function countedTerms(terms: readonly string[]): string[] {
+  return [...new Set(terms.filter((t) => !isMark(t)))];
+}
+
 // Marks in a story's terms (see storyTerms): not compared as words, they can only keep apart.
 const DAY_MARK = '#';
 const FIGURE_MARK = '=';
@@ -290,6 +379,16 @@ const headlineNumbers = (terms: readonly string[]) =>
     .filter((t) => t.startsWith(HEADLINE_NUMBER))
     .sort()
     .join(' ');
+/** The publisher and the stems of the headline, when there are enough of them to name a story. */
+function headlineKey(c: GroupCandidate): string | null {
+  const stems = c.terms.filter(
+    (t) => t.startsWith(HEADLINE_STEM) && !t.startsWith(HEADLINE_NUMBER),
+  );
+  return stems.length >= SAME_HEADLINE_STEMS
+    ? `${c.publisher}\u0000${stems.sort().join(' ')}`
+    : null;
+}
+const HEADLINE_STEM = '^';
 const marksOf = (terms: readonly string[], mark: string): string[] | null => {
   const out = terms.filter((t) => t.startsWith(mark));
   return out.length > 0 ? out : null;
@@ -300,8 +399,28 @@ function tally(
   theirs: string[] | null,
 ): void {
   if (!mine || !theirs) return;
-  if (theirs.some((x) => mine.includes(x))) count.agree++;
+  if (theirs.some((x) => mine.some((y) => marksAgree(x, y)))) count.agree++;
   else count.disagree++;
+}
+
+/**
+ * Two marks agree when they are the same, or when one figure is the other rounded: reports of
+ * one event give "400 ألف" and "439 ألف", "قرابة 600" and "584".
+ */
+function marksAgree(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (!a.startsWith(FIGURE_MARK) || !b.startsWith(FIGURE_MARK)) return false;
+  const [x, y] = [Number(a.slice(1)), Number(b.slice(1))];
+  return roundedTo(x, y) || roundedTo(y, x);
+}
+
+/** `round` is `n` rounded down or to the nearest at the precision of its own zeros. */
+function roundedTo(round: number, n: number): boolean {
+  let unit = 1;
+  while (round > 0 && round % (unit * 10) === 0) unit *= 10;
+  // Figures with fewer than two zeros are counts, not round figures.
+  if (unit < 100) return false;
+  return Math.floor(n / unit) * unit === round || Math.round(n / unit) * unit === round;
 }
 
 const order = (a: GroupCandidate, b: GroupCandidate) =>

@@ -577,7 +577,7 @@ describe('one card per story', () => {
     }
   });
 
-  it('groups into the window of its last fetch only while nothing else changed the stories', async () => {
+  it('groups a later fetch by the groups as an operator left them', async () => {
     const e = await testEnv({ ingest: { intervalS: 60, allowPrivate: true } });
     try {
       const culture = await e.fx.category('ثقافة');
@@ -605,7 +605,7 @@ describe('one card per story', () => {
         ).rows[0];
       const told = await fair('شبكة المدار');
       assert.notEqual(told.story_group, told.id, 'grouped with the agency');
-      // An operator takes it out of the group: the reader's kept window must not hide that.
+      // An operator takes it out of the group: what the reader grouped before must not hide that.
       await splitStory(e.pool, told.id);
       await reader.fetchSource(await add('/k/again.json', 'صحيفة الأفق'), true);
       assert.equal((await fair('صحيفة الأفق')).story_group, told.id);

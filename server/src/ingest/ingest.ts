@@ -2,7 +2,6 @@ import crypto from 'node:crypto';
 import type { Pool, PoolClient } from '../database/pool.js';
 import {
   claimStory,
-  groupingCandidates,
   holdContentVersion,
   insertStories,
   knownItems,
@@ -21,13 +20,8 @@ import {
 } from '../db/sources.js';
 import { firstParagraph, htmlToParagraphs, readArticle, SHORT_TEXT } from './article.js';
 import { storyTerms } from './arabic.js';
-import {
-  GROUP_WINDOW_MS,
-  groupInto,
-  type GroupCandidate,
-  type GroupingWindow,
-  windowOf,
-} from './grouping.js';
+import { groupInto, type GroupCandidate } from './grouping.js';
+import { readGroupingWindow } from './window.js';
 import { LockLost, sessionLocksOf } from '../database/locks.js';
 import { decodeAnswer, decodeBody, DecodeError } from './decode.js';
 import { abortReason, FetchError, SiteReader } from './http.js';
@@ -158,24 +152,7 @@ interface Write {
 }
 
 /** Reads sources and stores their items as stories; one fetch of a source at a time anywhere. */
-/** How far a kept grouping window may be from the one a fetch needs before it is read again. */
-const KEPT_WINDOW_MS = 6 * 60 * 60 * 1000;
-
-/**
- * The grouping window of this process's last write, with the content version it left: while no
- * other write moved the version (every change of stories or groups does), the next fetch groups
- * into it instead of reading and indexing the window again.
- */
-interface KeptWindow {
-  window: GroupingWindow;
-  from: number;
-  to: number;
-  version: number;
-}
-
 export class Ingestor {
-  private keptWindow: KeptWindow | null = null;
-
   constructor(
     readonly pool: Pool,
     readonly reader: SiteReader,
@@ -473,14 +450,9 @@ export class Ingestor {
       try {
         await client.query('BEGIN');
         const version = await holdContentVersion(client);
-        // Taken out while the write runs: grouping changes it, and a write that fails leaves it
-        // ahead of the stories.
-        const kept = this.keptWindow;
-        this.keptWindow = null;
-        const { window, ...counts } = await this.write(client, source, writes, version, kept);
+        const counts = await this.write(client, source, writes);
         await setContentVersion(client, version + 1);
         await client.query('COMMIT');
-        if (window) this.keptWindow = { ...window, version: version + 1 };
         return { ...counts, left };
       } catch (err) {
         await client.query('ROLLBACK').catch(() => undefined);
@@ -514,9 +486,7 @@ export class Ingestor {
     client: PoolClient,
     source: SourceRow,
     writes: Write[],
-    version: number,
-    kept: KeptWindow | null,
-  ): Promise<FetchCounts & { window?: Omit<KeptWindow, 'version'> }> {
+  ): Promise<FetchCounts> {
     let updated = 0;
     for (const w of writes) {
       if (!w.storyId) continue;
@@ -538,43 +508,11 @@ export class Ingestor {
       terms: w.story.groupTerms,
     }));
     if (fresh.length === 0) return { added, updated, grouped: 0 };
-    const times = fresh.map((f) => f.publishedOn);
-    const from = Math.min(...times) - GROUP_WINDOW_MS;
-    const to = Math.max(...times) + GROUP_WINDOW_MS;
-    // The kept window holds every story of the range as it is, unless some other write came
-    // between (the version moved) or this one changed stories it holds.
-    const current =
-      kept &&
-      kept.version === version &&
-      updated === 0 &&
-      kept.from <= from &&
-      from - kept.from <= KEPT_WINDOW_MS &&
-      to <= kept.to
-        ? kept
-        : await this.readWindow(client, from, to + KEPT_WINDOW_MS, new Set(ids));
-    const groups = groupInto(current.window, fresh);
+    // Read inside this write, after every other write before it: nothing it reads is stale.
+    const window = await readGroupingWindow(client, fresh);
+    const groups = groupInto(window, fresh);
     await setGroups(client, groups);
     const grouped = [...groups].filter(([id, g]) => g !== id).length;
-    return { added, updated, grouped, window: current };
-  }
-
-  private async readWindow(
-    client: PoolClient,
-    from: number,
-    to: number,
-    fresh: Set<string>,
-  ): Promise<Omit<KeptWindow, 'version'>> {
-    const rows = await groupingCandidates(client, new Date(from), new Date(to));
-    const existing = rows
-      .filter((r) => !fresh.has(r.id))
-      .map((r) => ({
-        id: r.id,
-        publisher: r.publisher_name,
-        publishedOn: r.published_on.getTime(),
-        terms: r.group_terms,
-        group: r.story_group,
-        pinned: r.group_pinned,
-      }));
-    return { window: windowOf(existing), from, to };
+    return { added, updated, grouped };
   }
 }

@@ -5,7 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { settingSVG } from '../../ui/icons';
 import { fonts, useTheme } from '../../ui/theme';
 import type { RowAction, SettingCard, SettingRow } from './settingsCards';
-import { useDarkModeSwitch } from './useSettings';
+import { useDarkModeSwitch } from './useDarkModeSwitch';
 
 type Props = { card: SettingCard; onRow: (action: RowAction) => void };
 

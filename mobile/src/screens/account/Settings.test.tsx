@@ -17,7 +17,7 @@ import {
   stored,
 } from '../../testing/accountStack';
 import { visibleCards } from './settingsCards';
-import { inviteMessage } from './useSettings';
+import { inviteMessage } from './invite';
 
 jest.mock('../../platform/identity', () => ({
   identity: jest.requireActual('../../testing/fakeIdentity').fakeIdentity.identity,

@@ -1,41 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
-import { createUserAPI, getAllCategoriesAPI, readStoredUser, updateUserAPI } from '../../gateway';
-import type { Category } from '../../gateway/records';
+import { getAllCategoriesAPI, logged, queryKeys } from '../../gateway';
 import { useGlobal } from '../../navigation/Global';
 import { ROUTES, type StackProps } from '../../navigation/routes';
-import { device } from '../../platform/device';
-import { set_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import { logScreenView } from '../../services/analytics';
-import {
-  addCategoryidtoOneSignal,
-  addOnesignalTag,
-  getOnesignalTagAndDeleteWith,
-} from '../../services/pushTags';
-import { useTimedFlag } from '../../ui/useTimedFlag';
 import { listOf } from '../../services/lists';
+import { useTimedFlag } from '../../ui/useTimedFlag';
+import { chosenIds, MIN_CATEGORIES, withMarks, type Marks } from './categoryChoice';
+import { registerDeviceIfNeeded } from './deviceUser';
+import { store_categories } from './storeCategories';
 
 type Props = StackProps<'CATEGORIES_SELECTION_SCREEN' | 'CATEGORIES_SELECTION_SETTINGS_SCREEN'>;
 
-export const MIN_CATEGORIES = 3;
-const TAGS_DELAY_MS = 200;
-const REGISTER_AGAIN_MS = 1000;
+const CATEGORIES_QUERY = { limit: 20, page: 0 };
 
-/** Registers this device as an anonymous user and keeps it under "user". */
-async function generate_user(): Promise<void> {
-  try {
-    const facts = await device.getDeviceFacts();
-    const body = await createUserAPI({
-      device_id: facts.deviceId,
-      device_model_type: facts.model,
-      device_operating_system: facts.osVersion,
-      current_version_app: facts.appVersion,
-      device_type: 'ANDROID',
-    });
-    await set_localstorage_data(STORAGE_KEY.USER, body.data);
-  } catch {
-    // Without a stored user the category request fails too; the next launch tries again.
-  }
+/** The categories to choose from, asked for once the device has a user the gateway knows. */
+async function get_all_categories() {
+  await registerDeviceIfNeeded();
+  const body = await getAllCategoriesAPI(CATEGORIES_QUERY);
+  // An answer without the list leaves the grid empty rather than breaking the screen.
+  return listOf(body?.data);
 }
 
 /**
@@ -45,100 +30,55 @@ async function generate_user(): Promise<void> {
 export function useCategoriesSelection({ navigation, route }: Props) {
   const { setshowCategoryScreen } = useGlobal();
   const fromSettings = route.name === ROUTES.CATEGORIES_SELECTION_SETTINGS_SCREEN;
-
-  const [list, setList] = useState<Category[]>([]);
-  const [categories, setCategories] = useState<string[]>([]);
-  const [count, setCount] = useState(0);
-  const [loadError, setLoadError] = useState<unknown>(undefined);
   const warning = useTimedFlag();
+  const [marks, setMarks] = useState<Marks>({});
 
-  const get_all_categories = useCallback(async () => {
-    try {
-      const body = await getAllCategoriesAPI({ limit: 20, page: 0 });
-      // An answer without the list leaves the grid empty rather than breaking the screen.
-      setList(listOf(body?.data));
-      setLoadError(undefined);
-    } catch (error) {
-      console.log('get_all_categories', error);
-      setLoadError(error);
-    }
-  }, []);
+  const categories = useQuery({
+    queryKey: queryKeys.get_all_categories(CATEGORIES_QUERY),
+    queryFn: () => logged('get_all_categories', get_all_categories()),
+  });
+  const list = withMarks(categories.data ?? [], marks);
+  const chosen = chosenIds(list);
 
-  const check_user_exist = useCallback(async () => {
-    const user = await readStoredUser();
-    if (!user) {
-      await generate_user();
-      await get_all_categories();
-    } else if (user.user_token) {
-      await get_all_categories();
-    } else {
-      // A user the gateway never gave a token: register again shortly, and ask for the
-      // categories with the new token (without one the gateway refuses the request).
-      setTimeout(() => {
-        void generate_user().then(get_all_categories);
-      }, REGISTER_AGAIN_MS);
-    }
-  }, [get_all_categories]);
-
-  const retry = useCallback(() => {
-    setLoadError(undefined);
-    void check_user_exist();
-  }, [check_user_exist]);
-
-  useEffect(() => {
-    logScreenView('Category Selection');
-    void check_user_exist();
-  }, [check_user_exist]);
-
-  // categoriesCount: the chosen ids follow the list's order, not the order of the taps.
-  useEffect(() => {
-    const chosen = list.filter((category) => category.is_selected).map((category) => category._id);
-    setCategories(chosen);
-    setCount(chosen.length);
-  }, [list]);
-
-  const toggle = (id: string) =>
-    setList((current) =>
-      current.map((category) =>
-        category._id === id ? { ...category, is_selected: !category.is_selected } : category,
-      ),
-    );
-
-  const store_categories = async () => {
-    const user = await readStoredUser();
-    if (!user) return;
-    const chosen = categories;
-    getOnesignalTagAndDeleteWith('android_category');
-    addOnesignalTag('current_location_android', user.current_location ?? '');
-    // Not cleared when the screen goes: a first-launch save replaces the screen at once.
-    setTimeout(() => addCategoryidtoOneSignal(chosen, 'android_category_'), TAGS_DELAY_MS);
-    try {
-      await updateUserAPI({ categories: chosen });
-      await set_localstorage_data(STORAGE_KEY.USER, { ...user, categories: chosen });
+  const save = useMutation({
+    mutationFn: store_categories,
+    onError: (error) => console.log('store_categories', error),
+    onSuccess: (saved) => {
+      if (!saved) return;
       if (fromSettings) {
         navigation.navigate(ROUTES.BOTTOM_TABS_VIEW, { screen: ROUTES.SETTINGS_SCREEN });
       } else {
         setshowCategoryScreen('false');
       }
-    } catch (error) {
-      console.log('store_categories', error);
-    }
+    },
+  });
+
+  useEffect(() => {
+    logScreenView('Category Selection');
+  }, []);
+
+  const toggle = (id: string) => {
+    const sent = categories.data?.find((item) => item._id === id);
+    if (!sent) return;
+    // From the latest marks, so that taps in quick succession each flip the mark.
+    setMarks((current) => ({ ...current, [id]: !(current[id] ?? sent.is_selected) }));
   };
 
   const onContinue = () => {
-    if (count < MIN_CATEGORIES) warning.show();
-    else void store_categories();
+    if (chosen.length < MIN_CATEGORIES) warning.show();
+    else save.mutate(chosen);
   };
 
+  const failed = categories.isError && !categories.isFetching;
   return {
     list,
-    count,
-    enough: count >= MIN_CATEGORIES,
+    count: chosen.length,
+    enough: chosen.length >= MIN_CATEGORIES,
     toggle,
     onContinue,
     warning,
     // Nothing to choose from because the load failed: the screen offers to try again instead.
-    loadError: list.length === 0 ? loadError : undefined,
-    retry,
+    loadError: failed && list.length === 0 ? categories.error : undefined,
+    retry: () => void categories.refetch(),
   };
 }

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 
 import { useGlobal } from '../../navigation/Global';
@@ -10,6 +11,7 @@ import { registerSocialLogin } from '../../services/account';
 import { onSignupDoneEvent } from '../../services/analytics';
 import { showNotice } from '../../services/notices';
 import { appleLoginRequest, googleLoginRequest, twitterButtonLoginRequest } from './signInFlows';
+import { createAccountTexts } from '../../texts';
 
 type Navigation = StackProps<'CREATE_NEW_ACCOUNT'>['navigation'];
 
@@ -18,8 +20,6 @@ const FLOWS: Record<SocialType, { run: () => Promise<SocialLoginRequest | null>;
   APPLE: { run: appleLoginRequest, log: 'apple sign-in failed:' },
   TWITTER: { run: twitterButtonLoginRequest, log: 'twitter error:' },
 };
-
-export const SIGN_IN_FAILED_TEXT = 'تعذّر تسجيل الدخول، حاول مرة أخرى';
 
 /**
  * The sign-in screen's providers and flows. A failure goes to the device log and tells the
@@ -32,27 +32,29 @@ export function useCreateAccount(navigation: Navigation) {
   const busy = useRef(false);
 
   /** Registers the identity; only the gateway's answer signs the reader in. */
-  const postSocialLogin = async (request: SocialLoginRequest) => {
-    try {
-      const socialUser = await registerSocialLogin(request);
+  const login = useMutation({
+    mutationFn: registerSocialLogin,
+    onSuccess: (socialUser) => {
       setuserInfo(socialUser);
       onSignupDoneEvent();
       if (navigation.canGoBack()) navigation.goBack();
-    } catch (error) {
+    },
+    onError: (error) => {
       console.log('postSocialLogin', error);
-      showNotice(SIGN_IN_FAILED_TEXT, 'failure');
-    }
-  };
+      showNotice(createAccountTexts.signInFailed, 'failure');
+    },
+  });
 
   const signIn = async (provider: SocialType) => {
     if (busy.current) return;
     busy.current = true;
     try {
       const request = await FLOWS[provider].run();
-      if (request) await postSocialLogin(request);
+      if (request) await login.mutateAsync(request).catch(() => undefined);
     } catch (error) {
       console.log(FLOWS[provider].log, error);
-      if (!(error instanceof SignInCancelledError)) showNotice(SIGN_IN_FAILED_TEXT, 'failure');
+      if (!(error instanceof SignInCancelledError))
+        showNotice(createAccountTexts.signInFailed, 'failure');
     } finally {
       busy.current = false;
     }

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { useGlobal } from '../../navigation/Global';
 import type { StackProps } from '../../navigation/routes';
 import { deleteSocialAccountAPI } from '../../gateway';
 import { userSignout } from '../../services/account';
 import { showNotice } from '../../services/notices';
+import { deleteAccountTexts } from '../../texts';
 
 type Navigation = StackProps<'DELETE_ACCOUNT'>['navigation'];
 
@@ -14,25 +16,32 @@ type Navigation = StackProps<'DELETE_ACCOUNT'>['navigation'];
  */
 export function useDeleteAccount(navigation: Navigation) {
   const { setuserInfo } = useGlobal();
-  const [deleting, setDeleting] = useState(false);
+  const deletion = useMutation({
+    mutationFn: async () => {
+      try {
+        await deleteSocialAccountAPI();
+      } catch (error) {
+        console.log('delete_account', error);
+        showNotice(deleteAccountTexts.failed, 'failure');
+        return;
+      }
+      // Still deleting until the device has let the account go, so no second tap gets in.
+      if (await userSignout()) {
+        setuserInfo(null);
+        if (navigation.canGoBack()) navigation.goBack();
+      }
+    },
+  });
 
+  // One deletion at a time, even for taps that come before the screen shows the first.
+  const busy = useRef(false);
   const onContinue = async () => {
-    if (deleting) return;
-    setDeleting(true);
-    try {
-      await deleteSocialAccountAPI();
-    } catch (error) {
-      console.log('delete_account', error);
-      setDeleting(false);
-      showNotice('تعذّر حذف الحساب، حاول مرة أخرى', 'failure');
-      return;
-    }
-    if (await userSignout()) {
-      setuserInfo(null);
-      if (navigation.canGoBack()) navigation.goBack();
-    }
-    setDeleting(false);
+    if (busy.current) return;
+    busy.current = true;
+    await deletion.mutateAsync().finally(() => {
+      busy.current = false;
+    });
   };
 
-  return { deleting, onContinue };
+  return { deleting: deletion.isPending, onContinue };
 }

@@ -12,7 +12,7 @@ import {
 import { logScreenView } from '../../services/analytics';
 import { set_localstorage_data } from '../../platform/storage';
 import { COUNTRY_OPTIONS } from '../feed/filterOptions';
-import { loqaimat } from '../../testing';
+import { loqaimat, WithQueries } from '../../testing';
 import Loqaimat, { columnsFor } from './Loqaimat';
 
 jest.mock('../../services/analytics', () => ({ logScreenView: jest.fn() }));
@@ -54,12 +54,12 @@ const page = (prefix: string, count = 3) =>
   Array.from({ length: count }, (_, i) => loqaimat(`${prefix}${i}`));
 const tiles = () =>
   screen.queryAllByTestId(/^loqaimat-tile-/).map((node) => node.props.testID.slice(14));
-const reachEnd = () => act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+const reachEnd = () => act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
 const chip = (id: string) => fireEvent.press(screen.getByTestId(`loqaimat-chip-${id}`));
 
 async function renderTab({ user = USER as string | null, first = page('a') } = {}) {
   if (user) await set_localstorage_data('user', { _id: user, user_token: 't' });
-  render(<Loqaimat />);
+  render(<Loqaimat />, { wrapper: WithQueries });
   await act(async () => undefined);
   await requests[0].answer(first);
 }
@@ -136,7 +136,7 @@ describe('Loqaimat tab', () => {
 
   it('shows the failed-load state in place of the skeleton, and its retry loads again', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<Loqaimat />);
+    render(<Loqaimat />, { wrapper: WithQueries });
     await act(async () => undefined);
     expect(screen.getByTestId('loqaimat-skeleton')).toBeTruthy();
     await requests[0].fail();

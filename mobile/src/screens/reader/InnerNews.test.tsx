@@ -322,6 +322,22 @@ describe('opening other stories', () => {
     act(() => navigationRef.goBack());
     expect(screen.queryByTestId('TagModal')).toBeNull();
   });
+  it("a late answer for a tag no longer selected does not list that tag's stories", async () => {
+    const answers: Record<string, (stories: Story[]) => void> = {};
+    (api.getNewsByTagIdAPI as jest.Mock).mockImplementation(
+      (tagId: string) =>
+        new Promise((resolve) => {
+          answers[tagId] = (stories) => resolve({ data: stories });
+        }),
+    );
+    await openReader(readerStory());
+    fireEvent.press(screen.getByTestId('TagPill-tag-1'));
+    fireEvent.press(screen.getByTestId('TagChip-tag-2'));
+    await act(async () => answers['tag-2']([tagged]));
+    await act(async () => answers['tag-1']([related]));
+    expect(screen.getByTestId(`TagStory-${tagged._id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`TagStory-${related._id}`)).toBeNull();
+  });
 });
 
 describe('audio', () => {

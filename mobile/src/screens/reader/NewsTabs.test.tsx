@@ -118,7 +118,7 @@ describe('the read timer', () => {
 
     let arrive: (body: typeof answer) => void = () => {};
     getNewsByIdAPI.mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
-    fireEvent.press(screen.getByTestId('story-error-retry'));
+    await act(async () => fireEvent.press(screen.getByTestId('story-error-retry')));
     // The skeleton again while the story is on its way.
     expect(screen.getByTestId('NewsSkeleton')).toBeTruthy();
     await act(async () => arrive(answer));

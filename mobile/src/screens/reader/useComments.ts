@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { logCommentAPI, type CommentLogRequest } from '../../gateway';
@@ -5,7 +6,7 @@ import type { Comment } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
 import { logUserAction } from '../../services/analytics';
 import { useTimedFlag } from '../../ui/useTimedFlag';
-import type { CommentPost } from './useStory';
+import type { CommentPost } from './useStoryComments';
 
 type Menu = { open: boolean; comment: string | null };
 const CLOSED: Menu = { open: false, comment: null };
@@ -29,19 +30,19 @@ export function useComments(
 
   const ownId = userInfo?.socialId;
 
-  const log_comment = async (log_type: CommentLogRequest['log_type'], comment: string) => {
-    try {
-      await logCommentAPI({ log_type, comment });
-    } catch (error) {
-      console.log('log_comment', log_type, error);
-      return;
-    }
-    if (log_type === 'REPORT') {
+  // Likes, reports and deletions are logged; a report closes the menus once it is taken.
+  const logComment = useMutation({
+    mutationFn: (entry: CommentLogRequest) => logCommentAPI(entry),
+    onError: (error, entry) => console.log('log_comment', entry.log_type, error),
+    onSuccess: (_answer, entry) => {
+      if (entry.log_type !== 'REPORT') return;
       setReportMenu(CLOSED);
       setDeleteMenu(CLOSED);
       reported.show();
-    }
-  };
+    },
+  });
+  const log_comment = (log_type: CommentLogRequest['log_type'], comment: string) =>
+    logComment.mutate({ log_type, comment });
 
   const onMenuPress = (comment: Comment) => {
     const own = ownId !== undefined && comment.user?.socialId === ownId;
@@ -61,13 +62,13 @@ export function useComments(
       return;
     }
     setLiked((ids) => [...ids, comment._id]);
-    void log_comment('LIKE', comment._id);
+    log_comment('LIKE', comment._id);
   };
 
-  const onReport = (comment: Comment) => void log_comment('REPORT', comment._id);
+  const onReport = (comment: Comment) => log_comment('REPORT', comment._id);
 
   const onDelete = (comment: Comment) => {
-    void log_comment('DELETE', comment._id);
+    log_comment('DELETE', comment._id);
     setcomments(data.filter((c) => c._id !== comment._id));
   };
 

@@ -1,153 +1,28 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
-import {
-  createNewCommentAPI,
-  getBookmarkedNewsAPI,
-  getCommentsByStoryIdAPI,
-  getNewsByTagIdAPI,
-} from '../../gateway';
-import type { Comment, Story, TagRef } from '../../gateway/records';
+import type { Story } from '../../gateway/records';
 import { useGlobal } from '../../navigation/Global';
-import { ROUTES, storyTab, type NewsTabProps } from '../../navigation/routes';
+import { ROUTES, type NewsTabProps } from '../../navigation/routes';
 import { get_localstorage_data, STORAGE_KEY } from '../../platform/storage';
 import {
   logScreenView,
   logUserAction,
   onShareButtonWith,
   onSourceOpenEvent,
-  onUserBookMarkStoryEvent,
 } from '../../services/analytics';
 import { shareStory } from '../../services/media';
 import { log_story } from '../../services/storyLog';
 import { onPlayWithTracker } from '../../services/storyAudio';
-import { useLatestRequest } from '../../ui/useLatestRequest';
 import { storyShareText } from './shareLink';
 import { useReaderSource } from './readerSource';
-import { listOf } from '../../services/lists';
+import { useBookmark } from './useBookmark';
+import { useStoryComments } from './useStoryComments';
+import { useTagStories } from './useTagStories';
 
-/** How a comment post ended. */
-export type CommentPost = 'posted' | 'failed' | 'sign-in';
+export type { CommentPost } from './useStoryComments';
 
 type Navigation = NewsTabProps<'SwipeUpTab'>['navigation'];
 type Route = NewsTabProps<'SwipeUpTab'>['route'];
-
-/** The story's comments: loaded when the sheet opens, again after the reader posts one. */
-export function useStoryComments(storyId: string, navigation: Navigation) {
-  const { userInfo } = useGlobal();
-  const [comments, setcomments] = useState<Comment[]>([]);
-
-  const get_comments_by_story_id = async () => {
-    try {
-      const body = await getCommentsByStoryIdAPI(storyId);
-      setcomments(listOf(body.data));
-    } catch (error) {
-      console.log('get_comments_by_story_id', error);
-    }
-  };
-
-  /** Posts the comment; says whether the gateway took it (a reader without an account: no). */
-  const create_comment = async (text: string): Promise<CommentPost> => {
-    if (!userInfo) {
-      navigation.navigate(ROUTES.CREATE_NEW_ACCOUNT);
-      return 'sign-in';
-    }
-    try {
-      await createNewCommentAPI({ story: storyId, text });
-    } catch (error) {
-      console.log('create_comment', error);
-      return 'failed';
-    }
-    await get_comments_by_story_id();
-    return 'posted';
-  };
-
-  return { comments, setcomments, get_comments_by_story_id, create_comment };
-}
-
-/** Whether a signed-in reader keeps the story among the bookmarks, and the button's act. */
-export function useBookmark(story: Story, navigation: Navigation) {
-  const { userInfo } = useGlobal();
-  const [bookmarked, setBookmarked] = useState(false);
-  // Once the reader has tapped the bookmark, a late answer about it must not undo the tap.
-  const bookmarkTouched = useRef(false);
-  const bookmarkAnswer = useLatestRequest();
-
-  useEffect(() => {
-    if (!userInfo) return undefined;
-    const isLatest = bookmarkAnswer.start();
-    getBookmarkedNewsAPI()
-      .then((stories) => {
-        if (!isLatest() || bookmarkTouched.current || !Array.isArray(stories)) return;
-        setBookmarked(stories.some((bookmark) => bookmark._id === story._id));
-      })
-      .catch((error: unknown) => console.log('getBookmarkedNewsAPI', error));
-    return bookmarkAnswer.drop;
-  }, [userInfo, story._id, bookmarkAnswer]);
-
-  const bookmark_story = async () => {
-    bookmarkTouched.current = true;
-    setBookmarked((was) => !was);
-    await log_story('bookmark', story);
-  };
-
-  const onBookmarkPress = async () => {
-    if (!userInfo) {
-      navigation.navigate(ROUTES.CREATE_NEW_ACCOUNT);
-      return;
-    }
-    await bookmark_story();
-    onUserBookMarkStoryEvent(story._id);
-  };
-
-  return { bookmarked, onBookmarkPress };
-}
-
-/** The tag sheet: the selected tag's stories, and opening one of them in a new reader. */
-export function useTagStories(navigation: Navigation) {
-  const [isTagModalOpen, setIsTagModalOpen] = useState(false);
-  const [selectedTag, setSelectedTag] = useState('');
-  const [tagNews, setTagNews] = useState<Story[]>([]);
-  const tagAnswer = useLatestRequest();
-
-  // An answer for a tag no longer selected would list the wrong stories.
-  useEffect(() => {
-    if (!selectedTag) return undefined;
-    const isLatest = tagAnswer.start();
-    const get_news_by_tag = async () => {
-      try {
-        const body = await getNewsByTagIdAPI(selectedTag);
-        if (!isLatest()) return;
-        setTagNews(listOf(body.data));
-      } catch (error) {
-        console.log('get_news_by_tag', error);
-      }
-    };
-    void get_news_by_tag();
-    return tagAnswer.drop;
-  }, [selectedTag, tagAnswer]);
-
-  const onTagPress = (tag: TagRef) => {
-    logUserAction('tags');
-    setIsTagModalOpen(true);
-    setSelectedTag(tag._id);
-  };
-
-  const openTagStory = (story: Story) => {
-    setIsTagModalOpen(false);
-    void log_story('click', story);
-    navigation.push(ROUTES.SWIPE_NEWS_SCREEN, storyTab(story._id));
-  };
-
-  return {
-    isTagModalOpen,
-    setIsTagModalOpen,
-    selectedTag,
-    setSelectedTag,
-    tagNews,
-    onTagPress,
-    openTagStory,
-  };
-}
 
 /**
  * The story page's data and acts: comments, the bookmark, the tag sheet, autoplay, the sheets'

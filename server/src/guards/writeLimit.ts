@@ -1,0 +1,51 @@
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { tokenKey } from '../auth/tokens.js';
+import type { Pool } from '../database/pool.js';
+import { HttpError } from '../errors.js';
+import { addressKey } from './input.js';
+import { SharedRateLimiter, type Verdict } from './rateLimits.js';
+
+export interface WriteLimits {
+  perTokenPerMinute: number;
+  perAddressPerMinute: number;
+}
+
+// The headers tell of the limit nearest to refusing; a refusal says when to come back.
+function answer(reply: FastifyReply, verdicts: Verdict[]): HttpError | undefined {
+  const binding = verdicts.reduce((a, b) =>
+    !b.allowed && a.allowed ? b : a.allowed === b.allowed && b.remaining < a.remaining ? b : a,
+  );
+  const reset = String(Math.max(1, Math.ceil(binding.retryAfterMs / 1000)));
+  void reply.headers({
+    'x-ratelimit-limit': String(binding.limit),
+    'x-ratelimit-remaining': String(binding.remaining),
+    'x-ratelimit-reset': reset,
+  });
+  if (binding.allowed) return undefined;
+  void reply.header('retry-after', reset);
+  return new HttpError(429, 'too many requests, slow down');
+}
+
+/** The hook every write route runs: limits per address and per token. */
+export function writeLimiter(
+  pool: Pool,
+  { perTokenPerMinute, perAddressPerMinute }: WriteLimits,
+): (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => void {
+  // Counted in the database, so the limits hold however many gateways answer.
+  const limits = new SharedRateLimiter(pool);
+  // A callback hook: most hits are decided without waiting, and then cost no promise.
+  return (req, reply, done) => {
+    // Both are counted, whichever refuses.
+    const token = tokenKey(req);
+    const hits = [limits.hit(`a:${addressKey(req.ip)}`, perAddressPerMinute, 60_000)];
+    if (token) hits.push(limits.hit(`t:${token}`, perTokenPerMinute, 60_000));
+    if (!hits.some((h) => h instanceof Promise)) {
+      done(answer(reply, hits as Verdict[]));
+      return;
+    }
+    Promise.all(hits).then(
+      (verdicts) => done(answer(reply, verdicts)),
+      (err: unknown) => done(err as Error),
+    );
+  };
+}
