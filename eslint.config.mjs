@@ -20,10 +20,6 @@ const ARABIC_TEXT_ALLOWED = [
   'mobile/src/ui/icons/**',
   // The markets screen's sample quotes: content, not the app's words.
   'mobile/src/screens/finance/financeData.ts',
-  // Temporary, until the screens' data hooks and the page's first drawing, being rewritten
-  // elsewhere, take their texts from the module too.
-  'mobile/src/firstPaint/**',
-  'mobile/src/app/EarlyHome.tsx',
 ];
 
 // The direction of the app's tree: app → screens → ui → services/navigation → gateway →

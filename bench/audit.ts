@@ -55,7 +55,7 @@ const say = (line: string) => console.log(`[audit] ${line}`);
 const quiet = () => new Writable({ write: (_c, _e, done) => done() });
 
 /** Lighthouse on one address, in the browser's current state (storage, caches and worker kept). */
-async function lighthouseOn(browser: Browser, url: string): Promise<PageAudit> {
+async function lighthouseOn(browser: Browser, url: string, name: string): Promise<PageAudit> {
   const port = Number(new URL(browser.wsEndpoint()).port);
   const result = await lighthouse(url, {
     port,
@@ -69,6 +69,9 @@ async function lighthouseOn(browser: Browser, url: string): Promise<PageAudit> {
     disableStorageReset: true,
   });
   if (!result) throw new Error(`lighthouse gave no result for ${url}`);
+  // The whole report, to see where the time goes (long tasks, the network's order).
+  const reports = process.env.AUDIT_REPORTS;
+  if (reports) writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(result.lhr));
   const { categories, audits } = result.lhr;
   const scores = Object.fromEntries(
     CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)]),
@@ -207,7 +210,7 @@ async function main() {
     ] as const) {
       say(`lighthouse: ${name}`);
       await startState(page, stack.webUrl, start, stored, 'light');
-      audited[name] = await lighthouseOn(browser, stack.webUrl);
+      audited[name] = await lighthouseOn(browser, stack.webUrl, name);
     }
 
     const axe: AxeCount[] = [];

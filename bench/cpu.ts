@@ -47,3 +47,19 @@ export function treeCpu(pid: number): TreeCpu | null {
   }
   return { root: root.seconds, descendants };
 }
+
+/** CPU seconds used so far by one process; null off Linux or once it has gone. */
+export function processSeconds(pid: number): number | null {
+  return readStat(pid)?.seconds ?? null;
+}
+
+/** Seconds of idle CPU the whole machine has had so far, summed over its cores; null off Linux. */
+export function machineIdleSeconds(): number | null {
+  try {
+    const cpu = readFileSync('/proc/stat', 'utf8').split('\n')[0].split(/\s+/);
+    // cpu user nice system idle iowait …
+    return (Number(cpu[4]) + Number(cpu[5])) / TICKS_PER_SECOND;
+  } catch {
+    return null;
+  }
+}

@@ -17,7 +17,7 @@ import {
   type FeedStory,
   type Reader,
 } from './lib';
-import { treeCpu, type TreeCpu } from './cpu';
+import { processSeconds, treeCpu, type TreeCpu } from './cpu';
 import { drive, SATURATED_BUSY, type LoadTool, type Route, type Run } from './loadgen';
 import type { ProfileSummary } from './profile';
 
@@ -26,8 +26,13 @@ export type { Route } from './loadgen';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 export const CONNECTIONS = [64, 256] as const;
-/** The bare server must outrun the gateway by this much, or the generator may be the limit. */
+/** The bare server must outrun the gateway by this much, or the generator may be the limit… */
 export const BARE_MARGIN = 1.2;
+/**
+ * … unless the bare server used this much of its one core: then it ran at its own ceiling, the
+ * generator kept up with it, and a gateway close to it is simply close.
+ */
+export const SERVER_BUSY = 0.9;
 /** Feed pages walked by cursor to reach the deep page. */
 const DEEP_PAGE = 8;
 
@@ -41,6 +46,8 @@ export type GatewayOptions = {
   tool: LoadTool;
   /** The gateway's process, whose CPU time (and its database's) is counted per request. */
   gatewayPid?: number;
+  /** Only the routes of these names (BENCH_ROUTES), to look at one closely. */
+  only?: string[];
 };
 
 export type ServerFigures = {
@@ -53,6 +60,8 @@ export type ServerFigures = {
   errors: number;
   /** The load threads' busiest run (CPU over wall time per thread). */
   toolBusy: number | null;
+  /** The server's own CPU over wall time (1 = one core) across the runs, where measured. */
+  serverBusy?: number | null;
 };
 
 export type GatewayRow = {
@@ -112,15 +121,23 @@ export function figures(runs: Run[]): ServerFigures {
   };
 }
 
-/** Why a row's figures may be the generator's rather than the servers', or undefined. */
+/**
+ * Why a row's figures may be the generator's rather than the servers', or undefined. The
+ * generator is the limit when its threads are near full; it may also be when the bare server
+ * barely outran the gateway, but not if the bare server's own core was full, since then the
+ * servers set the pace. (At 256 connections both servers lose time to loopback retransmissions
+ * and a lean gateway comes close to bare; the margin alone marked those rows unsound.)
+ */
 export function unsoundness(gw: ServerFigures, bare: ServerFigures): string | undefined {
   const busy = Math.max(gw.toolBusy ?? 0, bare.toolBusy ?? 0);
   if (busy >= SATURATED_BUSY) return `load threads ${Math.round(busy * 100)} % busy`;
   const margin = ratio(bare.requestsPerSecond, gw.requestsPerSecond);
-  if (margin === null || margin < BARE_MARGIN) {
-    return `bare only ${fmt(margin, 2)} × the gateway (needs ${BARE_MARGIN} ×)`;
-  }
-  return undefined;
+  if (margin !== null && margin >= BARE_MARGIN) return undefined;
+  if (margin !== null && (bare.serverBusy ?? 0) >= SERVER_BUSY) return undefined;
+  return (
+    `bare only ${fmt(margin, 2)} × the gateway (needs ${BARE_MARGIN} ×) and not at its own ` +
+    `ceiling (its core ${bare.serverBusy == null ? 'not measured' : `${Math.round(bare.serverBusy * 100)} % busy`})`
+  );
 }
 
 type Bare = { url: string; child: ChildProcess; stop(): Promise<void> };
@@ -217,7 +234,7 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
   }
   const json = { ...auth, 'content-type': 'application/json' };
 
-  const routes: Route[] = [
+  const allRoutes: Route[] = [
     { name: 'feed page 0', method: 'GET', url: '/v4/stories/feed?page=0', headers: auth },
     {
       name: 'feed page 0, br',
@@ -244,6 +261,8 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
       headers: json,
     },
   ];
+  const routes = allRoutes.filter((r) => !options.only || options.only.includes(r.name));
+  if (routes.length === 0) throw new Error(`no route is named ${options.only?.join(', ')}`);
 
   const captured: CapturedResponse[] = [];
   for (const route of routes) {
@@ -273,6 +292,7 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
         const gatewayRuns: Run[] = [];
         const bareRuns: Run[] = [];
         let cpu: TreeCpu | null = options.gatewayPid ? { root: 0, descendants: 0 } : null;
+        let bareCpu: number | null = 0;
         for (let r = 0; r < rounds; r++) {
           const before = options.gatewayPid ? treeCpu(options.gatewayPid) : null;
           gatewayRuns.push(await drive(tool, gatewayUrl, route, connections, seconds));
@@ -284,11 +304,20 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
                   descendants: cpu.descendants + after.descendants - before.descendants,
                 }
               : null;
+          const bareBefore = bare.child.pid ? processSeconds(bare.child.pid) : null;
           bareRuns.push(await drive(tool, bare.url, route, connections, seconds));
+          const bareAfter = bare.child.pid ? processSeconds(bare.child.pid) : null;
+          bareCpu =
+            bareCpu !== null && bareBefore !== null && bareAfter !== null
+              ? bareCpu + bareAfter - bareBefore
+              : null;
         }
         const gw = figures(gatewayRuns);
         const b = figures(bareRuns);
+        const bareWall = bareRuns.reduce((sum, run) => sum + run.seconds, 0);
+        b.serverBusy = bareCpu === null ? null : round(ratio(bareCpu, bareWall), 2);
         const wall = gatewayRuns.reduce((sum, run) => sum + run.seconds, 0);
+        if (cpu) gw.serverBusy = round(ratio(cpu.root, wall), 2);
         const why = unsoundness(gw, b);
         const row: GatewayRow = {
           route: route.name,
@@ -318,7 +347,7 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
             `gateway ${fmt(gw.requestsPerSecond, 0).padStart(6)} req/s p99 ${fmt(gw.p99Ms, 2)} ms | ` +
             `bare ${fmt(b.requestsPerSecond, 0).padStart(6)} req/s p99 ${fmt(b.p99Ms, 2)} ms | ` +
             `ratio ${fmt(row.throughputRatio, 3)} p99 ${fmt(row.p99Ratio, 2)} | ` +
-            `load threads busy ${fmt(gw.toolBusy, 2)}/${fmt(b.toolBusy, 2)}` +
+            `load threads busy ${fmt(gw.toolBusy, 2)}/${fmt(b.toolBusy, 2)}, bare's core ${fmt(b.serverBusy ?? null, 2)}` +
             (row.gatewayCpu
               ? ` | node ${fmt(row.gatewayCpu.nodeMsPerRequest, 3)} db ${fmt(row.gatewayCpu.databaseMsPerRequest, 3)} ms/req, busy ${fmt(row.gatewayCpu.nodeBusy, 2)}`
               : '') +
@@ -355,6 +384,6 @@ export async function benchGateway(options: GatewayOptions): Promise<GatewayResu
 }
 
 /** Seconds that benchGateway will spend under load, for the progress line. */
-export function plannedSeconds(seconds: number, rounds: number): number {
-  return 9 * (2 + CONNECTIONS.length * rounds * 2 * seconds);
+export function plannedSeconds(seconds: number, rounds: number, routes = 9): number {
+  return routes * (2 + CONNECTIONS.length * rounds * 2 * seconds);
 }

@@ -35,6 +35,10 @@ if (!(seconds >= 1 && seconds <= 60) || !Number.isInteger(rounds) || rounds < 1 
   process.exit(2);
 }
 const profiling = process.env.BENCH_PROFILE === '1';
+// BENCH_ROUTES="story log,impressions" measures only those gateway rows (named as in the table).
+const onlyRoutes = process.env.BENCH_ROUTES?.split(',')
+  .map((r) => r.trim())
+  .filter(Boolean);
 // Threads of the load generator: enough that a bare server, not the tool, is the limit.
 const loadThreads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 if (!Number.isInteger(loadThreads) || loadThreads < 1 || loadThreads > 64) {
@@ -110,7 +114,7 @@ function targets(gateway: GatewayResults | null, app: AppResults | null): Target
     check(at('POST /logs', 'p99 ≤ 3 × bare'), logs?.p99Ratio, (v) => v <= 3, ' ×');
     const unsound = gateway.rows.filter((r) => !r.sound);
     list.push({
-      goal: 'full load: the load generator was not saturated (threads < 85 % busy, bare ≥ 1.2 × gateway)',
+      goal: 'full load: the load generator was not saturated (threads < 85 % busy; bare ≥ 1.2 × gateway or at its own core’s ceiling)',
       measured: unsound.length
         ? `unsound: ${unsound.map((r) => `${r.route} at ${r.connections} (${r.unsoundWhy})`).join('; ')}`
         : `every row sound (${gateway.loadTool.name}, ${gateway.loadTool.threads} threads)`,
@@ -484,8 +488,8 @@ async function main(): Promise<number> {
         const reader = await registerReader(gatewayUrl);
         if (profileFile) server.child.kill('SIGUSR2');
         say(
-          `gateway: 9 routes × 64/256 connections, ${rounds} × ${seconds} s on each side ` +
-            `(~${Math.round(plannedSeconds(seconds, rounds) / 60)} min)`,
+          `gateway: ${onlyRoutes?.length ?? 9} routes × 64/256 connections, ${rounds} × ${seconds} s on each side ` +
+            `(~${Math.round(plannedSeconds(seconds, rounds, onlyRoutes?.length) / 60)} min)`,
         );
         const figures = await benchGateway({
           gatewayUrl,
@@ -494,6 +498,7 @@ async function main(): Promise<number> {
           rounds,
           tool,
           gatewayPid: server.child.pid,
+          only: onlyRoutes,
         });
         await server.stop();
         if (profileFile) figures.profile = summariseProfile(profileFile, path.resolve(here, '..'));

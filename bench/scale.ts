@@ -2,6 +2,7 @@
 // replica, under the same load: feed page 0 and story logs at 256 connections, in alternation so
 // that both see the same machine noise.
 import { rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -10,6 +11,7 @@ import pg from 'pg';
 import { startReplicaSet } from '../server/src/database/replicaSet';
 import { freePort, startGateway } from '../scripts/stack.mjs';
 
+import { machineIdleSeconds, treeCpu } from './cpu';
 import { figures, type Route, type ServerFigures } from './gateway';
 import { describeTool, drive, type LoadTool, type Run } from './loadgen';
 import {
@@ -32,6 +34,21 @@ export type ScaleRow = {
   workers: ServerFigures;
   /** workers / single */
   throughputRatio: number | null;
+  /**
+   * Where the CPU went on each side: the gateway processes' cores (CPU seconds over wall
+   * seconds), their CPU per request, and the cores the machine left idle meanwhile. With no core
+   * idle, the workers got only what other work left them, and the ratio says more of the machine
+   * than of the gateway.
+   */
+  cpu: { single: SideCpu; workers: SideCpu } | null;
+  /** (workers' requests per gateway core) / (one process's): 1 when the processes share nothing. */
+  perCoreRatio: number | null;
+};
+
+export type SideCpu = {
+  gatewayCores: number | null;
+  gatewayMsPerRequest: number | null;
+  idleCores: number | null;
 };
 
 export type ScaleResults = {
@@ -40,6 +57,8 @@ export type ScaleResults = {
   secondsPerRun: number;
   rounds: number;
   loadTool: string;
+  /** os.loadavg() (1, 5, 15 min) before and after the part: other work on the machine. */
+  loadAverage: { before: number[]; after: number[] };
   rows: ScaleRow[];
   feedThroughputRatio: number | null;
   logsThroughputRatio: number | null;
@@ -57,6 +76,7 @@ export async function benchScale(options: {
   tool: LoadTool;
 }): Promise<ScaleResults> {
   const { dataDir, seconds, rounds, log, say, cleanups, tool } = options;
+  const loadBefore = os.loadavg();
   say('scale: starting a primary and a streaming replica …');
   const set = await startReplicaSet({ dir: path.join(dataDir, 'replica-set') });
   cleanups.push(() => set.stop());
@@ -81,7 +101,7 @@ export async function benchScale(options: {
       rmSync(dir, { recursive: true, force: true });
     });
     await gateway.ready;
-    return { url: `http://127.0.0.1:${port}`, stop: gateway.stop };
+    return { url: `http://127.0.0.1:${port}`, stop: gateway.stop, pid: gateway.child.pid };
   };
   // The first start seeds the primary; the second finds the content there.
   const single = await start(1);
@@ -123,18 +143,32 @@ export async function benchScale(options: {
     await drive(tool, many.url, route, 64, 2);
     const singleRuns: Run[] = [];
     const manyRuns: Run[] = [];
+    const singleUse = new Use(single.pid);
+    const manyUse = new Use(many.pid);
     for (let r = 0; r < rounds; r++) {
-      singleRuns.push(await drive(tool, single.url, route, SCALE_CONNECTIONS, seconds));
-      manyRuns.push(await drive(tool, many.url, route, SCALE_CONNECTIONS, seconds));
+      singleRuns.push(
+        await singleUse.during(() => drive(tool, single.url, route, SCALE_CONNECTIONS, seconds)),
+      );
+      manyRuns.push(
+        await manyUse.during(() => drive(tool, many.url, route, SCALE_CONNECTIONS, seconds)),
+      );
     }
     const one = figures(singleRuns);
     const n = figures(manyRuns);
+    const cpu =
+      singleUse.known && manyUse.known
+        ? { single: singleUse.side(one), workers: manyUse.side(n) }
+        : null;
     const row: ScaleRow = {
       route: route.name,
       connections: SCALE_CONNECTIONS,
       single: one,
       workers: n,
       throughputRatio: round(ratio(n.requestsPerSecond, one.requestsPerSecond), 2),
+      cpu,
+      perCoreRatio: cpu
+        ? round(ratio(cpu.single.gatewayMsPerRequest, cpu.workers.gatewayMsPerRequest), 2)
+        : null,
     };
     rows.push(row);
     const bad = (f: ServerFigures) =>
@@ -143,7 +177,12 @@ export async function benchScale(options: {
       `  ${route.name.padEnd(12)} 1 process ${fmt(one.requestsPerSecond, 0).padStart(6)} req/s ` +
         `p99 ${fmt(one.p99Ms, 1)} ms${bad(one)} | ${SCALE_WORKERS} workers ` +
         `${fmt(n.requestsPerSecond, 0).padStart(6)} req/s p99 ${fmt(n.p99Ms, 1)} ms${bad(n)} | ` +
-        `ratio ${fmt(row.throughputRatio, 2)} | load threads busy ${fmt(one.toolBusy, 2)}/${fmt(n.toolBusy, 2)}`,
+        `ratio ${fmt(row.throughputRatio, 2)} | load threads busy ${fmt(one.toolBusy, 2)}/${fmt(n.toolBusy, 2)}` +
+        (cpu
+          ? ` | gateway cores ${fmt(cpu.single.gatewayCores, 2)}/${fmt(cpu.workers.gatewayCores, 2)}, ` +
+            `µs/req ${fmt((cpu.single.gatewayMsPerRequest ?? NaN) * 1000, 0)}/${fmt((cpu.workers.gatewayMsPerRequest ?? NaN) * 1000, 0)}, ` +
+            `idle cores ${fmt(cpu.single.idleCores, 1)}/${fmt(cpu.workers.idleCores, 1)}, per core ${fmt(row.perCoreRatio, 2)}`
+          : ''),
     );
   }
   await many.stop();
@@ -169,11 +208,52 @@ export async function benchScale(options: {
     secondsPerRun: seconds,
     rounds,
     loadTool: describeTool(tool),
+    loadAverage: {
+      before: loadBefore.map((x) => round(x, 1) ?? 0),
+      after: os.loadavg().map((x) => round(x, 1) ?? 0),
+    },
     rows,
     feedThroughputRatio: byRoute('feed page 0'),
     logsThroughputRatio: byRoute('story log'),
     notes,
   };
+}
+
+/** CPU used by a gateway's processes, and left idle on the machine, over the runs measured. */
+class Use {
+  private gateway = 0;
+  private idle = 0;
+  private wall = 0;
+  known = true;
+
+  constructor(private readonly pid: number | undefined) {}
+
+  private total(): number | null {
+    const t = this.pid ? treeCpu(this.pid) : null;
+    return t ? t.root + t.descendants : null;
+  }
+
+  async during(run: () => Promise<Run>): Promise<Run> {
+    const [cpu, idle] = [this.total(), machineIdleSeconds()];
+    const result = await run();
+    const [cpuAfter, idleAfter] = [this.total(), machineIdleSeconds()];
+    if (cpu === null || idle === null || cpuAfter === null || idleAfter === null)
+      this.known = false;
+    else {
+      this.gateway += cpuAfter - cpu;
+      this.idle += idleAfter - idle;
+      this.wall += result.seconds;
+    }
+    return result;
+  }
+
+  side(f: ServerFigures): SideCpu {
+    return {
+      gatewayCores: round(ratio(this.gateway, this.wall), 2),
+      gatewayMsPerRequest: round(ratio(this.gateway * 1000, f.requests), 4),
+      idleCores: round(ratio(this.idle, this.wall), 1),
+    };
+  }
 }
 
 export function scaleTargets(scale: ScaleResults | null) {
@@ -191,7 +271,8 @@ export function scaleTargets(scale: ScaleResults | null) {
 export function reportScale(scale: ScaleResults) {
   console.log(
     `\nOne gateway process against ${scale.workers} workers, on a primary with a streaming replica ` +
-      `(load: ${scale.loadTool})`,
+      `(load: ${scale.loadTool}; load average ${scale.loadAverage?.before.join(' ')} before, ` +
+      `${scale.loadAverage?.after.join(' ')} after)`,
   );
   printTable(
     [
@@ -202,6 +283,9 @@ export function reportScale(scale: ScaleResults) {
       `${scale.workers} workers req/s`,
       'p99 ms',
       'ratio',
+      'gateway cores 1/N',
+      'idle cores 1/N',
+      'per core',
     ],
     scale.rows.map((r) => [
       r.route,
@@ -211,6 +295,9 @@ export function reportScale(scale: ScaleResults) {
       fmt(r.workers.requestsPerSecond, 0),
       fmt(r.workers.p99Ms, 1),
       fmt(r.throughputRatio, 2),
+      r.cpu ? `${fmt(r.cpu.single.gatewayCores, 2)}/${fmt(r.cpu.workers.gatewayCores, 2)}` : '–',
+      r.cpu ? `${fmt(r.cpu.single.idleCores, 1)}/${fmt(r.cpu.workers.idleCores, 1)}` : '–',
+      fmt(r.perCoreRatio ?? null, 2),
     ]),
   );
   for (const note of scale.notes) console.log(`note: ${note}`);

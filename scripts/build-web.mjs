@@ -14,6 +14,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants } from 'node:zlib';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = path.join(repo, 'mobile');
@@ -83,6 +84,28 @@ export function renderedFirstScreen() {
   }
 }
 
+// The parts loaded apart that a start needs at once, fetched beside the app's scripts rather than
+// once they have run: the navigators with the reader (so that a tap made at first sight waits for
+// one download) and the first launch's category choice. The other screens load once the app is
+// idle, and so never share the line with the first screen.
+const START_PARTS = { navigators: 'Navigation', firstLaunch: 'CategoriesSelection' };
+
+/** The start's parts by what they are for: their addresses, found by their module's name. */
+export function startParts(dist, appScripts = []) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const names = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.js')) : [];
+  return Object.fromEntries(
+    Object.entries(START_PARTS).map(([use, module]) => [
+      use,
+      names
+        .filter((name) => name.startsWith(`${module}-`))
+        .map((name) => `/_expo/static/js/web/${name}`)
+        .filter((src) => !appScripts.includes(src))
+        .sort(),
+    ]),
+  );
+}
+
 /**
  * Writes the page's own scripts into index.html (mobile/src/firstPaint): in the head the reader's
  * look and the home screen's requests, kept small so that the requests leave at once; after the
@@ -105,16 +128,7 @@ export function writeFirstPaint(dist, screen = renderedFirstScreen()) {
     },
   );
   if (appScripts.length === 0) throw new Error('index.html has no app script');
-  // The parts loaded apart (the navigators and the screens behind them): fetched beside the app's
-  // script rather than once it has run, so that a tap made at first sight waits for one download.
-  const scriptsDir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const parts = existsSync(scriptsDir)
-    ? readdirSync(scriptsDir)
-        .filter((name) => name.endsWith('.js'))
-        .map((name) => `/_expo/static/js/web/${name}`)
-        .filter((src) => !appScripts.includes(src))
-        .sort()
-    : [];
+  const parts = startParts(dist, appScripts);
   for (const name of ['start', 'draw']) {
     const result = buildSync({
       absWorkingDir: mobile,
@@ -148,6 +162,25 @@ export function writeFirstPaint(dist, screen = renderedFirstScreen()) {
   writeFileSync(path.join(dist, 'index.html'), html);
 }
 
+/**
+ * Writes each of the app's scripts' brotli form at its best quality beside it (`.br`), which the
+ * web server sends: too slow to make when a server starts, a fifth smaller than gzip.
+ */
+export function writeBrotli(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    const body = readFileSync(path.join(dir, name));
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    });
+    writeFileSync(path.join(dir, `${name}.br`), br);
+  }
+}
+
 export function buildWebIfStale({ force = false } = {}) {
   const hash = sourceHash();
   const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
@@ -179,6 +212,7 @@ export function buildWebIfStale({ force = false } = {}) {
   });
   if (fonts.status !== 0) throw new Error(`faces not written (exit ${fonts.status})`);
   writeFirstPaint(dist);
+  writeBrotli(dist);
   const worker = spawnSync('node', [path.join(repo, 'scripts', 'service-worker.mjs'), dist], {
     stdio: 'inherit',
   });

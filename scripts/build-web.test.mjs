@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -81,12 +81,24 @@ test('the page’s own scripts fill their slots and run the app’s, and nothing
   assert.throws(() => writeFirstPaint(dist, screen), /no <script id="first-paint-draw">/);
 
   writeFileSync(page, `<html><head>${start}</head><body>${body}${tags}</body></html>`);
+  // The parts loaded apart: the start fetches the navigators' and the category choice's at once.
+  const scripts = path.join(dist, '_expo/static/js/web');
+  mkdirSync(scripts, { recursive: true });
+  for (const name of ['index-1', 'Navigation-3', 'CategoriesSelection-4', 'Search-5']) {
+    writeFileSync(path.join(scripts, `${name}.js`), '');
+  }
   writeFirstPaint(dist, screen);
   const html = readFileSync(page, 'utf8');
   assert.doesNotMatch(html, /id="first-paint|defer/);
   // The app's scripts are fetched and run by the page's first script, in their order.
   const head = html.slice(0, html.indexOf('</head>'));
-  const runs = `window.__kestruneAppScripts=${JSON.stringify(app)};window.__kestruneAppParts=[];`;
+  const parts = {
+    navigators: ['/_expo/static/js/web/Navigation-3.js'],
+    firstLaunch: ['/_expo/static/js/web/CategoriesSelection-4.js'],
+  };
+  const runs =
+    `window.__kestruneAppScripts=${JSON.stringify(app)};` +
+    `window.__kestruneAppParts=${JSON.stringify(parts)};`;
   assert.ok(head.startsWith(`<html><head><script>${runs}`), head.slice(0, 300));
   assert.match(head, /__kestruneEarly.*<\/script>$/s);
   // The drawing right after the splash.

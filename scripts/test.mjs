@@ -11,10 +11,13 @@ const STEPS = {
   scripts: [
     'node',
     [
+      '--import',
+      'tsx',
       '--test',
       'scripts/web-server.test.mjs',
       'scripts/build-web.test.mjs',
       'scripts/stack.test.mjs',
+      'bench/gateway.test.ts',
     ],
   ],
   jest: ['npx', ['jest', '--ci'], 'mobile'],

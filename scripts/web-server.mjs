@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import path from 'node:path';
 
 const TYPES = {
@@ -25,6 +25,28 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.otf']);
+
+// Brotli at its best is slow on a large script: the build writes that form beside the file.
+const BEST_BROTLI_UP_TO = 256 * 1024;
+
+/** The brotli form of a file's body: the build's (`<file>.br`) when it is there and current. */
+async function brotliOf(file, info, body, asBuilt) {
+  if (asBuilt) {
+    const built = await stat(file + '.br').catch(() => null);
+    if (built && built.mtimeMs >= info.mtimeMs) return readFile(file + '.br');
+  }
+  const quality = body.length <= BEST_BROTLI_UP_TO ? zlib.BROTLI_MAX_QUALITY : 5;
+  return brotliCompressSync(body, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: quality, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
+}
+
+/** The body to send for what the client accepts: brotli, else gzip, else as it is. */
+function encoded(entry, acceptEncoding = '') {
+  if (entry.br && /\bbr\b/.test(acceptEncoding)) return { body: entry.br, encoding: 'br' };
+  if (entry.gz && /\bgzip\b/.test(acceptEncoding)) return { body: entry.gz, encoding: 'gzip' };
+  return { body: entry.body, encoding: null };
+}
 
 /** The page's run-time settings, escaped for an inline script. */
 export function runtimeScript(settings) {
@@ -179,13 +201,12 @@ async function serveConsole(req, res, urlPath, { consoleRoot, settings, load, gu
   // The console's page is served as built: it takes its settings from settings.json.
   const entry = await load(file, info, { withSettings: false });
   const hashed = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(inside);
-  const useGzip = entry.gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-  const sent = useGzip ? entry.gz : entry.body;
+  const { body: sent, encoding } = encoded(entry, req.headers['accept-encoding']);
   guarded(200, {
     'content-type': entry.type ?? 'application/octet-stream',
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     vary: 'accept-encoding',
-    ...(useGzip ? { 'content-encoding': 'gzip' } : {}),
+    ...(encoding ? { 'content-encoding': encoding } : {}),
     'content-length': sent.length,
   });
   res.end(req.method === 'HEAD' ? undefined : sent);
@@ -211,14 +232,17 @@ export async function startWebServer({
     if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit;
     let body = await readFile(file);
     const ext = path.extname(file);
-    if (withSettings && path.basename(file) === 'index.html') {
+    const withExtras = withSettings && path.basename(file) === 'index.html';
+    if (withExtras) {
       body = Buffer.from(body.toString('utf8').replace('<head>', `<head>${headExtras}`), 'utf8');
     }
+    const compressible = COMPRESSIBLE.has(ext);
     const entry = {
       body,
       // Hashed from the page as served, run-time settings included, after any rebuild.
       scriptHashes: ext === '.html' ? inlineScriptHashes(body.toString('utf8')) : [],
-      gz: COMPRESSIBLE.has(ext) ? gzipSync(body) : null,
+      gz: compressible ? gzipSync(body) : null,
+      br: compressible ? await brotliOf(file, info, body, !withExtras) : null,
       type: TYPES[ext],
       mtimeMs: info.mtimeMs,
       size: info.size,
@@ -279,9 +303,8 @@ export async function startWebServer({
         'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         vary: 'accept-encoding',
       };
-      const useGzip = entry.gz && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      if (useGzip) headers['content-encoding'] = 'gzip';
-      const body = useGzip ? entry.gz : entry.body;
+      const { body, encoding } = encoded(entry, req.headers['accept-encoding']);
+      if (encoding) headers['content-encoding'] = encoding;
       headers['content-length'] = body.length;
       const worker = path.basename(file) === 'sw.js';
       const policy =

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -23,6 +24,17 @@ before(async () => {
   );
   writeFileSync(path.join(root, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   writeFileSync(path.join(root, '_expo/static/js/app-abc.js'), 'console.log(1)');
+  // The build's brotli forms: one current, one left from an earlier build of the file.
+  for (const [name, age] of [
+    ['built', 0],
+    ['stale', 60],
+  ]) {
+    const file = path.join(root, `_expo/static/js/${name}.js`);
+    writeFileSync(file, `console.log("${name}")`);
+    writeFileSync(`${file}.br`, brotliCompressSync(`console.log("${name} as built")`));
+    const then = new Date(Date.now() - age * 1000);
+    utimesSync(`${file}.br`, then, then);
+  }
   mkdirSync(path.join(root, 'assets/fonts'), { recursive: true });
   writeFileSync(path.join(root, 'assets/fonts/Face.abc.ttf'), 'font');
   writeFileSync(path.join(root, 'assets/fonts/Face.34b23203ccccf50b2cc2cf7ee63eda1f.ttf'), 'font');
@@ -82,8 +94,28 @@ test('hashed bundles are cached for good and compressed; missing files are 404',
   assert.equal(page.headers.get('cache-control'), 'no-cache');
   const unhashed = await fetch(base + '/assets/fonts/Face.abc.ttf');
   assert.equal(unhashed.headers.get('cache-control'), 'no-cache');
-  assert.equal(bundle.headers.get('content-encoding'), 'gzip');
   assert.equal((await fetch(base + '/_expo/static/js/missing.js')).status, 404);
+});
+
+test('files are sent in the best encoding the client takes, and decode to the same bytes', async () => {
+  const plain = await (
+    await fetch(base + '/_expo/static/js/app-abc.js', { headers: { 'accept-encoding': '' } })
+  ).text();
+  for (const [accepted, expected] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ]) {
+    for (const p of ['/_expo/static/js/app-abc.js', '/']) {
+      const response = await fetch(base + p, { headers: { 'accept-encoding': accepted } });
+      assert.equal(response.headers.get('content-encoding'), expected, `${p} ${accepted}`);
+      if (p !== '/') assert.equal(await response.text(), plain, `${p} ${accepted}`);
+    }
+  }
+  const built = (name) =>
+    fetch(`${base}/_expo/static/js/${name}.js`, { headers: { 'accept-encoding': 'br' } });
+  assert.equal(await (await built('built')).text(), 'console.log("built as built")');
+  assert.equal(await (await built('stale')).text(), 'console.log("stale")');
 });
 
 test("the site's own pages are sent to the gateway", async () => {

@@ -4,7 +4,8 @@ import { StringEnum } from 'kestrune-contracts';
 import { Type, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { Value } from 'typebox/value';
-import { validatorCompiler } from './protocol.js';
+import { nulPath } from './guards/input.js';
+import { JSON_DEPTH_MAX, MAY_HOLD_NUL, scanJson, TOO_DEEP, validatorCompiler } from './protocol.js';
 
 /** The conversion as the generic path does it, whole numbers written as such. */
 function reference(schema: TSchema, input: Record<string, unknown>): unknown {
@@ -55,6 +56,42 @@ describe('reading a query', () => {
       const result = validate(structuredClone(input)) as { value?: unknown; error?: unknown };
       const got = result.error ? 'refused' : result.value;
       assert.deepEqual(got, reference(schema, input), JSON.stringify(input));
+    }
+  });
+});
+
+describe('one pass over a JSON body', () => {
+  // The pass may only skip the walk for NUL where the parsed value holds none.
+  it('says a text may hold NUL exactly where the parsed value does', () => {
+    const texts = [
+      String.raw`{"a":"x\u0000"}`,
+      String.raw`{"\u0000":1}`,
+      String.raw`{"a":["ok",{"b":"\u0000y"}]}`,
+      String.raw`{"a":"\\\u0000"}`,
+      String.raw`{"a":"\\u0000"}`,
+      String.raw`{"a":"\u00001"}`,
+      String.raw`{"a":"\u0001\u0100"}`,
+      String.raw`{"a":"\"\u0000"}`,
+      String.raw`{"a":"\"","b":"\\"}`,
+      JSON.stringify({ story: 'abc', country: 'sa', text: 'مرحبا' }),
+      JSON.stringify({ deep: [[['\u0000']]] }),
+    ];
+    for (const text of texts) {
+      const holds = nulPath(JSON.parse(text)) !== undefined;
+      assert.equal((scanJson(text, JSON_DEPTH_MAX) & MAY_HOLD_NUL) !== 0, holds, text);
+    }
+  });
+
+  it('counts nesting outside texts only', () => {
+    const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    const cases: [string, boolean][] = [
+      [deep(JSON_DEPTH_MAX), false],
+      [deep(JSON_DEPTH_MAX + 1), true],
+      [JSON.stringify({ a: '['.repeat(100) }), false],
+      [`[${JSON.stringify('\\"[[[[')}]`, false],
+    ];
+    for (const [text, tooDeep] of cases) {
+      assert.equal((scanJson(text, JSON_DEPTH_MAX) & TOO_DEEP) !== 0, tooDeep, text);
     }
   });
 });

@@ -121,25 +121,40 @@ function poisonedKey(text: string): string | undefined {
 /** How deep a JSON body may nest; no request of the API goes past a few levels. */
 export const JSON_DEPTH_MAX = 32;
 
-/** Whether a JSON text opens more than `max` arrays and objects inside one another. */
-export function nestsDeeperThan(text: string, max: number): boolean {
+/** What one pass over a JSON text found, as bits. */
+export const TOO_DEEP = 1;
+/** The text may hold U+0000: raw, or written as the escape \u0000. */
+export const MAY_HOLD_NUL = 2;
+
+/**
+ * One pass over a JSON text: whether it opens more than `max` arrays and objects inside one
+ * another, and whether any text in it may hold U+0000. Without the escape (JSON allows no raw
+ * control character in a string), no key or text of the parsed value holds one, so the body need
+ * not be walked for it.
+ */
+export function scanJson(text: string, max: number): number {
+  let found = 0;
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c)
-        i++; // a backslash: the next character is escaped
-      else if (c === 0x22) inString = false;
+    if (c === 0) found |= MAY_HOLD_NUL;
+    else if (inString) {
+      if (c === 0x5c) {
+        // A backslash: the next character is escaped; \u0000 is the one escape that matters.
+        if (text.charCodeAt(i + 1) === 0x75 && text.startsWith('0000', i + 2))
+          found |= MAY_HOLD_NUL;
+        i++;
+      } else if (c === 0x22) inString = false;
     } else if (c === 0x22) {
       inString = true;
     } else if (c === 0x7b || c === 0x5b) {
-      if (++depth > max) return true;
+      if (++depth > max) return found | TOO_DEEP;
     } else if (c === 0x7d || c === 0x5d) {
       depth--;
     }
   }
-  return false;
+  return found;
 }
 
 /**
@@ -207,11 +222,13 @@ export function installProtocol(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = body.toString();
+    const scan = scanJson(text, JSON_DEPTH_MAX);
     // Before anything walks the value: a deep one would exhaust the stack of whatever does.
-    if (nestsDeeperThan(text, JSON_DEPTH_MAX)) {
+    if (scan & TOO_DEEP) {
       done(new HttpError(400, `body: nested deeper than ${JSON_DEPTH_MAX} levels`), undefined);
       return;
     }
+    req.bodyFreeOfNul = (scan & MAY_HOLD_NUL) === 0;
     parseJson(req, text, (err, value) => {
       const key = err ? poisonedKey(text) : undefined;
       if (key) done(new HttpError(400, `body: key ${key} is not allowed`), undefined);

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { queryClient } from '../gateway/queryClient';
 import { Global } from '../navigation/Global';
 import { navigationRef } from '../navigation/navigationRef';
 import { currentPagePath } from '../platform/pagePath';
+import { startMetrics } from '../platform/safeArea';
 import { splash } from '../platform/splash';
 import { NoticeHost } from '../ui/NoticeHost';
 import { OfflineBar } from '../ui/OfflineBar';
@@ -24,6 +25,16 @@ const DevScreen = devScreenFor(currentPagePath());
 export default function App() {
   const [fontsLoaded, fontError] = useAppFonts();
   const { look } = useTheme();
+  // The app's screens are built in a transition, in slices with the page free between them, so
+  // that building them never holds a frame or a tap for long; the splash covers them until then.
+  // A tap made on the splash waits for them: then they are built at once, which on a slow phone
+  // is about a second sooner.
+  const [building, setBuilding] = useState(false);
+  const [metrics] = useState(startMetrics);
+  useEffect(() => {
+    if (splash.tapWaiting()) setBuilding(true);
+    else startTransition(() => setBuilding(true));
+  }, []);
 
   useEffect(() => {
     runStartupOnce();
@@ -42,16 +53,16 @@ export default function App() {
 
   // The page's own splash stays over the app's first screen until that is painted in its place,
   // pictures included (platform/splash.web.ts).
-  const ready = fontsLoaded || fontError !== null;
+  const ready = building && (fontsLoaded || fontError !== null);
   useLayoutEffect(() => {
     if (ready) splash.hide();
   }, [ready]);
 
   // Without a face the texts fall back to the system's fonts rather than leave the app blank.
-  if (!fontsLoaded && !fontError) return <View testID="app-loading" />;
+  if (!ready) return <View testID="app-loading" />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <QueryClientProvider client={queryClient}>
         <Global>
           {/* One landmark around the app, so that assistive technology finds its content. */}

@@ -9,15 +9,19 @@ import React from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Settings from '../screens/account/Settings';
 import MainFeed from '../screens/feed/MainFeed';
-import Loqaimat from '../screens/loqaimat/Loqaimat';
-import VideoFeedWithSection from '../screens/video/VideoFeedWithSection';
 import { smartlookTrackEvent } from '../services/analytics';
 import { ROUTES, type BottomTabParamList } from '../navigation/routes';
 import { TabIcon } from './TabIcon';
 import { BAR_HEIGHT, TAB_ICON_SIZE, TAB_LABEL, TABS, type TabEntry } from './tabs';
+import { lazyScreen } from '../ui/lazyScreen';
 import { fonts, themeFor, useTheme, type Look } from '../ui/theme';
+
+// The home tab comes with the navigators; the others load apart (Navigation preloads them).
+const Settings = lazyScreen(() => import('../screens/account/Settings'));
+const Loqaimat = lazyScreen(() => import('../screens/loqaimat/Loqaimat'));
+const VideoFeedWithSection = lazyScreen(() => import('../screens/video/VideoFeedWithSection'));
+export const LATER_TABS = [VideoFeedWithSection, Loqaimat, Settings];
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 

@@ -10,7 +10,7 @@ import { useTheme } from '../ui/theme';
 import { TabIcon } from './TabIcon';
 import { BAR_HEIGHT, TAB_BAR_LAYOUT, TAB_ICON_SIZE, TABS } from './tabs';
 
-/** A move asked for before the navigators were there, made again once they are. */
+/** A move asked for on the home drawn without the navigators. */
 export type EarlyMove =
   { kind: 'navigate'; args: readonly unknown[] } | { kind: 'dispatch'; action: unknown };
 
@@ -20,8 +20,8 @@ type FeedRoute = TabProps<'MAIN_FEED_SCREEN'>['route'];
 const ROUTE = { key: 'early-home', name: ROUTES.MAIN_FEED_SCREEN } as FeedRoute;
 
 /**
- * What the home feed asks of its navigator, before the navigators are there: moves are kept for
- * them, listeners have nothing to hear yet. The feed's blocks use only these members.
+ * What the home feed asks of its navigator, without one: moves go to `onMove`, listeners have
+ * nothing to hear. The feed's blocks use only these members.
  */
 function standInNavigation(onMove: (move: EarlyMove) => void): FeedNavigation {
   const standIn = {
@@ -33,7 +33,7 @@ function standInNavigation(onMove: (move: EarlyMove) => void): FeedNavigation {
   return standIn as unknown as FeedNavigation;
 }
 
-/** The tab bar as the tab navigator draws it, home selected; a press waits for the navigators. */
+/** The tab bar as the tab navigator draws it, home selected; a press goes to `onMove`. */
 function StartTabBar({ onMove }: { onMove: (move: EarlyMove) => void }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -80,8 +80,9 @@ function StartTabBar({ onMove }: { onMove: (move: EarlyMove) => void }) {
 }
 
 /**
- * The home tab drawn before the navigators are loaded, laid out as they lay it out: the feed
- * above the tab bar. The navigators replace it in one commit, drawing the same answers.
+ * The home tab as the navigators lay it out, the feed above the tab bar, without them: what the
+ * web build renders for the page's own drawing (firstPaint/render.tsx). The app itself draws the
+ * navigators' home in its place.
  */
 export function EarlyHome({ onMove }: { onMove: (move: EarlyMove) => void }) {
   const { colors } = useTheme();

@@ -11,18 +11,12 @@ import { Platform, View } from 'react-native';
 
 import { logStoryImpressionAPI } from '../gateway';
 import { appState } from '../platform/appState';
-import CategoriesSelection from '../screens/account/CategoriesSelection';
-import CreateAccount from '../screens/account/CreateAccount';
-import DeleteAccount from '../screens/account/DeleteAccount';
-import Privacypolicy from '../screens/account/Privacypolicy';
-import Termsconditions from '../screens/account/Termsconditions';
+import { whenIdle } from '../platform/idle';
 import NewsTabs from '../screens/reader/NewsTabs';
-import BookmarkScreen from '../screens/search/BookmarkScreen';
-import Search from '../screens/search/Search';
 import VideoFeed from '../screens/video/VideoFeed';
-import Veldrin from '../screens/weather/Veldrin';
+import { lazyScreen } from '../ui/lazyScreen';
 import { themeFor, useTheme, type Look } from '../ui/theme';
-import BottomTabNavigation from './BottomTabNavigation';
+import BottomTabNavigation, { LATER_TABS } from './BottomTabNavigation';
 import { readStartupState } from './firstScreen';
 import { useGlobal } from '../navigation/Global';
 import { webLinking } from '../navigation/linking';
@@ -38,6 +32,46 @@ import {
   type RootParamList,
 } from '../navigation/routes';
 import { screenTitles } from '../texts';
+
+// Only the tabs, the reader and the video swiper come with the navigators: a story or a video
+// opened from the first screen waits for nothing more. The other screens load apart, once the
+// app is idle or when opened.
+const CategoriesSelection = lazyScreen(() => import('../screens/account/CategoriesSelection'));
+const CreateAccount = lazyScreen(() => import('../screens/account/CreateAccount'));
+const DeleteAccount = lazyScreen(() => import('../screens/account/DeleteAccount'));
+const Privacypolicy = lazyScreen(() => import('../screens/account/Privacypolicy'));
+const Termsconditions = lazyScreen(() => import('../screens/account/Termsconditions'));
+const BookmarkScreen = lazyScreen(() => import('../screens/search/BookmarkScreen'));
+const Search = lazyScreen(() => import('../screens/search/Search'));
+const Veldrin = lazyScreen(() => import('../screens/weather/Veldrin'));
+
+const LATER_SCREENS = [
+  ...LATER_TABS,
+  CategoriesSelection,
+  Search,
+  BookmarkScreen,
+  Veldrin,
+  CreateAccount,
+  DeleteAccount,
+  Privacypolicy,
+  Termsconditions,
+];
+
+// The start's own requests (its answers, its pictures, a first launch's registration) go first.
+const LATER_SCREENS_AFTER_MS = 3_000;
+
+/** Loads the screens that came apart, one at a time, each when the app is idle. */
+function preloadLaterScreens(screens = LATER_SCREENS): void {
+  const [next, ...rest] = screens;
+  if (!next) return;
+  whenIdle(() => {
+    next.preload().then(
+      () => preloadLaterScreens(rest),
+      // Offline: each loads when it is opened.
+      () => undefined,
+    );
+  });
+}
 
 const FirstLaunchStack = createNativeStackNavigator<FirstLaunchParamList>();
 const MainStack = createNativeStackNavigator<MainStackParamList>();
@@ -149,16 +183,24 @@ export type NavigationProps = {
   navigationRef: NavigationContainerRefWithCurrent<RootParamList>;
   /** Called once the navigators can take moves. */
   onReady?: () => void;
+  /**
+   * A start at home: the reader has chosen categories, so the tabs come at once rather than once
+   * the stored reader has been read.
+   */
+  atHome?: boolean;
 };
 
-export default function Navigation({ navigationRef, onReady }: NavigationProps) {
+export default function Navigation({ navigationRef, onReady, atHome = false }: NavigationProps) {
   const global = useGlobal();
-  const { showCategoryScreen } = global;
+  const showCategoryScreen =
+    global.showCategoryScreen === 'empty' && atHome ? 'false' : global.showCategoryScreen;
   const { look, colors } = useTheme();
   const startup = useRef(global);
 
   useEffect(() => {
     readStartupState(startup.current);
+    const timer = setTimeout(preloadLaterScreens, LATER_SCREENS_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useImpressionUpload();

@@ -2,17 +2,18 @@
 // home screen's requests, made while the app's script still loads. Kept small so that the
 // requests leave at once; the drawing follows in a script of its own (draw.ts).
 //
-// The app's script is fetched only once the home screen's answers are in, so that on a slow link
-// it never shares the line with them, and runs once the page has painted the home screen with
-// them, so that its evaluation never holds the first card back. A start that is not at home
+// The app's script is fetched only once the home screen's answers are in and the pictures of the
+// drawing have come (draw.ts), so that on a slow link it never shares the line with them, and runs
+// once the page has painted the home screen with them, so that its evaluation never holds the
+// first card back. A start that is not at home
 // fetches it at once and runs it once the plain splash is painted.
 import { startEarlyRequests } from './earlyRequests';
 
 declare global {
   /** The app's scripts in their order, written in by the web build. */
   var __kestruneAppScripts: string[] | undefined;
-  /** The app's parts loaded apart (the navigators), fetched beside its scripts. */
-  var __kestruneAppParts: string[] | undefined;
+  /** The app's parts loaded apart that a start needs at once, fetched beside its scripts. */
+  var __kestruneAppParts: { navigators: string[]; firstLaunch: string[] } | undefined;
   /** Runs the app's scripts, once. */
   var __kestruneRunApp: (() => void) | undefined;
 }
@@ -53,11 +54,18 @@ function preload(src: string): void {
 
 let partsFetched = false;
 
-/** The app's parts (the navigators), fetched beside its scripts rather than once they ran. */
+/**
+ * The app's parts that this start needs (the navigators with the reader; on a first launch the
+ * category choice too), fetched beside its scripts rather than once they ran.
+ */
 function fetchAppParts(): void {
   if (partsFetched) return;
   partsFetched = true;
-  (globalThis.__kestruneAppParts ?? []).forEach(preload);
+  const parts = globalThis.__kestruneAppParts;
+  const firstLaunch = !globalThis.__kestruneEarly && location.pathname === '/';
+  [...(parts?.navigators ?? []), ...(firstLaunch ? (parts?.firstLaunch ?? []) : [])].forEach(
+    preload,
+  );
 }
 
 function insertAppScripts(): void {

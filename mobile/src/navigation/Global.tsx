@@ -1,4 +1,11 @@
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+} from 'react';
 
 import type { ImpressionEntry, SocialUser } from '../gateway/records';
 
@@ -27,7 +34,13 @@ export const GlobalContext = createContext<GlobalState | null>(null);
 export function Global({ children }: { children: React.ReactNode }) {
   const [fontSize, setfontSize] = useState<number | undefined>(undefined);
   const [activeLink, setactiveLink] = useState('');
-  const [viewedIds, setviewedIds] = useState<ImpressionEntry[]>([]);
+  const [viewedIds, setViewedIdsNow] = useState<ImpressionEntry[]>([]);
+  // Impressions gather as the reader scrolls, and every screen reads this state: the screens are
+  // built again in a transition, so that a frame or a tap never waits for them.
+  const setviewedIds = useCallback<Setter<ImpressionEntry[]>>(
+    (next) => startTransition(() => setViewedIdsNow(next)),
+    [],
+  );
   const [showCategoryScreen, setshowCategoryScreen] = useState<ShowCategoryScreen>('empty');
   const [userInfo, setuserInfo] = useState<SocialUser | null | undefined>(undefined);
   const [isFirstLoading, setIsFirstLoading] = useState(true);
@@ -47,7 +60,7 @@ export function Global({ children }: { children: React.ReactNode }) {
       isFirstLoading,
       setIsFirstLoading,
     }),
-    [fontSize, activeLink, viewedIds, showCategoryScreen, userInfo, isFirstLoading],
+    [fontSize, activeLink, viewedIds, setviewedIds, showCategoryScreen, userInfo, isFirstLoading],
   );
 
   return <GlobalContext.Provider value={value}>{children}</GlobalContext.Provider>;

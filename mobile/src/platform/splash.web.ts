@@ -19,9 +19,19 @@ function appScreenThere(splash: HTMLElement, root: HTMLElement): boolean {
   return !drawn || root.querySelector('[data-testid^="lead-card-"]') !== null;
 }
 
-/** Every picture of the app's screen loaded (or failed) and decoded, so it paints at once. */
+/** Whether a picture lies in the window: one further down is not on screen to be missed. */
+function inWindow(img: HTMLImageElement): boolean {
+  const r = img.getBoundingClientRect();
+  return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+}
+
+/**
+ * Every picture in the window of the app's screen loaded (or failed) and decoded, so that it
+ * paints at once. Pictures further down do not hold the hand-over: on a slow link they would keep
+ * the splash, and every tap on it, for seconds.
+ */
 async function picturesReady(root: HTMLElement): Promise<void> {
-  const pictures = Array.from(root.querySelectorAll('img'));
+  const pictures = Array.from(root.querySelectorAll('img')).filter(inWindow);
   await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
 }
 
@@ -75,4 +85,5 @@ export const splash = {
     await Promise.race([picturesReady(root), timeout(PAINT_WAIT_MS)]);
     await frame();
   },
+  tapWaiting: () => globalThis.__kestruneFirstTap !== undefined,
 } satisfies Splash;

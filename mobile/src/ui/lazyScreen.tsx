@@ -3,7 +3,9 @@ import React, { Suspense, useState, type ComponentType } from 'react';
 type Loaded<P> = { default: ComponentType<P> };
 
 /** A screen whose code loads when it is first drawn, or earlier through `preload`. */
-export type LazyScreen<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyScreen<P> = ((props: P) => React.JSX.Element) & {
+  preload: () => Promise<unknown>;
+};
 
 /**
  * Wraps a screen module loaded by `import()`. Once its code is in, new instances draw it at once

@@ -25,6 +25,8 @@ declare module 'fastify' {
     userId: string | null;
     /** The bearer token's hash, once worked out. */
     tokenDigest: string | null;
+    /** Set where the JSON body was seen to hold no U+0000, so it need not be walked for one. */
+    bodyFreeOfNul: boolean;
   }
 }
 

@@ -31,10 +31,20 @@ export interface ReadRouter {
    * read is left out until it recovers, and the read is run again on the primary.
    */
   read<T>(fn: (source: ContentSource) => Promise<T>): Promise<T>;
+  /**
+   * Picks the server of a read to come and, on a replica, starts reading its version now: a
+   * request whose token is looked up on the primary meanwhile waits for one round trip, not two.
+   */
+  early(): ContentRead;
   replicas(): ReplicaState[];
   /** Checks the replicas now (tests; the router also checks on its own). */
   check(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A read whose server was picked, and whose version read started, ahead of it. */
+export interface ContentRead {
+  read<T>(fn: (source: ContentSource) => Promise<T>): Promise<T>;
 }
 
 interface Replica {
@@ -194,20 +204,37 @@ export async function createReadRouter(opts: ReadRouterOptions): Promise<ReadRou
     return undefined;
   };
 
+  const readOn = async <T>(
+    replica: Replica,
+    source: ContentSource,
+    fn: (source: ContentSource) => Promise<T>,
+  ): Promise<T> => {
+    try {
+      return await fn(source);
+    } catch (err) {
+      // A standby cancels a query whose rows its replay must remove; the primary has no such
+      // conflict, and the replica stays in use.
+      if (conflictsWithRecovery(err)) return fn(primary);
+      if (!isUnavailable(err)) throw err;
+      leave(replica, (err as Error).message.split('\n')[0]);
+      return fn(primary);
+    }
+  };
+  const onPrimary: ContentRead = { read: (fn) => fn(primary) };
+
   return {
-    async read(fn) {
+    read(fn) {
       const replica = pick();
-      if (!replica) return fn(primary);
-      try {
-        return await fn(replica.source);
-      } catch (err) {
-        // A standby cancels a query whose rows its replay must remove; the primary has no such
-        // conflict, and the replica stays in use.
-        if (conflictsWithRecovery(err)) return fn(primary);
-        if (!isUnavailable(err)) throw err;
-        leave(replica, (err as Error).message.split('\n')[0]);
-        return fn(primary);
-      }
+      return replica ? readOn(replica, replica.source, fn) : fn(primary);
+    },
+    early() {
+      const replica = pick();
+      if (!replica) return onPrimary;
+      const version = replica.source.version();
+      // Awaited by the read, which turns a failure into a read on the primary.
+      version.catch(() => undefined);
+      const source: ContentSource = { ...replica.source, version: () => version };
+      return { read: (fn) => readOn(replica, source, fn) };
     },
     replicas: () =>
       replicas.map((r) => ({ name: r.name, fit: r.fit, lagMs: r.lagMs, reason: r.reason })),
@@ -231,8 +258,10 @@ function conflictsWithRecovery(err: unknown): boolean {
 /** A router with no replicas: every read on the primary. */
 export function primaryOnly(pool: Pool): ReadRouter {
   const source: ContentSource = { db: pool, version: contentVersionReader(pool), primary: true };
+  const onPrimary: ContentRead = { read: (fn) => fn(source) };
   return {
     read: (fn) => fn(source),
+    early: () => onPrimary,
     replicas: () => [],
     check: async () => undefined,
     close: async () => undefined,

@@ -30,6 +30,7 @@ const COUNTED = new Set(['click', 'read']);
  * gateway spends on a log. The counts are added by a statement of their own, which the batches
  * in flight share (see migration 010); should one of the two fail or the gateway stop between
  * them, the counts are off until the minute's recount.
+
  */
 export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boolean> {
   const counts = new Batcher<Map<string, number>, void>(async (batches) => {
@@ -116,30 +117,66 @@ export async function toggleBookmark(
   });
 }
 
+export interface Impression {
+  _id: string;
+  primary_category: string;
+  country: string;
+}
+
 /**
  * Stores the impressions of stories that exist, one row per reader, story and day: entries for
- * unknown stories and ones already stored today are skipped. Answers how many rows went in.
+ * unknown stories and ones already stored today are skipped. Answers how many rows of the call's
+ * own went in. Calls that arrive together go in as one statement, each answered once it has
+ * committed (as story events are); where two of them hold the same entry, the earlier one
+ * stored it.
  */
-export async function insertImpressions(
-  db: Queryable,
-  userId: string,
-  stories: { _id: string; primary_category: string; country: string }[],
-): Promise<number> {
-  const { rowCount } = await db.query(
-    `INSERT INTO impression_logs (user_id, story_id, primary_category, country)
-     SELECT $1, s.id, t.category, t.country
-       FROM unnest($2::text[], $3::text[], $4::text[]) WITH ORDINALITY AS t (story, category, country, i)
-       JOIN stories s ON s.id = t.story
-      ORDER BY t.i
-     ON CONFLICT DO NOTHING`,
-    [
-      userId,
-      stories.map((s) => s._id),
-      stories.map((s) => s.primary_category),
-      stories.map((s) => s.country),
-    ],
+export function impressionWriter(
+  pool: Pool,
+): (userId: string, stories: Impression[]) => Promise<number> {
+  const batch = new Batcher<{ userId: string; stories: Impression[] }, number>(
+    async (calls) => {
+      const users: string[] = [];
+      const ids: string[] = [];
+      const categories: string[] = [];
+      const countries: string[] = [];
+      for (const { userId, stories } of calls) {
+        for (const s of stories) {
+          users.push(userId);
+          ids.push(s._id);
+          categories.push(s.primary_category);
+          countries.push(s.country);
+        }
+      }
+      const { rows } = await retryDeadlock(() =>
+        pool.query<{ user_id: string; story_id: string }>({
+          name: 'impressions',
+          text: `INSERT INTO impression_logs (user_id, story_id, primary_category, country)
+                 SELECT t.user_id, s.id, t.category, t.country
+                   FROM unnest($1::text[], $2::text[], $3::text[], $4::text[])
+                        WITH ORDINALITY AS t (user_id, story, category, country, i)
+                   JOIN stories s ON s.id = t.story
+                  ORDER BY t.i
+                 ON CONFLICT DO NOTHING
+                 RETURNING user_id, story_id`,
+          values: [users, ids, categories, countries],
+        }),
+      );
+      // Each stored row belongs to the first call that named it, as the insert took them in order.
+      const unclaimed = new Set(rows.map((r) => `${r.user_id} ${r.story_id}`));
+      return calls.map(({ userId, stories }) => {
+        let stored = 0;
+        for (const s of stories) {
+          if (unclaimed.delete(`${userId} ${s._id}`)) stored++;
+        }
+        return stored;
+      });
+    },
+    3,
+    64,
+    true,
   );
-  return rowCount ?? 0;
+  return (userId, stories) =>
+    stories.length === 0 ? Promise.resolve(0) : batch.call({ userId, stories });
 }
 
 /**

@@ -40,7 +40,10 @@ export function refuseNul(
   done: HookHandlerDoneFunction,
 ): void {
   // Without an array of places: this runs on every request.
-  const field = nulIn('params', req.params) ?? nulIn('query', req.query) ?? nulIn('body', req.body);
+  const field =
+    nulIn('params', req.params) ??
+    nulIn('query', req.query) ??
+    (req.bodyFreeOfNul ? undefined : nulIn('body', req.body));
   done(field === undefined ? undefined : badRequest(`${field}: must not contain NUL characters`));
 }
 
@@ -72,6 +75,20 @@ export function webPicture(raw: string | null | false | undefined): string | und
  * by its /64, since one machine commonly holds a whole /64 and can pick any address in it.
  */
 export function addressKey(ip: string): string {
+  // Every write asks; a reader's address stays the same, and parsing it was a profile's 3 %.
+  let key = addressKeys.get(ip);
+  if (key === undefined) {
+    if (addressKeys.size >= ADDRESS_KEYS_KEPT) addressKeys.clear();
+    key = parsedAddressKey(ip);
+    addressKeys.set(ip, key);
+  }
+  return key;
+}
+
+const ADDRESS_KEYS_KEPT = 10_000;
+const addressKeys = new Map<string, string>();
+
+function parsedAddressKey(ip: string): string {
   if (!ipaddr.isValid(ip)) return ip;
   let address = ipaddr.parse(ip);
   if (address.kind() === 'ipv6' && (address as ipaddr.IPv6).isIPv4MappedAddress()) {

@@ -10,17 +10,20 @@ export interface WriteLimits {
   perAddressPerMinute: number;
 }
 
+/** The limit nearest to refusing: a refusing one first, else the one with fewer hits left. */
+function tighter(a: Verdict, b: Verdict | undefined): Verdict {
+  if (b === undefined) return a;
+  if (!b.allowed && a.allowed) return b;
+  return a.allowed === b.allowed && b.remaining < a.remaining ? b : a;
+}
+
 // The headers tell of the limit nearest to refusing; a refusal says when to come back.
-function answer(reply: FastifyReply, verdicts: Verdict[]): HttpError | undefined {
-  const binding = verdicts.reduce((a, b) =>
-    !b.allowed && a.allowed ? b : a.allowed === b.allowed && b.remaining < a.remaining ? b : a,
-  );
+function answer(reply: FastifyReply, binding: Verdict): HttpError | undefined {
   const reset = String(Math.max(1, Math.ceil(binding.retryAfterMs / 1000)));
-  void reply.headers({
-    'x-ratelimit-limit': String(binding.limit),
-    'x-ratelimit-remaining': String(binding.remaining),
-    'x-ratelimit-reset': reset,
-  });
+  void reply
+    .header('x-ratelimit-limit', String(binding.limit))
+    .header('x-ratelimit-remaining', String(binding.remaining))
+    .header('x-ratelimit-reset', reset);
   if (binding.allowed) return undefined;
   void reply.header('retry-after', reset);
   return new HttpError(429, 'too many requests, slow down');
@@ -37,14 +40,14 @@ export function writeLimiter(
   return (req, reply, done) => {
     // Both are counted, whichever refuses.
     const token = tokenKey(req);
-    const hits = [limits.hit(`a:${addressKey(req.ip)}`, perAddressPerMinute, 60_000)];
-    if (token) hits.push(limits.hit(`t:${token}`, perTokenPerMinute, 60_000));
-    if (!hits.some((h) => h instanceof Promise)) {
-      done(answer(reply, hits as Verdict[]));
+    const byAddress = limits.hit(`a:${addressKey(req.ip)}`, perAddressPerMinute, 60_000);
+    const byToken = token ? limits.hit(`t:${token}`, perTokenPerMinute, 60_000) : undefined;
+    if (!(byAddress instanceof Promise) && !(byToken instanceof Promise)) {
+      done(answer(reply, tighter(byAddress, byToken)));
       return;
     }
-    Promise.all(hits).then(
-      (verdicts) => done(answer(reply, verdicts)),
+    Promise.all([byAddress, byToken]).then(
+      ([a, t]) => done(answer(reply, tighter(a, t))),
       (err: unknown) => done(err as Error),
     );
   };

@@ -12,6 +12,7 @@ export const requestReading = fp(
     app.decorateRequest('reader', null);
     app.decorateRequest('userId', null);
     app.decorateRequest('tokenDigest', null);
+    app.decorateRequest('bodyFreeOfNul', false);
   },
   { name: 'request-reading' },
 );

@@ -1,19 +1,33 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bearer, Data, ErrorBody, FeedCursor, FeedPage, StringEnum } from 'kestrune-contracts';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { Type } from 'typebox';
 import { Answer, sendAnswer } from '../answerCache.js';
 import { readerOf, type Reader } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
 import { categoryExists } from '../db/categories.js';
 import type { Queryable } from '../database/pool.js';
+import type { ContentRead } from '../database/replicas.js';
 import { badRequest } from '../errors.js';
 import { composeFeed, type FeedQuery } from '../feed/compose.js';
 import type { CursorSeal, FeedCursor as Cursor } from '../feed/cursor.js';
 import { CUSTOM_FILTERS, orderOf } from '../feed/stream.js';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The feed's content read, begun before the token lookup. */
+    contentRead: ContentRead | null;
+  }
+}
+
 export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (app, { kit }) => {
   const { ctx, auth } = kit;
+  app.decorateRequest('contentRead', null);
+  // Runs before the token lookup on the primary, so that a replica's version is read beside it.
+  const readEarly = (req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
+    req.contentRead = ctx.content.early();
+    done();
+  };
 
   const feedText = async (
     db: Queryable,
@@ -32,7 +46,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
   app.get(
     '/v4/stories/feed',
     {
-      onRequest: auth,
+      onRequest: [readEarly, auth],
       schema: {
         summary: "One page of the reader's feed",
         security: bearer,
@@ -60,7 +74,7 @@ export const feedRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (a
       const q = req.query;
       const countries = q.countries ? [...new Set(q.countries.split(','))] : undefined;
       const cursor = q.cursor === undefined ? undefined : cursorOf(ctx.cursors, q, countries);
-      const answer = await ctx.content.read(async (source) => {
+      const answer = await (req.contentRead ?? ctx.content).read(async (source) => {
         const options = {
           page: q.page,
           category: q.category,

@@ -277,6 +277,24 @@ describe('POST /logs/impressions', () => {
     assert.equal((await impressions(other.token, batch)).json().data.stored, 3);
   });
 
+  it('impressions sent together each count only what they stored themselves', async () => {
+    const known = [story, await env.fx.story(), await env.fx.story(), await env.fx.story()];
+    const [a, b] = [await env.user(), await env.user()];
+    const sent = [
+      { reader: a, ids: [known[0], known[1]] },
+      { reader: b, ids: [known[0], hexId()] },
+      { reader: a, ids: [known[1], known[2], known[2]] },
+      { reader: b, ids: [] },
+      { reader: a, ids: [known[0], known[3]] },
+    ];
+    const answers = await Promise.all(sent.map((s) => impressions(s.reader.token, s.ids)));
+    const stored = answers.map((r) => r.json().data.stored as number);
+    // The three calls of reader a share known[0] and known[1]: each counted by one call only.
+    assert.equal(stored[0] + stored[2] + stored[4], 4);
+    assert.deepEqual([stored[1], stored[3]], [1, 0]);
+    assert.deepEqual([await storedRows(a.id), await storedRows(b.id)], [4, 1]);
+  });
+
   it('takes at most 500 entries a request', async () => {
     const u = await env.user();
     const full = await impressions(u.token, Array(500).fill(story));

@@ -3,7 +3,7 @@ import { bearer, Data, ErrorBody, Id, Stored, StringEnum } from 'kestrune-contra
 import { Type } from 'typebox';
 import { readerOf, userIdOf } from '../auth/tokens.js';
 import type { RouteKit } from '../context.js';
-import { insertImpressions, storyEventWriter, toggleBookmark } from '../db/logs.js';
+import { impressionWriter, storyEventWriter, toggleBookmark } from '../db/logs.js';
 import { forbidden, notFound } from '../errors.js';
 
 export const STORY_LOG_TYPES = ['click', 'read', 'bookmark', 'share', 'share_event'] as const;
@@ -13,6 +13,7 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
   const { ctx, auth, knownUser, limitWrites } = kit;
   const { pool } = ctx;
   const storeEvent = storyEventWriter(pool);
+  const storeImpressions = impressionWriter(pool);
 
   app.post(
     '/logs',
@@ -84,9 +85,7 @@ export const logRoutes: FastifyPluginAsyncTypebox<{ kit: RouteKit }> = async (ap
       },
     },
     async (req) => {
-      const { stories } = req.body;
-      if (stories.length === 0) return { data: { stored: 0 } };
-      return { data: { stored: await insertImpressions(pool, userIdOf(req), stories) } };
+      return { data: { stored: await storeImpressions(userIdOf(req), req.body.stories) } };
     },
   );
 };
