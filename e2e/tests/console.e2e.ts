@@ -151,11 +151,12 @@ test('a source added in the console is fetched now and its items counted', async
   await expect(row).toBeVisible();
   await row.getByRole('button', { name: 'اجلب الآن' }).click();
   // The gateway fetches a new source at once by itself too: whichever fetch came first stored
-  // the two items, and the other found nothing new.
-  await expect(page.getByText(/أُضيف \d+، حُدّث \d+، جُمع مع غيره \d+/)).toBeVisible({
-    timeout: 20_000,
-  });
-  await expect(row.getByRole('cell').filter({ hasText: /^2$/ })).toBeVisible();
+  // the two items, and the other found nothing new; when the click comes while that first fetch
+  // is still running, the console says so and shows its result once it is done.
+  await expect(
+    page.getByText(/أُضيف \d+، حُدّث \d+، جُمع مع غيره \d+|جلبٌ لهذا المصدر جارٍ الآن/),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(row.getByRole('cell').filter({ hasText: /^2$/ })).toBeVisible({ timeout: 20_000 });
   await expect(row.getByText('سليم')).toBeVisible();
   await expect(row.getByText('بلا عنوان ولا نص: 1')).toBeVisible();
 
