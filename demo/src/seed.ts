@@ -373,26 +373,11 @@ export async function insertDemoContent(db: PoolClient, content: DemoContent): P
   );
 }
 
-async function inTransaction<T>(pool: Pool, fn: (client: PoolClient) => Promise<T>): Promise<T> {
-  const client = await pool.connect();
-  let broken = false;
-  try {
-    await client.query('BEGIN');
-    const result = await fn(client);
-    await client.query('COMMIT');
-    return result;
-  } catch (err) {
-    try {
-      await client.query('ROLLBACK');
-    } catch {
-      // A client that cannot roll back is dropped, not handed to the next caller.
-      broken = true;
-    }
-    throw err;
-  } finally {
-    client.release(broken);
-  }
-}
+/** Runs `fn` in one transaction on a client of `pool`: the gateway's own runner. */
+export type TransactionRunner = <T>(
+  pool: Pool,
+  fn: (client: PoolClient) => Promise<T>,
+) => Promise<T>;
 
 /**
  * Seeds the demo content unless the database has content already. Safe against two gateways
@@ -400,7 +385,12 @@ async function inTransaction<T>(pool: Pool, fn: (client: PoolClient) => Promise<
  */
 export async function seedDemo(
   pool: Pool,
-  opts: { mediaDir: string; now?: Date; log?: (msg: string) => void },
+  opts: {
+    mediaDir: string;
+    inTransaction: TransactionRunner;
+    now?: Date;
+    log?: (msg: string) => void;
+  },
 ): Promise<SeedResult> {
   const log = opts.log ?? (() => undefined);
   const started = Date.now();
@@ -418,7 +408,7 @@ export async function seedDemo(
     }
   });
 
-  const seeded = await inTransaction(pool, async (db) => {
+  const seeded = await opts.inTransaction(pool, async (db) => {
     await db.query('SELECT pg_advisory_xact_lock(7401156)');
     const { rows } = await db.query<{ any: boolean }>(
       `SELECT EXISTS (SELECT 1 FROM stories) OR EXISTS (SELECT 1 FROM meta WHERE key = $1) AS any`,

@@ -6,7 +6,7 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { lockDataDir, startEmbeddedPostgres, type EmbeddedPostgres } from './database/embedded.js';
 import { refreshStoryReads, STORY_READS_REFRESH_MS } from './db/logs.js';
 import { migrate } from './database/migrate.js';
-import { createPool, type Pool } from './database/pool.js';
+import { createPool, withTransaction, type Pool } from './database/pool.js';
 import { createReadRouter } from './database/replicas.js';
 import { probeWith, superviseDatabase, type DatabaseSupervisor } from './database/supervisor.js';
 import { errorSummary } from './errors.js';
@@ -106,7 +106,11 @@ async function prepareDatabase(
   let demo: DemoHostsOptions | undefined;
   if (demoPackage) {
     const mediaDir = path.join(config.dataDir, 'media');
-    const result = await demoPackage.seedDemo(pool, { mediaDir, log: say });
+    const result = await demoPackage.seedDemo(pool, {
+      mediaDir,
+      inTransaction: withTransaction,
+      log: say,
+    });
     if (!result.seeded) say('seed: database already has content, not seeding');
     demo = await demoOptions(demoPackage, config, pool);
     if (demo?.content) {

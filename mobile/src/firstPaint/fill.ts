@@ -38,7 +38,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 /** Text for an element's content or a quoted attribute; the slots' mark taken out. */
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .split(MARK)
     .join('')
@@ -81,7 +81,7 @@ function filledCard(html: string, kind: CardKind, story: Story, page: Page): str
 type Block = { title: string; lead: Story; more: Story[] };
 
 /** Page 0's first section when it is a block of stories with a title and cards to draw. */
-export function firstBlock(feed: unknown): Block | null {
+function firstBlock(feed: unknown): Block | null {
   const sections = (feed as { data?: { sections?: unknown } } | null)?.data?.sections;
   if (!Array.isArray(sections) || sections.length === 0) return null;
   const first = sections[0] as FeedSection;

@@ -83,7 +83,7 @@ function extraPart(shorter: string, longer: string): Repeat {
 }
 
 /** `base` with `count` copies of each repeated part inserted where it goes. */
-export function withParts(base: string, parts: [Repeat, number][]): string {
+function withParts(base: string, parts: [Repeat, number][]): string {
   let html = base;
   // From the end, so that each insertion leaves the earlier places where they are.
   for (const [{ at, part }, count] of [...parts].sort(([a], [b]) => b.at - a.at)) {

@@ -8,7 +8,7 @@ notifyManager.setScheduler(queueMicrotask);
  * no refresh on focus or reconnect), and a screen shown again loads afresh. Without a connection
  * a read still goes out: the client answers it from the copies kept for offline reading.
  */
-export const QUERY_DEFAULTS = {
+const QUERY_DEFAULTS = {
   queries: {
     retry: false,
     networkMode: 'always',

@@ -14,7 +14,7 @@ export type DevIdentityQuestion = {
 };
 
 /** A demo reader, so that one tap signs in. */
-export const DEMO_READER: DevPerson = {
+const DEMO_READER: DevPerson = {
   name: devSignInTexts.demoReader,
   email: 'reader@kestrune.test',
 };

@@ -3,6 +3,5 @@ import type { Splash } from './splash.types';
 // Phones show the system's launch screen until the first frame; nothing to take away.
 export const splash = {
   hide() {},
-  painted: () => Promise.resolve(),
   tapWaiting: () => false,
 } satisfies Splash;

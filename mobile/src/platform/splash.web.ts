@@ -7,8 +7,6 @@ declare global {
 
 // However the app's screen goes, the splash does not outstay this.
 const LONGEST_WAIT_MS = 3_000;
-// Pictures already in the page's memory decode in a frame or two.
-const PAINT_WAIT_MS = 1_000;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -77,13 +75,6 @@ export const splash = {
     if (!element) return;
     handing = true;
     void handOver(element);
-  },
-  async painted() {
-    const root = typeof document === 'undefined' ? null : document.getElementById('root');
-    if (!root) return;
-    await frame();
-    await Promise.race([picturesReady(root), timeout(PAINT_WAIT_MS)]);
-    await frame();
   },
   tapWaiting: () => globalThis.__kestruneFirstTap !== undefined,
 } satisfies Splash;

@@ -62,7 +62,7 @@ const defaults = () => ({
  * The identity providers for tests: each answers as its outcome says, and every call is kept
  * (with its arguments) in `calls`.
  */
-export function createFakeIdentity() {
+function createFakeIdentity() {
   const calls: [string, ...unknown[]][] = [];
   const state = defaults();
   const identity = {

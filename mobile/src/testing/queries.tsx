@@ -5,17 +5,8 @@ import React, { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '../gateway/queryClient';
 
-export { createQueryClient };
-
 /** The provider of the app's reads; pass `client` to look into the cache from the test. */
 export function WithQueries({ client, children }: { client?: QueryClient; children: ReactNode }) {
   const [own] = useState(() => client ?? createQueryClient());
   return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
-}
-
-/** A `wrapper` for `renderHook`, with a fresh cache (or the one given). */
-export function queryWrapper(client?: QueryClient) {
-  return function QueryWrapper({ children }: { children: ReactNode }) {
-    return <WithQueries client={client}>{children}</WithQueries>;
-  };
 }

@@ -162,17 +162,15 @@ export function SheetTitle({
   title,
   centred,
   onClose,
-  closeTestID = 'sheet-close',
 }: {
   title: string;
   centred?: boolean;
   onClose: () => void;
-  closeTestID?: string;
 }) {
   const { colors } = useTheme();
   return (
     <View style={styles.titleRow}>
-      <SheetClose testID={closeTestID} size={18} color={colors.mutedText} onPress={onClose} />
+      <SheetClose testID="sheet-close" size={18} color={colors.mutedText} onPress={onClose} />
       <AppText
         style={[styles.title, centred && styles.centred, { color: colors.text }]}
         numberOfLines={2}

@@ -4,7 +4,10 @@ import type { SourceInput } from './sources.js';
 
 export class SourceAddressTaken extends Error {}
 
-/** Changes a source's address, publisher, category or country. False: no such source. */
+/**
+ * Changes a source's address, publisher, category or country. False: no such source. A new
+ * address forgets the old feed's validators, so that its first fetch is a whole one.
+ */
 export async function updateSource(
   db: Queryable,
   id: string,
@@ -12,7 +15,9 @@ export async function updateSource(
 ): Promise<boolean> {
   try {
     const { rowCount } = await db.query(
-      `UPDATE sources SET url = $2, publisher_name = $3, category_id = $4, country_id = $5
+      `UPDATE sources SET url = $2, publisher_name = $3, category_id = $4, country_id = $5,
+              etag = CASE WHEN url = $2 THEN etag END,
+              last_modified = CASE WHEN url = $2 THEN last_modified END
         WHERE id = $1`,
       [id, input.url, input.publisher_name, input.category, input.country],
     );

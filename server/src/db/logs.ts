@@ -30,7 +30,6 @@ const COUNTED = new Set(['click', 'read']);
  * gateway spends on a log. The counts are added by a statement of their own, which the batches
  * in flight share (see migration 010); should one of the two fail or the gateway stop between
  * them, the counts are off until the minute's recount.
-
  */
 export function storyEventWriter(pool: Pool): (event: StoryEvent) => Promise<boolean> {
   const counts = new Batcher<Map<string, number>, void>(async (batches) => {

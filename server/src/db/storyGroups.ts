@@ -159,9 +159,9 @@ export async function mergeGroups(
   return done ? storyGroup(pool, into) : null;
 }
 
-/** Whole hours since 1970, as group_term_hours counts them. */
 /** Joins a story's terms in one string; no stem holds it. */
 const TERM_SEPARATOR = '\u001f';
+/** Whole hours since 1970, as group_term_hours counts them. */
 const hourOf = (d: Date) => Math.floor(d.getTime() / 3_600_000);
 
 /**

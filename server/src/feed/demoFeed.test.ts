@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { generateDemoContent, seedDemo } from 'kestrune-demo';
+import { withTransaction } from '../database/pool.js';
 import { auth, testEnv, type TestEnv } from '../testing/env.js';
 import { drawnOf } from './compose.js';
 
@@ -18,7 +19,7 @@ describe('the demo feed, page after page', () => {
     mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-demo-feed-'));
     const content = generateDemoContent({ now: NOW, mediaBaseUrl: '' });
     env = await testEnv({}, { demo: { mediaDir, content } });
-    await seedDemo(env.pool, { mediaDir, now: NOW });
+    await seedDemo(env.pool, { mediaDir, inTransaction: withTransaction, now: NOW });
   });
   after(async () => {
     await env.close();

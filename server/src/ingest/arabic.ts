@@ -104,12 +104,6 @@ export function figureMarks(text: string): string[] {
   return [...out];
 }
 
-/**
- * What grouping keeps of a story (its `group_terms`): the stems of its headline, lead and the
- * start of its text; the headline's stems again, marked; the weekdays and figures its headline
- * and lead name, marked, so that two days' reports of one template are told apart; and the
- * numbers of its headline, marked, which a publisher's second version repeats.
- */
 // An agency sends a long story in parts under one headline: "… / إضافة أولى", "إضافة ثانية واخيرة".
 const PART_TAG =
   /[\s/|\-–—]*(?:إضافة|اضافة)\s+(?:أولى|اولى|ثانية|ثالثة|رابعة|خامسة|أخيرة|اخيرة)(?:\s+و\s*(?:أخيرة|اخيرة))?\s*$/;
@@ -119,6 +113,12 @@ export function withoutPartTag(headline: string): string {
   return headline.replace(PART_TAG, '');
 }
 
+/**
+ * What grouping keeps of a story (its `group_terms`): the stems of its headline, lead and the
+ * start of its text; the headline's stems again, marked; the weekdays and figures its headline
+ * and lead name, marked, so that two days' reports of one template are told apart; and the
+ * numbers of its headline, marked, which a publisher's second version repeats.
+ */
 export function storyTerms(headline: string, text: string, opts: TermOptions = {}): string[] {
   const terms = groupTerms(groupingText(headline, text), opts);
   const inHeadline = groupTerms(withoutPartTag(headline), opts).map((t) => HEADLINE_MARK + t);

@@ -21,6 +21,8 @@
  * story_group_overrides, read as `pinned`) is never moved, though new stories may join its group.
  */
 
+import { DAY_MARK, FIGURE_MARK, HEADLINE_MARK } from './arabic.js';
+
 export const GROUP_WINDOW_MS = 48 * 60 * 60 * 1000;
 /** Cosine with a group's centroid needed to join it. */
 export const GROUP_THRESHOLD = 0.3;
@@ -369,9 +371,7 @@ export function countedTerms(terms: readonly string[]): string[] {
 }
 
 // Marks in a story's terms (see storyTerms): not compared as words, they can only keep apart.
-const DAY_MARK = '#';
-const FIGURE_MARK = '=';
-const HEADLINE_NUMBER = '^=';
+const HEADLINE_NUMBER = HEADLINE_MARK + FIGURE_MARK;
 const isMark = (t: string) =>
   t.startsWith(DAY_MARK) || t.startsWith(FIGURE_MARK) || t.startsWith(HEADLINE_NUMBER);
 const headlineNumbers = (terms: readonly string[]) =>
@@ -382,13 +382,12 @@ const headlineNumbers = (terms: readonly string[]) =>
 /** The publisher and the stems of the headline, when there are enough of them to name a story. */
 function headlineKey(c: GroupCandidate): string | null {
   const stems = c.terms.filter(
-    (t) => t.startsWith(HEADLINE_STEM) && !t.startsWith(HEADLINE_NUMBER),
+    (t) => t.startsWith(HEADLINE_MARK) && !t.startsWith(HEADLINE_NUMBER),
   );
   return stems.length >= SAME_HEADLINE_STEMS
     ? `${c.publisher}\u0000${stems.sort().join(' ')}`
     : null;
 }
-const HEADLINE_STEM = '^';
 const marksOf = (terms: readonly string[], mark: string): string[] | null => {
   const out = terms.filter((t) => t.startsWith(mark));
   return out.length > 0 ? out : null;

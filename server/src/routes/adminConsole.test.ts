@@ -130,4 +130,27 @@ describe("the operator's console routes", () => {
     });
     assert.equal(bad.statusCode, 400);
   });
+
+  it("forgets the old feed's validators when a source's address changes, and only then", async () => {
+    const body = {
+      url: 'https://feeds.example/moved.rss',
+      publisher_name: 'مصدر',
+      category: await env.fx.category(),
+      country: await env.fx.country(),
+    };
+    const { _id } = await call('POST', '/admin/sources', body);
+    const validators = async () =>
+      (await env.pool.query('SELECT etag, last_modified FROM sources WHERE id = $1', [_id]))
+        .rows[0];
+    const remembered = { etag: '"v1"', last_modified: 'Mon, 04 Jan 2027 10:00:00 GMT' };
+    await env.pool.query('UPDATE sources SET etag = $2, last_modified = $3 WHERE id = $1', [
+      _id,
+      remembered.etag,
+      remembered.last_modified,
+    ]);
+    await call('PUT', `/admin/sources/${_id}`, { ...body, publisher_name: 'مصدر آخر' });
+    assert.deepEqual(await validators(), remembered);
+    await call('PUT', `/admin/sources/${_id}`, { ...body, url: 'https://feeds.example/new.rss' });
+    assert.deepEqual(await validators(), { etag: null, last_modified: null });
+  });
 });

@@ -63,7 +63,6 @@ export interface SourceRoutesOptions {
   sourcesChanged?: () => void;
 }
 
-/** The operator's list of publishers' feeds; only for the admin bearer. */
 /** Why an address cannot be a feed's, by the rules the fetcher reads it with; null when it can. */
 function addressProblem(url: string): string | null {
   try {
@@ -73,6 +72,7 @@ function addressProblem(url: string): string | null {
   }
 }
 
+/** The operator's list of publishers' feeds; only for the admin bearer. */
 export const adminSourceRoutes: FastifyPluginAsyncTypebox<SourceRoutesOptions> = async (
   app,
   { kit, ingestor, sourcesChanged },

@@ -18,6 +18,7 @@ import {
   type DocOperation,
   type GeneratedRequest,
 } from '../testing/apiCheck.js';
+import { withTransaction } from '../database/pool.js';
 import { auth, testEnv, type TestEnv } from '../testing/env.js';
 
 /**
@@ -403,7 +404,7 @@ describe('the API document as a contract', () => {
       { rateLimit: { perTokenPerMinute: 1_000_000, perAddressPerMinute: 1_000_000 } },
       { demo: { mediaDir, content } },
     );
-    await seedDemo(env.pool, { mediaDir, now: NOW });
+    await seedDemo(env.pool, { mediaDir, inTransaction: withTransaction, now: NOW });
     readerToken = (await env.reader()).token;
     doc = (await env.app.inject({ method: 'GET', url: '/docs/json' })).json();
     ops = documentOperations(doc as Parameters<typeof documentOperations>[0]);

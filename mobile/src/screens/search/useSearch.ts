@@ -24,12 +24,12 @@ export type SearchState = {
 };
 
 /** What the search body shows: the last stories found, or that the last search found none. */
-export type Found = { results: Story[]; noResults: boolean };
+type Found = { results: Story[]; noResults: boolean };
 
 const NOTHING_ASKED: Found = { results: [], noResults: false };
 
 /** An answer with stories shows them; an empty one says so and keeps the stories held. */
-export function foundAfter(held: Found, answer: Story[]): Found {
+function foundAfter(held: Found, answer: Story[]): Found {
   return answer.length > 0 ? { results: answer, noResults: false } : { ...held, noResults: true };
 }
 
