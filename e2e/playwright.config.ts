@@ -10,7 +10,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
-  retries: 0,
+  // On CI a journey that fails once runs once more and is reported as flaky, not passed: two
+  // journeys (Back after a sheet closed by Escape, a reload inside the reader) have failed once
+  // each on a fresh clone under load and passed when run again.
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   outputDir: './test-results',
   use: {
